@@ -1,0 +1,148 @@
+// The stand-in back office: /oauth/token and the /connector/api/ endpoints over one seeded data set.
+import { type Server, createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { type Db, createDb } from './data/db';
+import { type Fault, FaultSwitches, faultAnswer, spoilFirstRow } from './faults';
+import { type Answer, HttpError, type Req, Router, readBody, writeAnswer } from './http-kit';
+import { authRoutes } from './routes/auth';
+import { businessRoutes } from './routes/business';
+import { type BackofficeSettings, settingsFromEnv } from './settings';
+
+export interface BackofficeOptions {
+  settings?: BackofficeSettings;
+  /** Enables the /__test/ endpoints (fault switches, reset). Off unless asked for. */
+  testControls?: boolean;
+  /** Prints one line per request. */
+  log?: boolean;
+  now?: () => Date;
+}
+
+export interface Backoffice {
+  server: Server;
+  db: Db;
+  faults: FaultSwitches;
+  url: string;
+  close(): Promise<void>;
+  reset(): void;
+}
+
+const CORS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
+  'Access-Control-Allow-Headers': 'Content-Type, Accept, Authorization',
+  'Access-Control-Max-Age': '600',
+};
+
+function buildRouter(db: Db, settings: BackofficeSettings): Router {
+  const router = new Router();
+  authRoutes(router, db, settings);
+  businessRoutes(router, db);
+  return router;
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+export async function startBackoffice(port = 0, options: BackofficeOptions = {}): Promise<Backoffice> {
+  const settings = options.settings ?? settingsFromEnv();
+  const now = options.now ?? (() => new Date());
+  const faults = new FaultSwitches();
+  const state = { db: createDb(settings, now()), router: undefined as unknown as Router };
+  state.router = buildRouter(state.db, settings);
+
+  const handle = async (req: Req): Promise<Answer> => {
+    if (options.testControls && req.path.startsWith('/__test/')) return testControl(req);
+    const found = state.router.match(req.method, req.path);
+    if (!found) {
+      return state.router.knowsPath(req.path)
+        ? { status: 405, body: { message: 'Method not allowed' } }
+        : { status: 404, body: { message: 'Not found' } };
+    }
+    if (found.route.auth && (!req.token || !state.db.tokens.has(req.token))) {
+      return { status: 401, body: { message: 'Unauthenticated.' } };
+    }
+    const fault = faults.take(req.method, req.path);
+    const replaced = fault ? faultAnswer(fault) : undefined;
+    if (replaced) return replaced;
+    const answer = await found.route.handler({ ...req, params: found.params });
+    if (fault?.mode === 'slow') return { ...answer, delayMs: fault.delayMs ?? 35_000 };
+    if (fault?.mode === 'bad-row') return spoilFirstRow(answer);
+    return answer;
+  };
+
+  const testControl = async (req: Req): Promise<Answer> => {
+    if (req.method === 'POST' && req.path === '/__test/faults') {
+      const fault = JSON.parse(req.rawBody.toString('utf8')) as Fault;
+      faults.set(fault);
+      return { status: 200, body: { success: true } };
+    }
+    if (req.method === 'DELETE' && req.path === '/__test/faults') {
+      faults.clear();
+      return { status: 200, body: { success: true } };
+    }
+    if (req.method === 'POST' && req.path === '/__test/reset') {
+      backoffice.reset();
+      return { status: 200, body: { success: true } };
+    }
+    if (req.method === 'GET' && req.path === '/__test/db') {
+      const { tokens: _tokens, ...rest } = state.db;
+      return { status: 200, body: rest };
+    }
+    return { status: 404, body: { message: 'Unknown test control' } };
+  };
+
+  const server = createServer(async (incoming, res) => {
+    for (const [name, value] of Object.entries(CORS)) res.setHeader(name, value);
+    if (incoming.method === 'OPTIONS') {
+      res.writeHead(204);
+      res.end();
+      return;
+    }
+    const url = new URL(incoming.url ?? '/', 'http://localhost');
+    const auth = incoming.headers.authorization ?? '';
+    const req: Req = {
+      method: incoming.method ?? 'GET',
+      path: url.pathname,
+      query: url.searchParams,
+      params: {},
+      headers: incoming.headers,
+      rawBody: await readBody(incoming),
+      token: auth.startsWith('Bearer ') ? auth.slice(7) : undefined,
+    };
+    let answer: Answer;
+    try {
+      answer = await handle(req);
+    } catch (error) {
+      answer =
+        error instanceof HttpError
+          ? { status: error.status, body: error.body }
+          : { status: 500, body: { message: 'Server error' } };
+      if (!(error instanceof HttpError)) console.error(error);
+    }
+    if (options.log) console.log(`${req.method} ${req.path} ${answer.status}`);
+    if (answer.delayMs) await sleep(answer.delayMs);
+    if (!res.destroyed) writeAnswer(res, answer);
+  });
+
+  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+  const address = server.address() as AddressInfo;
+
+  const backoffice: Backoffice = {
+    server,
+    faults,
+    get db() {
+      return state.db;
+    },
+    url: `http://127.0.0.1:${address.port}`,
+    reset() {
+      faults.clear();
+      state.db = createDb(settings, now());
+      state.router = buildRouter(state.db, settings);
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+  return backoffice;
+}

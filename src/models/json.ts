@@ -1,0 +1,122 @@
+// Tolerant JSON readers shared by every record.
+
+export type JsonMap = Record<string, unknown>;
+
+export function isJsonObject(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const FLOAT_LITERAL = /^[+-]?(?:Infinity|NaN|(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?)$/;
+const INT_LITERAL = /^[+-]?\d+$/;
+
+/** A number from a JSON number or from text spelling a plain float literal; never throws. */
+export function parseDouble(value: unknown): number | undefined {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string') {
+    const text = value.trim();
+    if (!FLOAT_LITERAL.test(text)) return undefined;
+    return Number(text);
+  }
+  return undefined;
+}
+
+/** A whole number from a JSON integer, or from the value's text form read as a decimal integer. */
+export function parseInteger(value: unknown): number | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  const text = textForm(value).trim();
+  if (!INT_LITERAL.test(text)) return undefined;
+  const n = Number(text);
+  return Number.isSafeInteger(n) ? n : undefined;
+}
+
+/** The text a value prints as (strings as themselves, null as "null"). */
+export function textForm(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value === undefined || value === null) return 'null';
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  try {
+    return JSON.stringify(value);
+  } catch {
+    return String(value);
+  }
+}
+
+/** The first key whose value is present and not null; a present null passes to the next key. */
+export function firstNonNull(map: JsonMap, ...keys: string[]): unknown {
+  for (const key of keys) {
+    const value = map[key];
+    if (value !== undefined && value !== null) return value;
+  }
+  return undefined;
+}
+
+/** The body's "data" member when the body is an object holding a non-null "data"; else the body. */
+export function unwrapData(body: unknown): unknown {
+  if (isJsonObject(body) && body.data !== undefined && body.data !== null) return body.data;
+  return body;
+}
+
+/** The rows of a list answer: "data" or the body itself, when that is an array. */
+export function rowsOf(body: unknown): unknown[] | undefined {
+  const rows = unwrapData(body);
+  return Array.isArray(rows) ? rows : undefined;
+}
+
+/** A shallow text-keyed copy of a JSON object row. */
+export function asMap(value: unknown): JsonMap {
+  if (!isJsonObject(value)) throw new TypeError(`Expected a JSON object but got ${describeType(value)}`);
+  return { ...value };
+}
+
+export function describeType(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'a list';
+  return typeof value === 'object' ? 'an object' : `${typeof value} ${textForm(value)}`;
+}
+
+// Plain fields take the JSON value with its own type; another type is a TypeError
+// that the caller (a list read, a loader) handles.
+
+function typeError(key: string, expected: string, value: unknown): TypeError {
+  return new TypeError(`"${key}": expected ${expected} but got ${describeType(value)}`);
+}
+
+export function plainInt(map: JsonMap, key: string): number | undefined {
+  return checkInt(map[key], key);
+}
+
+export function checkInt(value: unknown, key: string): number | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  throw typeError(key, 'an integer', value);
+}
+
+export function plainString(map: JsonMap, key: string): string | undefined {
+  return checkString(map[key], key);
+}
+
+export function checkString(value: unknown, key: string): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'string') return value;
+  throw typeError(key, 'a text', value);
+}
+
+export function plainBool(map: JsonMap, key: string): boolean | undefined {
+  const value = map[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'boolean') return value;
+  throw typeError(key, 'a bool', value);
+}
+
+export function plainNumber(map: JsonMap, key: string): number | undefined {
+  const value = map[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'number') return value;
+  throw typeError(key, 'a number', value);
+}
+
+/** Drops undefined entries' distinction: writes null for absent fields, as the JSON forms keep every key. */
+export function orNull<T>(value: T | undefined): T | null {
+  return value === undefined ? null : value;
+}

@@ -1,0 +1,317 @@
+import { config } from '../../core/config';
+import { ApiConstants, type Headers } from '../../core/constants/api-constants';
+import { type JsonMap, isJsonObject, rowsOf } from '../../models/json';
+import { User } from '../../models/user';
+import { logger } from '../logger';
+import { type HttpAnswer, type HttpRequest, describeError, parseJson, send } from './http';
+import { ACCESS_DENIED, NETWORK_ERROR, type ResultMap } from './result-map';
+
+export type Method = HttpRequest['method'];
+export type QueryValue = string | number | boolean | null | undefined;
+export type Query = Record<string, QueryValue> | [string, QueryValue][];
+
+export interface RequestOptions {
+  query?: Query;
+  /** Replaces the standard headers (sign-in, sign-up and password reset send fewer). */
+  headers?: Headers;
+  /** A map or list, sent as JSON; or a ready body (form, multipart). */
+  body?: unknown;
+  timeoutMs?: number;
+}
+
+/** How a refusal (HTTP 403) is answered. */
+export type Refusal = { kind: 'structured' } | { kind: 'fixed'; message: string } | { kind: 'none' };
+
+export interface WriteOptions extends RequestOptions {
+  /** Statuses that count as success; 200 and 201 unless the endpoint says otherwise. */
+  successStatuses?: number[];
+  refusal?: Refusal;
+  /** The endpoint's own failure text when the server gives no "message". */
+  fallback: string;
+  /** Adds `statusCode` to ordinary failures. */
+  withStatusCode?: boolean;
+  /** Whether the success answer reads the body into `data` (a body that is not JSON then fails). */
+  readBody?: boolean;
+}
+
+/** Rule 9's structured refusal of sale and expense writes. */
+export function structuredRefusal(text: string): ResultMap {
+  try {
+    const body = parseJson(text);
+    if (!isJsonObject(body)) throw new TypeError('not an object');
+    const error = isJsonObject(body.error) ? body.error : undefined;
+    const code = error && error.code !== undefined && error.code !== null ? error.code : body.code;
+    const message = firstText(error?.message, body.message) ?? ACCESS_DENIED;
+    const result: ResultMap = { success: false, statusCode: 403, message };
+    if (code !== undefined) result.error_code = code;
+    return result;
+  } catch {
+    return { success: false, statusCode: 403, message: ACCESS_DENIED };
+  }
+}
+
+function firstText(...values: unknown[]): string | undefined {
+  for (const value of values) {
+    if (value !== undefined && value !== null) return typeof value === 'string' ? value : String(value);
+  }
+  return undefined;
+}
+
+/** The parsed body's "message" (else `fallback`) for a status the endpoint does not count as success. */
+export function failureMessage(text: string, fallback: string, key: string | string[] = 'message'): string {
+  try {
+    const body = parseJson(text);
+    if (isJsonObject(body)) {
+      for (const k of Array.isArray(key) ? key : [key]) {
+        const found = firstText(body[k]);
+        if (found !== undefined) return found;
+      }
+    }
+  } catch {
+    // an unreadable body gives the fallback text
+  }
+  return fallback;
+}
+
+export function networkError(error: unknown): ResultMap {
+  return { success: false, message: NETWORK_ERROR + describeError(error) };
+}
+
+/** The one client of the retail back-office server. It never throws to its callers. */
+export class ApiService {
+  private static _instance: ApiService | undefined;
+
+  token: string | undefined = undefined;
+  baseUrl: string = '';
+
+  constructor(baseUrl: string = config.defaultBaseUrl) {
+    this.setBaseUrl(baseUrl);
+  }
+
+  static get instance(): ApiService {
+    ApiService._instance ??= new ApiService();
+    return ApiService._instance;
+  }
+
+  /** For tests: a fresh single instance. */
+  static resetInstance(instance?: ApiService): void {
+    ApiService._instance = instance;
+  }
+
+  setBaseUrl(address: string): void {
+    this.baseUrl = address.endsWith('/') ? address.slice(0, -1) : address;
+  }
+
+  // ---- the request helper -------------------------------------------------
+
+  /** The URL of an endpoint path with its query; every query value is URI-encoded. */
+  url(path: string, query?: Query): string {
+    const pairs = query ? (Array.isArray(query) ? query : Object.entries(query)) : [];
+    const text = pairs
+      .filter(([, value]) => value !== undefined)
+      .map(([name, value]) => `${name}=${encodeURIComponent(value === null ? '' : String(value))}`)
+      .join('&');
+    return this.baseUrl + path + (text ? `?${text}` : '');
+  }
+
+  /** Sends one request with the standard headers read now (a token set later applies to later requests). */
+  async request(method: Method, path: string, options: RequestOptions = {}): Promise<HttpAnswer> {
+    const url = path.startsWith('http://') || path.startsWith('https://') ? path : this.url(path, options.query);
+    const headers = options.headers ?? ApiConstants.getHeaders(this.token);
+    let body: HttpRequest['body'];
+    if (options.body instanceof FormData || options.body instanceof URLSearchParams) body = options.body;
+    else if (typeof options.body === 'string') body = options.body;
+    else if (options.body !== undefined) body = JSON.stringify(options.body);
+    try {
+      const answer = await send({ method, url, headers, body, timeoutMs: options.timeoutMs });
+      logger.debug(`${method} ${path} -> ${answer.status}`);
+      return answer;
+    } catch (error) {
+      logger.warning(`${method} ${path} failed: ${describeError(error)}`);
+      throw error;
+    }
+  }
+
+  /** GET that succeeds only on 200 with a JSON body; any other answer or failure gives undefined. */
+  async readBody(path: string, options: RequestOptions = {}): Promise<unknown> {
+    try {
+      const answer = await this.request('GET', path, options);
+      if (answer.status !== 200) return undefined;
+      return parseJson(answer.text);
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** A single read whose answer is the whole body when it is a JSON object. */
+  async readObject(path: string, options: RequestOptions = {}): Promise<JsonMap | undefined> {
+    const body = await this.readBody(path, options);
+    return isJsonObject(body) ? body : undefined;
+  }
+
+  /** A list read: rows from "data" or the body; one row that cannot be converted empties the list. */
+  async readList<T>(path: string, convert: (row: JsonMap) => T, options: RequestOptions = {}): Promise<T[]> {
+    const rows = rowsOf(await this.readBody(path, options));
+    if (!rows) return [];
+    try {
+      return rows.map((row) => {
+        if (!isJsonObject(row)) throw new TypeError('row is not an object');
+        return convert({ ...row });
+      });
+    } catch (error) {
+      logger.warning(`${path}: unreadable row, list dropped: ${describeError(error)}`);
+      return [];
+    }
+  }
+
+  /** A list read whose rows are kept as maps. */
+  readMaps(path: string, options: RequestOptions = {}): Promise<JsonMap[]> {
+    return this.readList(path, (row) => row, options);
+  }
+
+  /** A write answered by a result map (rules 8 to 10). */
+  async write(method: Method, path: string, options: WriteOptions): Promise<ResultMap> {
+    const success = options.successStatuses ?? [200, 201];
+    const refusal = options.refusal ?? { kind: 'none' };
+    try {
+      const answer = await this.request(method, path, options);
+      if (success.includes(answer.status)) {
+        if (options.readBody === false) return { success: true };
+        return { success: true, data: answer.text === '' ? null : parseJson(answer.text) };
+      }
+      if (answer.status === 403 && refusal.kind === 'structured') return structuredRefusal(answer.text);
+      if (answer.status === 403 && refusal.kind === 'fixed') return { success: false, message: refusal.message };
+      const result: ResultMap = { success: false, message: failureMessage(answer.text, options.fallback) };
+      if (options.withStatusCode) result.statusCode = answer.status;
+      return result;
+    } catch (error) {
+      return networkError(error);
+    }
+  }
+
+  // ---- sign-in, the signed-in user, passwords, business details ----------
+
+  async login(username: string, password: string): Promise<ResultMap> {
+    try {
+      const base = new URL(this.baseUrl);
+      const tokenUrl = `${base.protocol}//${base.hostname}${base.port ? `:${base.port}` : ''}/oauth/token`;
+      const form = new URLSearchParams();
+      form.append('grant_type', 'password');
+      form.append('client_id', config.oauthClientId);
+      form.append('client_secret', config.oauthClientSecret);
+      form.append('username', username);
+      form.append('password', password);
+      const answer = await this.request('POST', tokenUrl, {
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded', Accept: 'application/json' },
+        body: form,
+      });
+      const body = parseJson(answer.text);
+      if (!isJsonObject(body)) throw new TypeError('sign-in answer is not a JSON object');
+      if (answer.status === 200 && body.access_token !== undefined && body.access_token !== null) {
+        return {
+          success: true,
+          data: {
+            token: body.access_token,
+            refresh_token: body.refresh_token ?? null,
+            expires_in: body.expires_in ?? null,
+          },
+        };
+      }
+      return { success: false, message: firstText(body.message, body.error_description) ?? 'Login failed' };
+    } catch (error) {
+      return networkError(error);
+    }
+  }
+
+  async getUserRaw(): Promise<JsonMap | undefined> {
+    for (const path of ['/connector/api/user/loggedin', '/connector/api/business-details', '/connector/api/business']) {
+      const body = await this.readBody(path);
+      if (body === undefined) continue;
+      const candidate = isJsonObject(body) && body.data !== undefined && body.data !== null ? body.data : body;
+      if (isJsonObject(candidate)) {
+        if (isJsonObject(candidate.user)) return candidate.user;
+        if (isJsonObject(candidate.owner)) return candidate.owner;
+        if (isJsonObject(candidate.business) && isJsonObject(candidate.business.owner)) return candidate.business.owner;
+        return candidate;
+      }
+      if (Array.isArray(candidate) && candidate.length > 0 && isJsonObject(candidate[0])) {
+        const first = candidate[0];
+        if (isJsonObject(first.user)) return first.user;
+        if (isJsonObject(first.owner)) return first.owner;
+      }
+    }
+    return undefined;
+  }
+
+  async getUser(): Promise<User | undefined> {
+    try {
+      const raw = await this.getUserRaw();
+      return raw ? User.fromJson(raw) : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  async logout(): Promise<ResultMap> {
+    try {
+      const answer = await this.request('POST', '/connector/api/logout');
+      if (answer.status === 200) {
+        this.token = undefined;
+        return { success: true };
+      }
+      return { success: false, message: 'Logout failed' };
+    } catch (error) {
+      return networkError(error);
+    }
+  }
+
+  forgetPassword(email: string): Promise<ResultMap> {
+    return this.passwordRequest(
+      '/connector/api/forget-password',
+      { email },
+      { 'Content-Type': 'application/json', Accept: 'application/json' },
+    );
+  }
+
+  updatePassword(currentPassword: string, newPassword: string): Promise<ResultMap> {
+    return this.passwordRequest('/connector/api/update-password', {
+      current_password: currentPassword,
+      new_password: newPassword,
+    });
+  }
+
+  private async passwordRequest(path: string, body: JsonMap, headers?: Headers): Promise<ResultMap> {
+    try {
+      const answer = await this.request('POST', path, { body, headers });
+      const parsed = parseJson(answer.text);
+      if (!isJsonObject(parsed)) throw new TypeError('answer is not a JSON object');
+      const text = firstText(parsed.msg, parsed.message);
+      if (answer.status === 200) {
+        return { success: parsed.success === 1 || parsed.success === true, message: text ?? '' };
+      }
+      return { success: false, message: text ?? 'Request failed' };
+    } catch (error) {
+      return networkError(error);
+    }
+  }
+
+  getBusinessDetails(): Promise<JsonMap | undefined> {
+    return this.readObject('/connector/api/business-details');
+  }
+
+  getBusinessLocation(options: { id?: string } = {}): Promise<JsonMap | undefined> {
+    const path = '/connector/api/business-location' + (options.id !== undefined ? `/${options.id}` : '');
+    return this.readObject(path);
+  }
+
+  // ---- sales and catalogue: methods delegate to sales-api.ts and catalogue-api.ts ----
+  // (region owned by the sales and catalogue work)
+
+  // ---- end of sales and catalogue ----
+
+  // ---- contacts, users, purchases, expenses, reports, cash registers, business sign-up:
+  // methods delegate to contacts-api.ts, expenses-api.ts, reports-api.ts and signup-api.ts ----
+  // (region owned by the contacts, expenses and reports work)
+
+  // ---- end of contacts, expenses and reports ----
+}

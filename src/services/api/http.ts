@@ -1,0 +1,81 @@
+// The one place requests leave the app: fetch with a hard time-out.
+import { config } from '../../core/config';
+
+export interface HttpRequest {
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  url: string;
+  headers: Record<string, string>;
+  body?: string | FormData | URLSearchParams;
+  /** Falls back to the client-wide limit, so no request can hang for ever. */
+  timeoutMs?: number;
+}
+
+export interface HttpAnswer {
+  status: number;
+  text: string;
+}
+
+export class TimeoutError extends Error {
+  constructor(readonly timeoutMs: number) {
+    super(`Request timed out after ${timeoutMs / 1000} seconds`);
+    this.name = 'TimeoutError';
+  }
+}
+
+/** Sends one request; transport failures and time-outs reject, every HTTP status resolves. */
+export async function send(request: HttpRequest): Promise<HttpAnswer> {
+  const timeoutMs = request.timeoutMs ?? config.defaultRequestTimeoutMs;
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeoutMs);
+  try {
+    const response = await fetch(request.url, {
+      method: request.method,
+      headers: request.headers,
+      body: request.body,
+      signal: controller.signal,
+    });
+    const text = await response.text();
+    return { status: response.status, text };
+  } catch (error) {
+    if (timedOut) throw new TimeoutError(timeoutMs);
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Parses a body; a body that is not JSON throws. */
+export function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch (error) {
+    throw new SyntaxError(`Invalid JSON: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
+/** The text of an error as it follows "Network error: ". */
+export function describeError(error: unknown): string {
+  if (error instanceof TimeoutError) return error.message;
+  if (error instanceof Error) {
+    const cause = (error as { cause?: unknown }).cause;
+    const causeText = cause instanceof Error ? cause.message : cause ? String(cause) : '';
+    return causeText && !error.message.includes(causeText) ? `${error.message} (${causeText})` : error.message;
+  }
+  return String(error);
+}
+
+/** True when the request never reached the server (nothing could have been stored). */
+export function isConnectFailure(error: unknown): boolean {
+  if (error instanceof TimeoutError) return false;
+  const cause = error instanceof Error ? (error as { cause?: { code?: string } }).cause : undefined;
+  const code = cause?.code ?? '';
+  if (['ECONNREFUSED', 'ENOTFOUND', 'EAI_AGAIN', 'ENETUNREACH', 'EHOSTUNREACH', 'ERR_INVALID_URL'].includes(code)) {
+    return true;
+  }
+  // Browsers do not tell why a fetch failed: a TypeError before any answer is taken as not sent.
+  return error instanceof TypeError && code === '';
+}

@@ -1,0 +1,67 @@
+// A tiny HTTP server answering scripted replies, for the answers the stand-in never gives.
+import { type IncomingHttpHeaders, createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export interface ScriptedReply {
+  status: number;
+  body?: string;
+  contentType?: string;
+  delayMs?: number;
+}
+
+export interface SeenRequest {
+  method: string;
+  url: string;
+  headers: IncomingHttpHeaders;
+  body: string;
+}
+
+export interface ScriptServer {
+  url: string;
+  /** Replies for "METHOD /path" (path without query), used in turn; the last one repeats. */
+  script(method: string, path: string, ...replies: ScriptedReply[]): void;
+  requests: SeenRequest[];
+  close(): Promise<void>;
+}
+
+export const jsonReply = (status: number, value: unknown): ScriptedReply => ({
+  status,
+  body: JSON.stringify(value),
+  contentType: 'application/json',
+});
+
+export async function startScriptServer(): Promise<ScriptServer> {
+  const scripts = new Map<string, ScriptedReply[]>();
+  const requests: SeenRequest[] = [];
+  const server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      const body = Buffer.concat(chunks).toString('utf8');
+      requests.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body });
+      const path = new URL(req.url ?? '/', 'http://x').pathname;
+      const queue = scripts.get(`${req.method} ${path}`);
+      const reply = queue && queue.length > 1 ? queue.shift()! : queue?.[0];
+      const answer = reply ?? { status: 404, body: '{"message":"not scripted"}', contentType: 'application/json' };
+      const write = () => {
+        if (res.destroyed) return;
+        res.writeHead(answer.status, answer.contentType ? { 'Content-Type': answer.contentType } : {});
+        res.end(answer.body ?? '');
+      };
+      if (answer.delayMs) setTimeout(write, answer.delayMs);
+      else write();
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    script: (method, path, ...replies) => scripts.set(`${method} ${path}`, replies),
+    requests,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
