@@ -24,5 +24,7 @@ export default defineConfig({
       },
     ],
     testTimeout: 20000,
+    reporters: process.env.CI ? ['default', 'json'] : ['default'],
+    outputFile: { json: 'reports/unit.json' },
   },
 });

@@ -53,7 +53,7 @@ export function parseJson(text: string): unknown {
   try {
     return JSON.parse(text);
   } catch (error) {
-    throw new SyntaxError(`Invalid JSON: ${error instanceof Error ? error.message : String(error)}`);
+    throw new SyntaxError(`Invalid JSON: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
   }
 }
 
