@@ -1,0 +1,62 @@
+// The device facilities and their installation: Capacitor on a device, the browser elsewhere, fakes in tests.
+import { Capacitor } from '@capacitor/core';
+import {
+  AppLifecycle,
+  BrowserAppLifecycle,
+  CapacitorAppLifecycle,
+  FakeAppLifecycle,
+  appLifecycle,
+} from './app-lifecycle';
+import { BrowserFiles, CapacitorFiles, MemoryFiles, files } from './files';
+import { BrowserPreferences, CapacitorPreferences, MemoryPreferences, preferences } from './preferences';
+import { BrowserPushMessaging, CapacitorPushMessaging, FakePushMessaging, push } from './push';
+import { BrowserSecureStore, CapacitorSecureStore, MemorySecureStore, secureStore } from './secure-store';
+
+export { appLifecycle, files, preferences, push, secureStore };
+export type { AppLifecycle };
+
+export function isNativePlatform(): boolean {
+  return Capacitor.isNativePlatform();
+}
+
+/** Start-up: the device implementations inside the Android app, the browser ones elsewhere. */
+export function installPlatform(native: boolean = isNativePlatform()): void {
+  if (native) {
+    preferences.install(new CapacitorPreferences());
+    secureStore.install(new CapacitorSecureStore());
+    push.install(new CapacitorPushMessaging());
+    appLifecycle.install(new CapacitorAppLifecycle());
+    files.install(new CapacitorFiles());
+  } else {
+    preferences.install(new BrowserPreferences());
+    secureStore.install(new BrowserSecureStore());
+    push.install(new BrowserPushMessaging());
+    appLifecycle.install(new BrowserAppLifecycle());
+    files.install(new BrowserFiles());
+  }
+}
+
+export interface FakePlatform {
+  preferences: MemoryPreferences;
+  secureStore: MemorySecureStore;
+  push: FakePushMessaging;
+  appLifecycle: FakeAppLifecycle;
+  files: MemoryFiles;
+}
+
+/** Tests: fresh in-memory fakes behind every facility. */
+export function installFakePlatform(): FakePlatform {
+  const fake: FakePlatform = {
+    preferences: new MemoryPreferences(),
+    secureStore: new MemorySecureStore(),
+    push: new FakePushMessaging(),
+    appLifecycle: new FakeAppLifecycle(),
+    files: new MemoryFiles(),
+  };
+  preferences.install(fake.preferences);
+  secureStore.install(fake.secureStore);
+  push.install(fake.push);
+  appLifecycle.install(fake.appLifecycle);
+  files.install(fake.files);
+  return fake;
+}

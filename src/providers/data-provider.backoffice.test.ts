@@ -1,0 +1,253 @@
+// The stores against the stand-in back office over real HTTP.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Contact } from '../models/contact';
+import { Expense } from '../models/expense';
+import { Sale, SaleItem } from '../models/sale';
+import type { User } from '../models/user';
+import { MemoryFiles } from '../platform/files';
+import { MemoryPreferences, type PreferenceValue } from '../platform/preferences';
+import { MemorySecureStore } from '../platform/secure-store';
+import type { ApiService } from '../services/api/api-service';
+import { PermissionService } from '../services/permission-service';
+import { ProductUploadService } from '../services/product-upload-service';
+import { type TestBackoffice, startTestBackoffice } from '../test-support/backoffice';
+import { AuthProvider, SignOutEvents } from './auth-provider';
+import { DataProvider } from './data-provider';
+import { OUT_OF_STOCK_TEXT } from './data/sale-failure';
+
+let stand: TestBackoffice;
+
+/** A signed-in till: the sign-in store and the data store over one client, as start-up wires them. */
+async function till(
+  username = 'admin',
+  password = `${username}123`,
+  prefs: Record<string, PreferenceValue> = {},
+) {
+  const api: ApiService = stand.client();
+  const preferences = new MemoryPreferences(prefs);
+  const permissions = new PermissionService({ api, preferences });
+  const signOutEvents = new SignOutEvents();
+  const auth = new AuthProvider({
+    api,
+    preferences,
+    secureStore: new MemorySecureStore(),
+    permissions: () => permissions,
+    sleep: async () => undefined,
+    signOutEvents,
+  });
+  await auth.restoring;
+  if (!(await auth.login(username, password))) throw new Error(`sign-in failed: ${auth.errorMessage}`);
+  const files = new MemoryFiles();
+  const data = new DataProvider({
+    api,
+    preferences,
+    files,
+    permissions: () => permissions,
+    uploader: () => new ProductUploadService({ api: () => api, files }),
+    signOutEvents,
+  });
+  return { api, auth, data, preferences, permissions, files, user: auth.user as User };
+}
+
+beforeAll(async () => {
+  stand = await startTestBackoffice();
+});
+afterAll(() => stand.close());
+beforeEach(async () => {
+  stand.backoffice.faults.clear();
+});
+
+describe("the user's full load against the stand-in", () => {
+  it('loads the administrator’s three locations, their contacts and the rest, selecting the first location', async () => {
+    const { data, user } = await till();
+    expect(user.locationIds).toEqual([1, 2, 3]);
+    await data.initLocationState();
+    await data.loadAllDataForUser(user);
+    expect(data.locations.map((l) => l.id)).toEqual([1, 2, 3]);
+    expect(data.selectedLocationId).toBe(1);
+    expect(data.contacts.length).toBeGreaterThanOrEqual(30);
+    expect(new Set(data.contacts.map((c) => c.id)).size).toBe(data.contacts.length);
+    expect(data.products.length).toBeGreaterThan(0);
+    expect(data.products.length).toBeLessThanOrEqual(50);
+    expect(data.sales.length).toBe(50);
+    expect(data.expenses.length).toBeGreaterThan(0);
+    expect(data.expenseCategories.length).toBeGreaterThan(0);
+    expect(data.taxes.length).toBeGreaterThan(0);
+    expect(data.users.map((u) => u.username)).toContain('cashier');
+    expect(data.currencySymbol).toBe('$');
+    expect(data.formatCurrency(1234.5)).toBe('$1,234.50');
+    expect(data.errorMessage).toBeNull();
+    expect(data.isLoading).toBe(false);
+    const dates = data.sales.map((s) => Date.parse(s.transactionDate!.replace(' ', 'T')));
+    expect(dates).toEqual([...dates].sort((a, b) => b - a));
+  });
+
+  it('takes the cashier’s location from his rights and role, and his products from it', async () => {
+    const { data, user } = await till('cashier');
+    expect(user.locationIds).toBeUndefined();
+    await data.loadAllDataForUser(user);
+    expect(data.locations.map((l) => l.name)).toEqual(['Riverside Branch']);
+    expect(data.selectedLocationId).toBe(2);
+    expect(data.products.length).toBeGreaterThan(0);
+  });
+
+  it('forgets the last business’s selection when another business signs in on this till', async () => {
+    const { data, user, preferences } = await till('admin', 'admin123', {
+      current_business_id: 7,
+      selected_location_id: 3,
+    });
+    await data.initLocationState();
+    expect(data.selectedLocationId).toBe(3);
+    await data.loadAllDataForUser(user);
+    expect(preferences.peek('current_business_id')).toBe(1);
+    expect(data.selectedLocationId).toBe(1);
+  });
+
+  it('runs the sequential full load, with the locations last', async () => {
+    const { data } = await till();
+    await data.loadAllData();
+    expect(data.locations).toHaveLength(3);
+    expect(data.contacts.length).toBeLessThanOrEqual(50);
+    expect(data.errorMessage).toBeNull();
+  });
+
+  it('signing out empties the store the next user would see', async () => {
+    const { data, user, auth } = await till();
+    await data.loadAllDataForUser(user);
+    await auth.logout();
+    expect(data.products).toEqual([]);
+    expect(data.sales).toEqual([]);
+    expect(data.contacts).toEqual([]);
+    expect(data.selectedLocationId).toBeNull();
+  });
+});
+
+describe('writes against the stand-in', () => {
+  it('sells a product in stock, lowering its stock, and refuses a quantity beyond it with the stock text', async () => {
+    const { data, user } = await till();
+    await data.initLocationState();
+    await data.loadAllDataForUser(user);
+    const product = data.products.find(
+      (p) => p.enableStock === 1 && (p.currentStock ?? 0) >= 2 && p.variationId,
+    )!;
+    const line = (quantity: number) =>
+      new SaleItem({ productId: product.id, quantity, unitPrice: product.sellingPrice ?? 1 });
+    const total = product.sellingPrice ?? 1;
+
+    const sold = await data.createSale(new Sale({ locationId: 1, finalTotal: total, sellLines: [line(1)] }));
+    expect(sold?.id).toBeGreaterThan(0);
+    expect(sold?.invoiceNo).toBeTruthy();
+    expect(data.sales[0]).toBe(sold);
+    await data.loadProducts();
+    const after = data.getProductById(product.id!)!;
+    expect(after.currentStock).toBeLessThan(product.currentStock!);
+
+    const before = data.sales.length;
+    const refused = await data.createSale(
+      new Sale({ locationId: 1, finalTotal: total * 100_000, sellLines: [line(100_000)] }),
+    );
+    expect(refused).toBeNull();
+    expect(data.errorMessage).toBe(OUT_OF_STOCK_TEXT);
+    expect(data.sales.length).toBe(before);
+  });
+
+  it('refuses a sale past the low-limit customer’s credit before sending it', async () => {
+    const { data, user } = await till();
+    await data.loadAllDataForUser(user);
+    const lena = data.customers.find((c) => c.firstName === 'Lena' && c.lastName === 'Park')!;
+    expect(lena.creditLimit).toBe(50);
+    const remaining = 50 - (lena.balance ?? lena.totalDue ?? 0);
+    const stored = stand.backoffice.db.sales.length;
+    const result = await data.createSale(
+      new Sale({
+        locationId: 1,
+        contactId: lena.id,
+        finalTotal: remaining + 10,
+        amount: 0,
+        paymentStatus: 'due',
+      }),
+    );
+    expect(result).toBeNull();
+    expect(data.errorMessage).toBe(
+      `Customer credit limit exceeded. Remaining credit: ${remaining.toFixed(2)}`,
+    );
+    expect(stand.backoffice.db.sales.length).toBe(stored);
+  });
+
+  it('removes a provisional expense the server refuses, and reloads after one it accepts', async () => {
+    const { data } = await till();
+    await data.loadExpenses();
+    const before = data.expenses.map((e) => e.id);
+    stand.setFault({
+      method: 'POST',
+      path: '/connector/api/expense',
+      mode: 'forbidden-error-object',
+      times: 1,
+    });
+    const expense = () =>
+      new Expense({
+        locationId: 1,
+        finalTotal: 19.5,
+        transactionDate: '2025-03-04 10:00:00',
+        additionalNotes: 'Mop',
+      });
+    expect(await data.createExpense(expense())).toBe(false);
+    expect(data.errorMessage).toBe('Refused by fault switch');
+    expect(data.expenses.map((e) => e.id)).toEqual(before);
+    expect(await data.createExpense(expense())).toBe(true);
+    expect(data.expenses.some((e) => e.additionalNotes === 'Mop' && e.id !== undefined)).toBe(true);
+  });
+
+  it('creates a contact and pays against it', async () => {
+    const { data } = await till();
+    await data.loadContacts();
+    const created = await data.createContact(
+      new Contact({
+        type: 'customer',
+        name: 'Quinn Test',
+        firstName: 'Quinn',
+        lastName: 'Test',
+        mobile: '+1 555 0100',
+      }),
+    );
+    expect(created?.id).toBeGreaterThan(0);
+    expect(data.contacts[0]).toBe(created);
+    const paid = await data.createContactPayment({
+      contactId: created!.id!,
+      amount: 5,
+      method: 'cash',
+      paidOn: '2025-03-04 10:00:00',
+    });
+    expect(paid).toBe(true);
+  });
+
+  it('creates a product with its image through the uploader, then finds it in the reloaded list', async () => {
+    const { data, files, api } = await till();
+    files.put('/pics/mug.png', new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10]));
+    const sku = `MUG-${Date.now()}`;
+    const result = await data.createProduct(
+      {
+        name: 'Test Mug',
+        sku,
+        type: 'single',
+        unit_id: 1,
+        single_dpp: 2,
+        single_dsp: 4,
+        product_locations: [1],
+      },
+      '/pics/mug.png',
+    );
+    expect(result.success).toBe(true);
+    const fresh = await api.getProducts(1);
+    expect(fresh.some((p) => p.sku === sku) || data.products.some((p) => p.sku === sku)).toBe(true);
+  });
+
+  it('reads every page of the stock report', async () => {
+    const { data } = await till();
+    await data.loadProductStockReport({ startDate: '2020-01-01', endDate: '2030-01-01', fetchAll: true });
+    const all = data.productStockReport!;
+    await data.loadProductStockReport({ startDate: '2020-01-01', endDate: '2030-01-01', fetchAll: false });
+    expect(all.length).toBeGreaterThan(data.productStockReport!.length);
+    expect(data.errorMessage).toBeNull();
+  });
+});

@@ -1,0 +1,335 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Location } from '../models/location';
+import { User } from '../models/user';
+import { MemoryPreferences, type PreferenceValue } from '../platform/preferences';
+import { ApiService } from '../services/api/api-service';
+import { PermissionService } from '../services/permission-service';
+import {
+  type ScriptServer,
+  type ScriptedReply,
+  jsonReply,
+  startScriptServer,
+} from '../test-support/script-server';
+import { DataProvider } from './data-provider';
+
+const API = '/connector/api';
+const notFound: ScriptedReply = jsonReply(404, { message: 'Not found' });
+
+const contact = (id: number | null, name: string, extra: Record<string, unknown> = {}) => ({
+  id,
+  name,
+  type: 'customer',
+  ...extra,
+});
+
+let script: ScriptServer;
+
+function rig(prefs: Record<string, PreferenceValue> = {}) {
+  const api = new ApiService(script.url);
+  api.token = 'tok';
+  const preferences = new MemoryPreferences(prefs);
+  const permissions = new PermissionService({ api, preferences });
+  const data = new DataProvider({ api, preferences, permissions: () => permissions, signOutEvents: null });
+  let notifications = 0;
+  data.addListener(() => notifications++);
+  return { data, api, preferences, permissions, notifications: () => notifications };
+}
+
+/** The path and query of every request to `path`, in order. */
+const asked = (path: string) =>
+  script.requests.filter((r) => r.url === path || r.url.startsWith(`${path}?`)).map((r) => r.url);
+
+beforeAll(async () => {
+  script = await startScriptServer();
+});
+afterAll(() => script.close());
+
+beforeEach(() => {
+  script.requests.length = 0;
+  script.script(
+    'GET',
+    `${API}/user/loggedin`,
+    jsonReply(200, { data: { id: 1, username: 'admin', is_admin: true } }),
+  );
+  script.script('GET', `${API}/business-location/3`, jsonReply(200, { data: { id: 3, name: 'Harbour' } }));
+  script.script('GET', `${API}/business-location/5`, jsonReply(200, { data: [{ id: 5, name: 'River' }] }));
+  script.script(
+    'GET',
+    `${API}/business-location`,
+    jsonReply(200, { data: [{ id: 1, name: 'Main' }, 'odd row'] }),
+  );
+  script.script('GET', `${API}/contactapi`, jsonReply(200, { data: [contact(1, 'Ann')] }));
+  script.script('GET', `${API}/product`, jsonReply(200, { data: [{ id: 11, name: 'Tea' }] }));
+  script.script(
+    'GET',
+    `${API}/sell`,
+    jsonReply(200, { data: [{ id: 21, transaction_date: '2025-01-02 10:00:00' }] }),
+  );
+  script.script('GET', `${API}/expense`, jsonReply(200, { data: [{ id: 31, final_total: '12.5' }] }));
+  script.script('GET', `${API}/expense-categories`, jsonReply(200, { data: [{ id: 41, name: 'Rent' }] }));
+  script.script('GET', `${API}/tax`, jsonReply(200, { data: [{ id: 51, name: 'VAT', amount: 10 }] }));
+  script.script('GET', `${API}/user`, jsonReply(200, { data: [{ id: 1, username: 'admin' }] }));
+  script.script(
+    'GET',
+    `${API}/business-details`,
+    jsonReply(200, { data: { currency: { symbol: '€', code: 'EUR' }, currency_precision: '2' } }),
+  );
+});
+
+describe("DataProvider: the user's full load", () => {
+  it('reads each of the user’s locations, merges their contacts, selects the first, then loads the rest', async () => {
+    script.script(
+      'GET',
+      `${API}/contactapi`,
+      jsonReply(200, { data: [contact(1, 'Ann'), contact(2, 'Bob (first)'), contact(null, 'No id')] }),
+      jsonReply(200, { data: [contact(2, 'Bob (later)'), contact(3, 'Cy')] }),
+    );
+    const { data, notifications } = rig();
+    await data.loadAllDataForUser(new User({ id: 1, businessId: 1, locationIds: [3, 5] }));
+
+    expect(data.locations.map((l) => l.name)).toEqual(['Harbour', 'River']);
+    expect(asked(`${API}/contactapi`).slice(0, 2)).toEqual([
+      `${API}/contactapi?page=1&per_page=1000&location_id=3`,
+      `${API}/contactapi?page=1&per_page=1000&location_id=5`,
+    ]);
+    expect(data.contacts.map((c) => c.name)).toEqual(['Ann', 'Bob (later)', 'Cy']);
+    expect(data.selectedLocationId).toBe(3);
+    expect(asked(`${API}/product`)).toEqual([`${API}/product?page=1&per_page=50&location_id=3`]);
+    expect(data.sales.map((s) => s.id)).toEqual([21]);
+    expect(data.expenses).toHaveLength(1);
+    expect(data.expenseCategories[0].name).toBe('Rent');
+    expect(data.taxes[0].name).toBe('VAT');
+    expect(data.users).toHaveLength(1);
+    expect(data.currencySymbol).toBe('€');
+    expect(data.isLoading).toBe(false);
+    expect(data.errorMessage).toBeNull();
+    expect(notifications()).toBeGreaterThan(2);
+  });
+
+  it('keeps the stored location selection', async () => {
+    const { data } = rig({ selected_location_id: 5, current_business_id: 1 });
+    await data.loadAllDataForUser(new User({ businessId: 1, locationIds: [3, 5] }));
+    expect(data.selectedLocationId).toBe(5);
+    expect(asked(`${API}/product`)).toEqual([`${API}/product?page=1&per_page=50&location_id=5`]);
+  });
+
+  it('takes location ids from the rights when the user names none: location.7, location.x, role Cashier#9', async () => {
+    script.script(
+      'GET',
+      `${API}/user/loggedin`,
+      jsonReply(200, {
+        data: { id: 2, all_permissions: ['location.7', 'location.x', 'location'], roles: ['Cashier#9'] },
+      }),
+    );
+    script.script('GET', `${API}/business-location/7`, jsonReply(200, { data: { id: 7, name: 'Seven' } }));
+    script.script('GET', `${API}/business-location/9`, jsonReply(200, { data: { id: 9, name: 'Nine' } }));
+    const { data } = rig();
+    await data.loadAllDataForUser(new User({ id: 2, businessId: 1 }));
+    expect(asked(`${API}/business-location/7`)).toHaveLength(1);
+    expect(asked(`${API}/business-location/9`)).toHaveLength(1);
+    expect(data.locations.map((l) => l.id)).toEqual([7, 9]);
+  });
+
+  it('runs the sequential full load for a user without location ids or location rights', async () => {
+    const { data } = rig({ receipt_auto_print: false, printer_enabled: true, printer_host: '10.0.0.9' });
+    await data.loadAllDataForUser(new User({ id: 1, businessId: 1 }));
+    expect(asked(`${API}/contactapi`)).toEqual([`${API}/contactapi?page=1&per_page=50`]);
+    // products come first, before any location is known
+    expect(asked(`${API}/product`)).toEqual([`${API}/product?page=1&per_page=50`]);
+    expect(data.locations.map((l) => l.name)).toEqual(['Main', 'odd row']);
+    expect(data.receiptAutoPrint).toBe(false);
+    expect(data.receiptPrefs.show_sku).toBe(true);
+    expect(data.printerEnabled).toBe(true);
+    expect(data.printerHost).toBe('10.0.0.9');
+    expect(data.printerPort).toBe(9100);
+  });
+
+  it.each<[string, boolean, Record<string, PreferenceValue>, number | undefined]>([
+    ['another business', true, { current_business_id: 1, selected_location_id: 3 }, 2],
+    ['the same business', false, { current_business_id: 1, selected_location_id: 3 }, 1],
+    ['no business id and a stored 0', false, { current_business_id: 0, selected_location_id: 3 }, undefined],
+  ])('at %s, the last business’s data is emptied: %s', async (_case, switched, prefs, businessId) => {
+    script.script('GET', `${API}/business-location/8`, notFound);
+    const { data, preferences } = rig(prefs);
+    data.locations = [new Location({ id: 3, name: 'Before' })];
+    data.purchases = [{ id: 1 }];
+    await data.loadAllDataForUser(new User({ businessId, locationIds: [8] }));
+    // the reads of location 8 fail, so the list shows whether the switch emptied it
+    expect(data.locations.map((l) => l.name)).toEqual(switched ? [] : ['Before']);
+    expect(data.purchases).toEqual(switched ? [] : [{ id: 1 }]);
+    expect(preferences.peek('selected_location_id')).toBe(switched ? null : 3);
+    expect(preferences.peek('current_business_id')).toBe(switched ? businessId : prefs.current_business_id);
+  });
+
+  it('reads 1000 contacts without a location when every location gives none', async () => {
+    script.script(
+      'GET',
+      `${API}/contactapi`,
+      jsonReply(200, { data: [] }),
+      jsonReply(200, { data: [] }),
+      jsonReply(200, { data: [contact(9, 'Everyone')] }),
+    );
+    const { data } = rig();
+    await data.loadContactsForLocationIds([3, 5]);
+    expect(asked(`${API}/contactapi`)[2]).toBe(`${API}/contactapi?page=1&per_page=1000`);
+    expect(data.contacts.map((c) => c.name)).toEqual(['Everyone']);
+  });
+});
+
+describe('DataProvider: single loaders', () => {
+  it('replaces the sales with page 1 and appends other pages, newest first and undated last', async () => {
+    script.script(
+      'GET',
+      `${API}/sell`,
+      jsonReply(200, {
+        data: [
+          { id: 1, transaction_date: '2025-01-01 09:00:00' },
+          { id: 2 },
+          { id: 3, transaction_date: '2025-02-01T09:00:00' },
+        ],
+      }),
+      jsonReply(200, { data: [{ id: 4, transaction_date: '2024-01-01 09:00:00' }] }),
+      jsonReply(200, { data: [{ id: 5 }] }),
+    );
+    const { data } = rig();
+    await data.loadSales();
+    expect(data.sales.map((s) => s.id)).toEqual([3, 1, 2]);
+    await data.loadSales({ page: 2 });
+    expect(data.sales.map((s) => s.id)).toEqual([3, 1, 2, 4]);
+    expect(asked(`${API}/sell`)[1]).toBe(`${API}/sell?page=2&per_page=50`);
+    await data.loadSales();
+    expect(data.sales.map((s) => s.id)).toEqual([5]);
+  });
+
+  it('empties a list when the server read fails, as the server client answers an empty list', async () => {
+    script.script('GET', `${API}/tax`, { status: 500, body: 'down' });
+    const { data } = rig();
+    data.taxes = [{ id: 1 } as never];
+    await data.loadTaxes();
+    expect(data.taxes).toEqual([]);
+  });
+
+  it('keeps the locations when the location list cannot be read', async () => {
+    script.script('GET', `${API}/business-location`, { status: 500, body: 'down' });
+    const { data } = rig();
+    data.locations = [new Location({ id: 1, name: 'Kept' })];
+    await data.loadLocations();
+    expect(data.locations.map((l) => l.name)).toEqual(['Kept']);
+  });
+
+  it('mends an expense category row it cannot read, and keeps the list when a row has a bad id', async () => {
+    script.script(
+      'GET',
+      `${API}/expense-categories`,
+      jsonReply(200, {
+        data: [
+          { id: 4, name: 7 },
+          { id: 5, name: 'Fuel' },
+        ],
+      }),
+    );
+    const { data } = rig();
+    await data.loadExpenseCategories();
+    expect(data.expenseCategories.map((c) => [c.id, c.name])).toEqual([
+      [4, '7'],
+      [5, 'Fuel'],
+    ]);
+    script.script('GET', `${API}/expense-categories`, jsonReply(200, { data: [{ id: 'x', name: 3 }] }));
+    await data.loadExpenseCategories();
+    expect(data.expenseCategories).toHaveLength(2);
+  });
+
+  it('fetches contact details six at a time after loadContacts, notifying after each slice', async () => {
+    const rows = Array.from({ length: 13 }, (_, i) => contact(i + 1, `C${i + 1}`));
+    script.script('GET', `${API}/contactapi`, jsonReply(200, { data: rows }));
+    for (let id = 1; id <= 13; id++) {
+      script.script(
+        'GET',
+        `${API}/contactapi/${id}`,
+        id === 4 ? { status: 500, body: 'down' } : jsonReply(200, { data: contact(id, `C${id} detailed`) }),
+      );
+    }
+    const { data, notifications } = rig();
+    await data.loadContacts();
+    const afterList = notifications();
+    await vi.waitFor(() => expect(data.enrichedContactIds.size).toBe(13));
+    await vi.waitFor(() => expect(notifications() - afterList).toBe(3));
+    expect(data.contacts[0].name).toBe('C1 detailed');
+    expect(data.contacts[3].name).toBe('C4');
+    expect(data.isContactEnriched(4)).toBe(true);
+    expect(data.isContactEnriched(null)).toBe(false);
+
+    // enriched contacts are not fetched again, until loadContacts reloads them
+    const detailReads = () => script.requests.filter((r) => /contactapi\/\d+$/.test(r.url)).length;
+    const before = detailReads();
+    await data.prefetchContactsDetails(data.contacts);
+    expect(detailReads()).toBe(before);
+  });
+
+  it('appends a loaded contact that the list does not hold', async () => {
+    script.script('GET', `${API}/contactapi/77`, jsonReply(200, contact(77, 'New')));
+    const { data } = rig();
+    await data.loadContacts();
+    await data.loadContact(77);
+    expect(data.contacts.at(-1)?.name).toBe('New');
+  });
+});
+
+describe('DataProvider: currency settings', () => {
+  it.each<[string, unknown, Partial<DataProvider>]>([
+    [
+      'Karachi with "$"',
+      { data: { currency: { symbol: '$', code: 'USD' }, time_zone: 'Asia/Karachi', currency_precision: 3 } },
+      { currencySymbol: 'Rs', currencyCode: 'PKR', currencySymbolPlacement: 'before', currencyPrecision: 2 },
+    ],
+    [
+      'Karachi with "€"',
+      {
+        data: {
+          currency: { symbol: '€', code: 'EUR' },
+          time_zone: 'Asia/Karachi',
+          currency_symbol_placement: 'after',
+        },
+      },
+      { currencySymbol: '€', currencyCode: 'EUR', currencySymbolPlacement: 'after' },
+    ],
+    [
+      'a precision of 2.5',
+      {
+        data: {
+          currency: { symbol: '£', thousand_separator: '.', decimal_separator: ',' },
+          currency_precision: '2.5',
+        },
+      },
+      { currencySymbol: '£', thousandSeparator: '.', decimalSeparator: ',', currencyPrecision: 2 },
+    ],
+  ])('reads %s', async (_case, details, expected) => {
+    script.script('GET', `${API}/business-details`, jsonReply(200, details));
+    const { data } = rig();
+    await data.loadAllData();
+    expect(data).toMatchObject(expected);
+  });
+
+  it("takes the first location's currency when the business details give no symbol", async () => {
+    script.script('GET', `${API}/business-details`, jsonReply(200, { data: { name: 'Shop' } }));
+    script.script(
+      'GET',
+      `${API}/business-location`,
+      jsonReply(200, {
+        data: [
+          {
+            id: 1,
+            name: 'Main',
+            business: { currency: { symbol: 'KSh', code: 'KES' } },
+            currency_symbol_placement: 'after',
+            currency_precision: 0,
+          },
+        ],
+      }),
+    );
+    const { data } = rig();
+    await data.loadAllData();
+    expect(data.formatCurrency(1234.5)).toBe('1,235KSh');
+    expect(data.currencyCode).toBe('KES');
+  });
+});

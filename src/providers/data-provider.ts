@@ -1,0 +1,1351 @@
+// The app's one in-memory store of business data: the lists, the currency settings, the selected location,
+// the last reports, the cash registers and the printer and receipt settings. Nothing of the business data
+// is kept on the device; every list is read from the server for the current run.
+import { ChangeNotifier } from '../core/change-notifier';
+import { CashRegister } from '../models/cash-register';
+import { Contact } from '../models/contact';
+import { Expense, ExpenseCategory } from '../models/expense';
+import { type JsonMap, checkInt, isJsonObject, parseInteger, textForm } from '../models/json';
+import { Location } from '../models/location';
+import type { Product } from '../models/product';
+import { Sale, SaleItem } from '../models/sale';
+import type { Tax } from '../models/tax';
+import type { User } from '../models/user';
+import { type Files, files as fileFacility } from '../platform/files';
+import { type Preferences, preferences as preferenceFacility } from '../platform/preferences';
+import { ApiService } from '../services/api/api-service';
+import type { ResultMap } from '../services/api/result-map';
+import { logger } from '../services/logger';
+import { PermissionService } from '../services/permission-service';
+import { ProductUploadService, base64Of } from '../services/product-upload-service';
+import { type SignOutEvents, signOutEvents } from './auth-provider';
+import { type CurrencySettings, formatCurrency } from './data/format-currency';
+import { localIsoNow, sortNewestFirst, uuidV4 } from './data/dates';
+import { locationIdsFromRights } from './data/location-ids';
+import { saleFailureMessage } from './data/sale-failure';
+
+export const CURRENT_BUSINESS_KEY = 'current_business_id';
+export const SELECTED_LOCATION_KEY = 'selected_location_id';
+
+/** The receipt options and the preference each is stored under ("receipt_" + key). */
+export const RECEIPT_OPTION_KEYS = [
+  'auto_print',
+  'show_sku',
+  'show_tax',
+  'show_payment',
+  'show_customer',
+] as const;
+
+const CONTACT_SLICE = 6;
+const CONTACTS_PER_LOCATION = 1000;
+const STOCK_REPORT_MAX_PAGES = 200;
+
+export interface DataProviderOptions {
+  api?: ApiService;
+  permissions?: () => PermissionService;
+  preferences?: Preferences;
+  files?: Files;
+  uploader?: () => ProductUploadService;
+  /** Sign-outs that empty the business data; pass null to listen to none. */
+  signOutEvents?: SignOutEvents | null;
+}
+
+export interface StockReportOptions {
+  category?: string | null;
+  endDate: string;
+  fetchAll: boolean;
+  locationId?: number | null;
+  startDate: string;
+}
+
+export interface ContactPaymentOptions {
+  accountId?: number | null;
+  amount: number;
+  contactId: number;
+  method: string;
+  note?: string | null;
+  paidOn: string;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** A list of JSON objects copied into maps; anything else is an error. */
+function rowMaps(value: unknown, what: string): JsonMap[] {
+  if (!Array.isArray(value)) throw new TypeError(`${what} is not a list`);
+  return value.map((row) => {
+    if (!isJsonObject(row)) throw new TypeError(`a row of ${what} is not an object`);
+    return { ...row };
+  });
+}
+
+function present(value: unknown): boolean {
+  return value !== undefined && value !== null;
+}
+
+/** The record a write's answer carries: a non-empty list's first element, or the map itself. */
+function recordOf(data: unknown): JsonMap | undefined {
+  if (Array.isArray(data)) return data.length > 0 && isJsonObject(data[0]) ? data[0] : undefined;
+  return isJsonObject(data) ? data : undefined;
+}
+
+/** The text of a result's message, as the store shows it. */
+function messageOf(result: ResultMap, fallback: string): string {
+  return present(result.message) ? textForm(result.message) : fallback;
+}
+
+export class DataProvider extends ChangeNotifier implements CurrencySettings {
+  api: ApiService;
+  products: Product[] = [];
+  sales: Sale[] = [];
+  contacts: Contact[] = [];
+  locations: Location[] = [];
+  expenses: Expense[] = [];
+  taxes: Tax[] = [];
+  users: User[] = [];
+  currencySymbol = '';
+  currencyCode = 'USD';
+  currencySymbolPlacement = 'before';
+  currencyPrecision = 2;
+  thousandSeparator = ',';
+  decimalSeparator = '.';
+  isLoading = false;
+  errorMessage: string | null = null;
+  selectedLocationId: number | null = null;
+  purchases: JsonMap[] = [];
+  enrichedContactIds = new Set<number>();
+  expenseCategories: ExpenseCategory[] = [];
+  bluetoothEnabled = false;
+  bluetoothName: string | null = null;
+  bluetoothAddress: string | null = null;
+  profitLossReport: JsonMap | null = null;
+  expenseReport: JsonMap[] | null = null;
+  productSellReport: JsonMap[] | null = null;
+  productStockReport: JsonMap[] | null = null;
+  contactsReport: JsonMap[] | null = null;
+  receiptPrefs: Record<string, boolean> = Object.fromEntries(RECEIPT_OPTION_KEYS.map((key) => [key, true]));
+  printerEnabled = false;
+  printerHost: string | null = null;
+  printerPort = 9100;
+  useSystemPrint = false;
+  cashRegisters: CashRegister[] = [];
+
+  private readonly permissions: () => PermissionService;
+  private readonly preferences: Preferences;
+  private readonly files: Files;
+  private readonly uploader: () => ProductUploadService;
+  /** Grows at each sign-out, so that loads begun before it leave nothing behind. */
+  private session = 0;
+
+  constructor(options: DataProviderOptions = {}) {
+    super();
+    this.api = options.api ?? ApiService.instance;
+    this.permissions = options.permissions ?? (() => PermissionService.instance);
+    this.preferences = options.preferences ?? preferenceFacility;
+    this.files = options.files ?? fileFacility;
+    this.uploader = options.uploader ?? (() => ProductUploadService.instance);
+    const events = options.signOutEvents === undefined ? signOutEvents : options.signOutEvents;
+    events?.listen(() => this.clearBusinessData());
+  }
+
+  // ---- sign-out ------------------------------------------------------------
+
+  /** Forgets the signed-out user's business data; the device's printer and receipt settings stay. */
+  clearBusinessData(): void {
+    this.session++;
+    this.products = [];
+    this.sales = [];
+    this.contacts = [];
+    this.locations = [];
+    this.expenses = [];
+    this.taxes = [];
+    this.users = [];
+    this.purchases = [];
+    this.expenseCategories = [];
+    this.enrichedContactIds = new Set();
+    this.profitLossReport = null;
+    this.expenseReport = null;
+    this.productSellReport = null;
+    this.productStockReport = null;
+    this.contactsReport = null;
+    this.cashRegisters = [];
+    this.selectedLocationId = null;
+    this.errorMessage = null;
+    this.notifyListeners();
+  }
+
+  /** Whether no sign-out came between the start of a load and its answer. */
+  private stillCurrent(session: number): boolean {
+    return session === this.session;
+  }
+
+  // ---- full loads ----------------------------------------------------------
+
+  async loadAllDataForUser(user: User | null | undefined): Promise<void> {
+    this.isLoading = true;
+    this.notifyListeners();
+    await this.switchBusinessIfChanged(user);
+    try {
+      await this.permissions().refresh();
+    } catch {
+      // the load goes on with the rights it has
+    }
+    try {
+      let ids = user?.locationIds ?? [];
+      if (ids.length === 0) {
+        const rights = this.permissions();
+        ids = locationIdsFromRights(rights.permissions, rights.roles);
+      }
+      if (ids.length > 0) {
+        await this.loadLocationsByIds(ids);
+        await this.loadContactsForLocationIds(ids);
+        await this.initLocationState();
+        await Promise.all(
+          [
+            () => this.loadProducts(),
+            () => this.loadSales(),
+            () => this.loadExpenses(),
+            () => this.loadExpenseCategories(),
+            () => this.loadTaxes(),
+            () => this.loadUsers(),
+            () => this.loadBusinessDetails(),
+          ].map((load) => load().catch(() => undefined)),
+        );
+      } else {
+        await this.loadAllData();
+      }
+      this.errorMessage = null;
+    } catch (error) {
+      this.errorMessage = `Error loading data for user: ${errorText(error)}`;
+    }
+    this.isLoading = false;
+    this.notifyListeners();
+  }
+
+  /** Another business than the last full load's: forget what belonged to that one. */
+  private async switchBusinessIfChanged(user: User | null | undefined): Promise<void> {
+    try {
+      // A missing business id and a stored 0 are the same "no business".
+      const stored = (await this.preferences.getInt(CURRENT_BUSINESS_KEY)) ?? 0;
+      const current = user?.businessId ?? 0;
+      if (stored === current) return;
+      await this.preferences.remove(SELECTED_LOCATION_KEY);
+      await this.preferences.setInt(CURRENT_BUSINESS_KEY, current);
+      this.selectedLocationId = null;
+      this.locations = [];
+      this.contacts = [];
+      this.products = [];
+      this.purchases = [];
+    } catch (error) {
+      logger.warning(`business switch skipped: ${errorText(error)}`);
+    }
+  }
+
+  async loadAllData(): Promise<void> {
+    this.isLoading = true;
+    this.notifyListeners();
+    try {
+      await this.loadProducts();
+      await this.loadSales();
+      await this.loadContacts();
+      await this.loadExpenses();
+      await this.loadExpenseCategories();
+      await this.loadTaxes();
+      await this.loadUsers();
+      await this.loadReceiptPrefs();
+      await this.loadPrinterSettings();
+      await this.loadBusinessDetails();
+      await this.loadBusinessLocations();
+      this.errorMessage = null;
+    } catch (error) {
+      this.errorMessage = `Error loading data: ${errorText(error)}`;
+    }
+    this.isLoading = false;
+    this.notifyListeners();
+  }
+
+  async refreshFromServer(): Promise<void> {
+    this.isLoading = true;
+    this.notifyListeners();
+    try {
+      await this.loadAllData();
+      this.errorMessage = null;
+    } catch (error) {
+      this.errorMessage = `Error refreshing data: ${errorText(error)}`;
+    }
+    this.isLoading = false;
+    this.notifyListeners();
+  }
+
+  /** The stored selection, else the first location. Changes the field without notifying. */
+  async initLocationState(): Promise<void> {
+    await this.loadSelectedLocationFromPrefs();
+    if (this.selectedLocationId === null && this.locations.length > 0) {
+      this.selectedLocationId = this.locations[0].id ?? null;
+    }
+  }
+
+  private async loadSelectedLocationFromPrefs(): Promise<void> {
+    try {
+      this.selectedLocationId = await this.preferences.getInt(SELECTED_LOCATION_KEY);
+    } catch {
+      this.selectedLocationId = null;
+    }
+  }
+
+  // ---- locations -----------------------------------------------------------
+
+  async loadLocationsByIds(ids: number[]): Promise<void> {
+    if (ids.length === 0) return;
+    const session = this.session;
+    const read: Location[] = [];
+    for (const id of ids) {
+      try {
+        const answer = await this.api.getBusinessLocation({ id: String(id) });
+        if (!answer) continue;
+        const value = present(answer.data) ? answer.data : answer;
+        if (isJsonObject(value)) read.push(Location.fromJson(value));
+        else if (Array.isArray(value) && value.length > 0 && isJsonObject(value[0]))
+          read.push(Location.fromJson(value[0]));
+      } catch {
+        // the next id
+      }
+    }
+    if (read.length === 0 || !this.stillCurrent(session)) return;
+    this.locations = read;
+    this.notifyListeners();
+  }
+
+  loadLocations(): Promise<void> {
+    return this.loadBusinessLocations();
+  }
+
+  private async loadBusinessLocations(): Promise<void> {
+    const session = this.session;
+    try {
+      const answer = await this.api.getBusinessLocation();
+      if (!answer || !this.stillCurrent(session)) return;
+      const value = present(answer.data) ? answer.data : answer;
+      let rows: unknown[] = [];
+      if (Array.isArray(value)) rows = value;
+      else if (isJsonObject(value) && Array.isArray(value.data)) rows = value.data;
+      this.locations = rows.map((row) => {
+        try {
+          if (!isJsonObject(row)) throw new TypeError('not an object');
+          return Location.fromJson(row);
+        } catch {
+          return new Location({ name: textForm(row) });
+        }
+      });
+      this.notifyListeners();
+    } catch {
+      // the locations stay as they were
+    }
+  }
+
+  // ---- contacts ------------------------------------------------------------
+
+  async loadContactsForLocationIds(ids: number[]): Promise<void> {
+    if (ids.length === 0) {
+      await this.loadContacts();
+      return;
+    }
+    const session = this.session;
+    try {
+      const merged = new Map<number, Contact>();
+      for (const locationId of ids) {
+        try {
+          const rows = await this.api.getContacts(CONTACTS_PER_LOCATION, { locationId });
+          for (const contact of rows) {
+            if (contact.id !== undefined && contact.id !== null) merged.set(contact.id, contact);
+          }
+        } catch {
+          // the other locations still count
+        }
+      }
+      if (!this.stillCurrent(session)) return;
+      this.contacts = [...merged.values()];
+      this.notifyListeners();
+      if (this.contacts.length === 0) {
+        try {
+          const all = await this.api.getContacts(CONTACTS_PER_LOCATION);
+          if (all.length > 0 && this.stillCurrent(session)) {
+            this.contacts = all;
+            this.notifyListeners();
+          }
+        } catch {
+          // the list stays empty
+        }
+      }
+    } catch (error) {
+      this.errorMessage = `Error loading contacts for locations: ${errorText(error)}`;
+      this.notifyListeners();
+    }
+  }
+
+  async loadContacts(): Promise<void> {
+    const session = this.session;
+    try {
+      const rows = await this.api.getContacts(50);
+      if (!this.stillCurrent(session)) return;
+      this.contacts = rows;
+      for (const contact of rows) {
+        if (contact.id !== undefined) this.enrichedContactIds.delete(contact.id);
+      }
+      this.notifyListeners();
+      void this.enrichContactsDue(rows).catch(() => undefined);
+    } catch (error) {
+      this.errorMessage = `Error loading contacts: ${errorText(error)}`;
+      this.notifyListeners();
+    }
+  }
+
+  /** Fetches each contact's detail record, six at a time, notifying after each slice. */
+  private async enrichContactsDue(list: Contact[]): Promise<void> {
+    try {
+      const due: number[] = [];
+      for (const contact of list) {
+        const id = contact.id;
+        if (id !== undefined && id !== null && !this.enrichedContactIds.has(id) && !due.includes(id))
+          due.push(id);
+      }
+      for (let start = 0; start < due.length; start += CONTACT_SLICE) {
+        const slice = due.slice(start, start + CONTACT_SLICE);
+        await Promise.all(slice.map((id) => this.enrichOne(id)));
+        this.notifyListeners();
+      }
+    } catch {
+      // details are a bonus; the list is complete without them
+    }
+  }
+
+  private async enrichOne(id: number): Promise<void> {
+    const session = this.session;
+    try {
+      const detail = await this.api.getContact(id);
+      if (detail && this.stillCurrent(session)) {
+        const index = this.contacts.findIndex((contact) => contact.id === id);
+        if (index >= 0) this.contacts[index] = detail;
+      }
+    } catch {
+      // marked as tried all the same
+    } finally {
+      this.enrichedContactIds.add(id);
+    }
+  }
+
+  // ---- the other list loaders ----------------------------------------------
+
+  async loadProducts(): Promise<void> {
+    const session = this.session;
+    try {
+      const locationId = this.selectedLocationId ?? this.locations[0]?.id ?? undefined;
+      const rows = await this.api.getProducts(locationId ?? undefined);
+      if (!this.stillCurrent(session)) return;
+      this.products = rows;
+      this.notifyListeners();
+    } catch (error) {
+      this.errorMessage = `Error loading products: ${errorText(error)}`;
+      this.notifyListeners();
+    }
+  }
+
+  async loadSales(options: { page?: number; perPage?: number } = {}): Promise<void> {
+    const page = options.page ?? 1;
+    const perPage = options.perPage ?? 50;
+    const session = this.session;
+    try {
+      const rows = sortNewestFirst(await this.api.getSales(page, perPage));
+      if (!this.stillCurrent(session)) return;
+      this.sales = page === 1 ? rows : [...this.sales, ...rows];
+      this.notifyListeners();
+    } catch (error) {
+      this.errorMessage = `Error loading sales: ${errorText(error)}`;
+      this.notifyListeners();
+    }
+  }
+
+  async loadExpenses(): Promise<void> {
+    const session = this.session;
+    try {
+      const rows = await this.api.getExpenses();
+      if (!this.stillCurrent(session)) return;
+      this.expenses = rows;
+      this.notifyListeners();
+    } catch (error) {
+      this.errorMessage = `Error loading expenses: ${errorText(error)}`;
+      this.notifyListeners();
+    }
+  }
+
+  async loadTaxes(): Promise<void> {
+    const session = this.session;
+    try {
+      const rows = await this.api.getTaxes();
+      if (!this.stillCurrent(session)) return;
+      this.taxes = rows;
+      this.notifyListeners();
+    } catch (error) {
+      this.errorMessage = `Error loading taxes: ${errorText(error)}`;
+      this.notifyListeners();
+    }
+  }
+
+  async loadUsers(): Promise<void> {
+    const session = this.session;
+    try {
+      const rows = await this.api.getUsers();
+      if (!this.stillCurrent(session)) return;
+      this.users = rows;
+      this.notifyListeners();
+    } catch (error) {
+      this.errorMessage = `Error loading users: ${errorText(error)}`;
+      this.notifyListeners();
+    }
+  }
+
+  async loadExpenseCategories(): Promise<void> {
+    const session = this.session;
+    try {
+      const rows = await this.api.getExpenseCategoriesRaw();
+      const categories = rows.map((row: unknown) => {
+        if (!isJsonObject(row)) throw new TypeError('an expense category row is not an object');
+        try {
+          return ExpenseCategory.fromJson(row);
+        } catch {
+          return new ExpenseCategory({
+            id: checkInt(row.id, 'id'),
+            name: present(row.name) ? textForm(row.name) : undefined,
+          });
+        }
+      });
+      if (!this.stillCurrent(session)) return;
+      this.expenseCategories = categories;
+      this.notifyListeners();
+    } catch {
+      // the categories stay as they were
+    }
+  }
+
+  // ---- currency settings ---------------------------------------------------
+
+  /** Reads the currency settings from the business details, else from the first business location. */
+  private async loadBusinessDetails(): Promise<void> {
+    try {
+      const answer = await this.api.getBusinessDetails();
+      if (answer) {
+        const details = present(answer.data) ? answer.data : answer;
+        if (!isJsonObject(details)) throw new TypeError('business details are not an object');
+        if (present(details.currency)) this.takeCurrency(details.currency);
+        this.takePlacementAndPrecision(details);
+        if (
+          textForm(details.time_zone) === 'Asia/Karachi' &&
+          (this.currencySymbol === '' || this.currencySymbol === '$')
+        ) {
+          this.currencySymbol = 'Rs';
+          this.currencyCode = 'PKR';
+          this.currencySymbolPlacement = 'before';
+          this.currencyPrecision = 2;
+        }
+        this.notifyListeners();
+      }
+      if (this.currencySymbol === '$' || this.currencySymbol === '') {
+        const locations = await this.api.getBusinessLocation();
+        const rows = locations?.data;
+        if (Array.isArray(rows) && rows.length > 0) {
+          const first: unknown = rows[0];
+          if (!isJsonObject(first)) throw new TypeError('a business location is not an object');
+          let currency = first.currency;
+          if (!present(currency) && isJsonObject(first.business)) currency = first.business.currency;
+          if (present(currency)) {
+            this.takeCurrency(currency);
+            this.takePlacementAndPrecision(first);
+          }
+        }
+      }
+    } catch {
+      // the settings read so far stay
+    }
+  }
+
+  private takeCurrency(currency: unknown): void {
+    if (!isJsonObject(currency)) throw new TypeError('currency is not an object');
+    if (present(currency.symbol)) this.currencySymbol = textForm(currency.symbol);
+    if (present(currency.code)) this.currencyCode = textForm(currency.code);
+    if (present(currency.thousand_separator)) this.thousandSeparator = textForm(currency.thousand_separator);
+    if (present(currency.decimal_separator)) this.decimalSeparator = textForm(currency.decimal_separator);
+  }
+
+  private takePlacementAndPrecision(source: JsonMap): void {
+    if (present(source.currency_symbol_placement)) {
+      this.currencySymbolPlacement = textForm(source.currency_symbol_placement);
+    }
+    if (present(source.currency_precision)) {
+      const precision = parseInteger(textForm(source.currency_precision));
+      if (precision !== undefined) this.currencyPrecision = precision;
+    }
+  }
+
+  // ---- printer and receipt settings (read only by the sequential full load) ----
+
+  private async loadReceiptPrefs(): Promise<void> {
+    try {
+      for (const key of RECEIPT_OPTION_KEYS) {
+        const stored = await this.preferences.getBool(`receipt_${key}`);
+        if (stored !== null) this.receiptPrefs[key] = stored;
+      }
+      this.notifyListeners();
+    } catch {
+      // options not read keep their values
+    }
+  }
+
+  private async loadPrinterSettings(): Promise<void> {
+    try {
+      this.printerEnabled = (await this.preferences.getBool('printer_enabled')) ?? false;
+      this.printerHost = await this.preferences.getString('printer_host');
+      this.printerPort = (await this.preferences.getInt('printer_port')) ?? 9100;
+      this.bluetoothEnabled = (await this.preferences.getBool('bluetooth_enabled')) ?? false;
+      this.bluetoothName = await this.preferences.getString('bluetooth_name');
+      this.bluetoothAddress = await this.preferences.getString('bluetooth_address');
+      this.useSystemPrint = (await this.preferences.getBool('use_system_print')) ?? false;
+      this.notifyListeners();
+    } catch {
+      // settings not read keep their values
+    }
+  }
+
+  /** Whether a completed sale prints at once; true until the option is stored. */
+  get receiptAutoPrint(): boolean {
+    return this.receiptPrefs.auto_print ?? true;
+  }
+
+  // ---- writes: sales -------------------------------------------------------
+
+  async createSale(sale: Sale): Promise<Sale | null> {
+    const refusal = this.creditLimitRefusal(sale);
+    if (refusal !== null) {
+      this.errorMessage = refusal;
+      this.notifyListeners();
+      return null;
+    }
+    try {
+      const localRef = uuidV4();
+      const provisional = new Sale({
+        invoiceNo: sale.invoiceNo,
+        businessId: sale.businessId,
+        locationId: sale.locationId,
+        contactId: sale.contactId,
+        customerName: sale.customerName,
+        transactionDate: sale.transactionDate ?? localIsoNow(),
+        totalBeforeTax: sale.totalBeforeTax,
+        taxAmount: sale.taxAmount,
+        taxId: sale.taxId,
+        discountAmount: sale.discountAmount,
+        discountType: sale.discountType,
+        shippingCharges: sale.shippingCharges,
+        shippingStatus: sale.shippingStatus,
+        shippingAddress: sale.shippingAddress,
+        deliveredTo: sale.deliveredTo,
+        finalTotal: sale.finalTotal,
+        amount: sale.amount ?? sale.finalTotal,
+        paymentStatus: sale.paymentStatus ?? 'paid',
+        paymentMethod: sale.paymentMethod ?? 'cash',
+        status: sale.status ?? 'final',
+        staffNote: sale.staffNote,
+        sellNote: sale.sellNote,
+        sellLines: sale.sellLines,
+        createdAt: localIsoNow(),
+        localRef,
+      });
+      this.sales.unshift(provisional);
+      this.notifyListeners();
+
+      const request = new Sale({
+        ...provisional,
+        sellLines: provisional.sellLines?.map((line) => this.withVariation(line)),
+      });
+      const result = await this.api.createSale(request);
+      if (result.success !== true) {
+        this.sales = this.sales.filter((entry) => entry.localRef !== localRef);
+        this.errorMessage = saleFailureMessage(result);
+        this.notifyListeners();
+        return null;
+      }
+
+      const stored = readSale(result.data);
+      void this.loadSales();
+      if (!stored) return provisional;
+
+      const merged = new Sale({
+        id: stored.id,
+        invoiceNo: stored.invoiceNo ?? provisional.invoiceNo,
+        locationId: stored.locationId ?? provisional.locationId,
+        contactId: stored.contactId ?? provisional.contactId,
+        customerName: stored.customerName ?? provisional.customerName,
+        totalBeforeTax: stored.totalBeforeTax ?? provisional.totalBeforeTax,
+        taxAmount: stored.taxAmount ?? provisional.taxAmount,
+        taxId: stored.taxId ?? provisional.taxId,
+        discountAmount: stored.discountAmount ?? provisional.discountAmount,
+        discountType: stored.discountType ?? provisional.discountType,
+        shippingCharges: stored.shippingCharges ?? provisional.shippingCharges,
+        shippingStatus: stored.shippingStatus ?? provisional.shippingStatus,
+        shippingAddress: stored.shippingAddress ?? provisional.shippingAddress,
+        deliveredTo: stored.deliveredTo ?? provisional.deliveredTo,
+        finalTotal: stored.finalTotal ?? provisional.finalTotal,
+        amount: stored.amount ?? provisional.amount,
+        paymentStatus: stored.paymentStatus ?? provisional.paymentStatus,
+        paymentMethod: stored.paymentMethod ?? provisional.paymentMethod,
+        status: stored.status ?? provisional.status,
+        staffNote: stored.staffNote ?? provisional.staffNote,
+        sellNote: stored.sellNote ?? provisional.sellNote,
+        sellLines: stored.sellLines && stored.sellLines.length > 0 ? stored.sellLines : provisional.sellLines,
+        createdAt: stored.createdAt ?? provisional.createdAt,
+        businessId: provisional.businessId,
+        transactionDate: provisional.transactionDate,
+        localRef,
+      });
+      const index = this.sales.findIndex(
+        (entry) => entry.localRef === localRef || (merged.id !== undefined && entry.id === merged.id),
+      );
+      if (index >= 0) this.sales[index] = merged;
+      else this.sales.unshift(merged);
+      this.notifyListeners();
+      return merged;
+    } catch (error) {
+      this.errorMessage = `Error creating sale: ${errorText(error)}`;
+      this.notifyListeners();
+      return null;
+    }
+  }
+
+  /** The refusal text when the sale would take the customer past the credit limit, else null. */
+  private creditLimitRefusal(sale: Sale): string | null {
+    if (sale.contactId === undefined || sale.contactId === null) return null;
+    const contact = this.contacts.find((entry) => entry.id === sale.contactId);
+    if (!contact || contact.creditLimit === undefined || contact.creditLimit === null) return null;
+    const balance = contact.balance ?? contact.totalDue ?? 0;
+    const due = (sale.finalTotal ?? 0) - (sale.amount ?? 0);
+    if (due <= 0) return null;
+    const remaining = contact.creditLimit - balance;
+    if (due <= remaining) return null;
+    return `Customer credit limit exceeded. Remaining credit: ${remaining.toFixed(2)}`;
+  }
+
+  /** A line without a variation goes out with its product's default variation, or 0. */
+  private withVariation(line: SaleItem): SaleItem {
+    if (line.variationId !== undefined && line.variationId !== null) return line;
+    const product = this.products.find((entry) => entry.id === line.productId);
+    return new SaleItem({ ...line, variationId: product?.variationId ?? 0 });
+  }
+
+  async updateSale(sale: Sale): Promise<Sale | null> {
+    if (sale.id === undefined || sale.id === null) return null;
+    try {
+      const result = await this.api.updateSale(sale.id, sale);
+      if (result.success !== true) {
+        this.errorMessage = `Failed to update sale: ${textForm(result.message)}`;
+        this.notifyListeners();
+        return null;
+      }
+      const stored = readUpdated(result.data, Sale.fromJson);
+      void this.loadSales();
+      if (!stored || stored.id === undefined || stored.id === null) return sale;
+      const index = this.sales.findIndex((entry) => entry.id === stored.id);
+      if (index >= 0) this.sales[index] = stored;
+      else this.sales.unshift(stored);
+      this.notifyListeners();
+      return stored;
+    } catch (error) {
+      this.errorMessage = `Error updating sale: ${errorText(error)}`;
+      this.notifyListeners();
+      return null;
+    }
+  }
+
+  async deleteSale(id: number): Promise<boolean> {
+    try {
+      const result = await this.api.deleteSale(id);
+      if (result.success === true) {
+        this.sales = this.sales.filter((entry) => entry.id !== id);
+        await this.loadSales();
+        this.notifyListeners();
+        return true;
+      }
+      this.errorMessage = messageOf(result, 'Failed to delete sale');
+      this.notifyListeners();
+      return false;
+    } catch (error) {
+      this.errorMessage = errorText(error);
+      this.notifyListeners();
+      return false;
+    }
+  }
+
+  // ---- writes: contacts ----------------------------------------------------
+
+  async createContact(contact: Contact): Promise<Contact | null> {
+    try {
+      const result = await this.api.createContact(contact);
+      if (result.success !== true) {
+        this.errorMessage = messageOf(result, 'Failed to create contact');
+        this.notifyListeners();
+        return null;
+      }
+      const stored = readContact(result.data, contact);
+      if (stored) {
+        this.contacts.unshift(stored);
+        this.notifyListeners();
+        return stored;
+      }
+      // Saved, but the answer names no readable contact: answer what was sent, so the form
+      // reports the save and a second press does not create the contact again.
+      await this.loadContacts();
+      return withId(contact, answeredId(result.data));
+    } catch (error) {
+      this.errorMessage = errorText(error);
+      this.notifyListeners();
+      return null;
+    }
+  }
+
+  async updateContact(contact: Contact): Promise<Contact | null> {
+    if (contact.id === undefined || contact.id === null) {
+      this.errorMessage = 'Contact id missing';
+      this.notifyListeners();
+      return null;
+    }
+    try {
+      const result = await this.api.updateContact(contact.id, contact);
+      if (result.success !== true) {
+        this.errorMessage = messageOf(result, 'Failed to update contact');
+        this.notifyListeners();
+        return null;
+      }
+      const stored = readContact(result.data, contact);
+      if (!stored) {
+        await this.loadContacts();
+        return contact;
+      }
+      const index = this.contacts.findIndex((entry) => entry.id === stored.id);
+      if (index >= 0) this.contacts[index] = stored;
+      else this.contacts.unshift(stored);
+      this.notifyListeners();
+      return stored;
+    } catch (error) {
+      this.errorMessage = errorText(error);
+      this.notifyListeners();
+      return null;
+    }
+  }
+
+  async createContactPayment(options: ContactPaymentOptions): Promise<boolean> {
+    try {
+      const payment: JsonMap = {
+        contact_id: options.contactId,
+        amount: options.amount,
+        method: options.method,
+        paid_on: options.paidOn,
+      };
+      if (present(options.accountId)) payment.account_id = options.accountId;
+      if (present(options.note)) payment.note = options.note;
+      const result = await this.api.contactPayment(payment);
+      if (result.success === true) {
+        await this.loadContacts();
+        return true;
+      }
+      this.errorMessage = messageOf(result, 'Payment failed');
+      this.notifyListeners();
+      return false;
+    } catch (error) {
+      this.errorMessage = errorText(error);
+      this.notifyListeners();
+      return false;
+    }
+  }
+
+  // ---- writes: expenses ----------------------------------------------------
+
+  async createExpense(expense: Expense): Promise<boolean> {
+    try {
+      const localRef = uuidV4();
+      const provisional = new Expense({
+        ...expense,
+        localRef,
+        transactionDate: expense.transactionDate ?? localIsoNow(),
+        paymentStatus: expense.paymentStatus ?? 'paid',
+        createdAt: localIsoNow(),
+      });
+      this.expenses.unshift(provisional);
+      this.notifyListeners();
+      const result = await this.api.createExpense(provisional);
+      if (result.success === true) {
+        await this.loadExpenses();
+        return true;
+      }
+      this.errorMessage = messageOf(result, 'Failed to create expense');
+      this.expenses = this.expenses.filter((entry) => entry.localRef !== localRef);
+      this.notifyListeners();
+      return false;
+    } catch (error) {
+      this.errorMessage = `Error creating expense: ${errorText(error)}`;
+      this.notifyListeners();
+      return false;
+    }
+  }
+
+  async updateExpense(expense: Expense): Promise<Expense | null> {
+    if (expense.id === undefined || expense.id === null) return null;
+    try {
+      const result = await this.api.updateExpense(expense.id, expense);
+      if (result.success !== true) {
+        this.errorMessage = `Failed to update expense: ${textForm(result.message)}`;
+        this.notifyListeners();
+        return null;
+      }
+      const stored = readUpdated(result.data, Expense.fromJson);
+      void this.loadExpenses();
+      if (!stored || stored.id === undefined || stored.id === null) return expense;
+      const index = this.expenses.findIndex((entry) => entry.id === stored.id);
+      if (index >= 0) this.expenses[index] = stored;
+      else this.expenses.unshift(stored);
+      this.notifyListeners();
+      return stored;
+    } catch (error) {
+      this.errorMessage = `Error updating expense: ${errorText(error)}`;
+      this.notifyListeners();
+      return null;
+    }
+  }
+
+  // ---- writes: purchases and products --------------------------------------
+
+  async createPurchase(purchase: JsonMap): Promise<ResultMap> {
+    try {
+      const result = await this.api.createPurchases({ purchases: [purchase] });
+      if (result.success === true) {
+        await this.fetchPurchases();
+        await this.loadProducts();
+      }
+      return result as ResultMap;
+    } catch (error) {
+      const message = `Error creating purchase: ${errorText(error)}`;
+      this.errorMessage = message;
+      this.notifyListeners();
+      return { success: false, message };
+    }
+  }
+
+  /** The picked image, when the path names a file that exists. */
+  private async existingFile(path: string | null | undefined): Promise<string | undefined> {
+    if (!path) return undefined;
+    return (await this.files.exists(path)) ? path : undefined;
+  }
+
+  async createProduct(fields: JsonMap, imagePath?: string | null): Promise<ResultMap> {
+    try {
+      const path = await this.existingFile(imagePath);
+      const result = await this.uploader().uploadProductBase64(path ? { path } : null, fields);
+      if (!result.isSuccess) return { success: false, message: result.message };
+      await this.loadProducts();
+      return { success: true, data: result.data, image_url: result.imageUrl, warning: result.warning };
+    } catch (error) {
+      return { success: false, message: `Failed to create product: ${errorText(error)}` };
+    }
+  }
+
+  async updateProduct(id: number, fields: JsonMap, imagePath?: string | null): Promise<ResultMap> {
+    try {
+      const body: JsonMap = { ...fields };
+      const path = await this.existingFile(imagePath);
+      if (path) {
+        const dot = path.lastIndexOf('.');
+        const type = dot >= 0 && path.slice(dot + 1).toLowerCase() === 'png' ? 'image/png' : 'image/jpeg';
+        body.image = `data:${type};base64,${base64Of(await this.files.readBytes(path))}`;
+      }
+      const result = await this.api.updateProduct(id, body);
+      if (result.success === true) {
+        await this.loadProducts();
+        return { success: true, data: result.data };
+      }
+      return { success: false, message: result.message ?? 'Failed to update product' };
+    } catch (error) {
+      return { success: false, message: `Error updating product: ${errorText(error)}` };
+    }
+  }
+
+  async deleteProduct(id: number): Promise<boolean> {
+    if (this.sales.some((sale) => sale.sellLines?.some((line) => line.productId === id))) {
+      this.errorMessage = 'Cannot delete product: there are sales related to this product.';
+      this.notifyListeners();
+      return false;
+    }
+    try {
+      const result = await this.api.deleteProduct(id);
+      if (result.success === true) {
+        await this.loadProducts();
+        this.notifyListeners();
+        return true;
+      }
+      this.errorMessage = messageOf(result, 'Failed to delete product');
+      this.notifyListeners();
+      return false;
+    } catch (error) {
+      this.errorMessage = errorText(error);
+      this.notifyListeners();
+      return false;
+    }
+  }
+
+  // ---- money ---------------------------------------------------------------
+
+  formatCurrency(value: number | null | undefined): string {
+    return formatCurrency(value, this);
+  }
+
+  // ---- reports -------------------------------------------------------------
+
+  /** The frame every report load shares: busy flag, error text, field null on failure. */
+  private async runReport(load: () => Promise<void>, clear: () => void): Promise<void> {
+    this.isLoading = true;
+    this.errorMessage = null;
+    this.notifyListeners();
+    try {
+      await load();
+    } catch (error) {
+      clear();
+      this.errorMessage = errorText(error);
+    }
+    this.isLoading = false;
+    this.notifyListeners();
+  }
+
+  /** The rows of a report answer; null with the given text when there is no answer or no "data". */
+  private reportRows(answer: JsonMap | undefined, failure: string): JsonMap[] | null {
+    if (!answer || !present(answer.data)) {
+      this.errorMessage = failure;
+      return null;
+    }
+    return rowMaps(answer.data, 'the report');
+  }
+
+  loadContactsReport(options: {
+    contactType?: string | null;
+    endDate: string;
+    startDate: string;
+  }): Promise<void> {
+    return this.runReport(
+      async () => {
+        const answer = await this.api.getContactsReport({
+          startDate: options.startDate,
+          endDate: options.endDate,
+          contactType: options.contactType ?? undefined,
+        });
+        this.contactsReport = this.reportRows(answer, 'Failed to load contacts report');
+      },
+      () => (this.contactsReport = null),
+    );
+  }
+
+  loadExpenseReport(options: {
+    category?: number | null;
+    endDate: string;
+    startDate: string;
+  }): Promise<void> {
+    return this.runReport(
+      async () => {
+        const answer = await this.api.getExpenseReport({
+          startDate: options.startDate,
+          endDate: options.endDate,
+          category: options.category ?? undefined,
+        });
+        this.expenseReport = this.reportRows(answer, 'Failed to load expense report');
+      },
+      () => (this.expenseReport = null),
+    );
+  }
+
+  loadProductSellReport(options: {
+    endDate: string;
+    locationId?: number | null;
+    startDate: string;
+  }): Promise<void> {
+    return this.runReport(
+      async () => {
+        const answer = await this.api.getProductSellReport({
+          startDate: options.startDate,
+          endDate: options.endDate,
+          locationId: options.locationId ?? undefined,
+        });
+        this.productSellReport = this.reportRows(answer, 'Failed to load product sell report');
+      },
+      () => (this.productSellReport = null),
+    );
+  }
+
+  loadProfitLossReport(options: {
+    endDate: string;
+    locationId?: number | null;
+    startDate: string;
+  }): Promise<void> {
+    return this.runReport(
+      async () => {
+        const answer = await this.api.getProfitLossReport({
+          startDate: options.startDate,
+          endDate: options.endDate,
+          locationId: options.locationId ?? undefined,
+        });
+        if (!answer || !present(answer.data)) {
+          this.profitLossReport = null;
+          this.errorMessage = 'Failed to load report';
+          return;
+        }
+        if (!isJsonObject(answer.data)) throw new TypeError('the report is not an object');
+        this.profitLossReport = { ...answer.data };
+      },
+      () => (this.profitLossReport = null),
+    );
+  }
+
+  loadProductStockReport(options: StockReportOptions): Promise<void> {
+    return this.runReport(
+      async () => {
+        const ask = (page: number) =>
+          this.api.getProductStockReport({
+            startDate: options.startDate,
+            endDate: options.endDate,
+            locationId: options.locationId ?? undefined,
+            category: options.category ?? undefined,
+            page,
+          });
+        if (!options.fetchAll) {
+          const answer = await ask(1);
+          if (!answer) {
+            this.productStockReport = null;
+            this.errorMessage = 'Failed to load data';
+            return;
+          }
+          const rows = present(answer.data) ? rowMaps(answer.data, 'the report') : [];
+          if (rows.length === 0) {
+            this.productStockReport = null;
+            this.errorMessage = 'No data';
+            return;
+          }
+          this.productStockReport = rows;
+          return;
+        }
+        const collected: JsonMap[] = [];
+        let page = 1;
+        for (let read = 0; read < STOCK_REPORT_MAX_PAGES; read++) {
+          const answer = await ask(page);
+          if (!answer) break;
+          const rows = present(answer.data) ? rowMaps(answer.data, 'the report') : [];
+          collected.push(...rows);
+          const next = nextStockPage(answer, page);
+          // An empty page, or a page number that does not advance, ends the reading.
+          if (rows.length === 0 || next === undefined || next <= page) break;
+          page = next;
+        }
+        if (collected.length === 0) {
+          this.productStockReport = null;
+          this.errorMessage = 'No data';
+          return;
+        }
+        this.productStockReport = collected;
+      },
+      () => (this.productStockReport = null),
+    );
+  }
+
+  async loadCashRegisters(filters: Record<string, string>): Promise<void> {
+    const session = this.session;
+    try {
+      const answer = await this.api.getCashRegisters(filters);
+      if (!answer || !this.stillCurrent(session)) return;
+      const value = present(answer.data) ? answer.data : answer;
+      let rows: unknown[] | undefined;
+      if (Array.isArray(value)) rows = value;
+      else if (isJsonObject(value) && Array.isArray(value.data)) rows = value.data;
+      if (!rows) return;
+      const registers: CashRegister[] = [];
+      for (const row of rows) {
+        if (!isJsonObject(row)) continue;
+        try {
+          registers.push(CashRegister.fromJson(row));
+        } catch {
+          // an unreadable register is skipped
+        }
+      }
+      this.cashRegisters = registers;
+      this.notifyListeners();
+    } catch {
+      // the registers stay as they were
+    }
+  }
+
+  async fetchPurchases(): Promise<boolean> {
+    this.isLoading = true;
+    this.errorMessage = null;
+    this.notifyListeners();
+    const session = this.session;
+    try {
+      const answer = await this.api.getPurchases();
+      if (!answer || !('data' in answer)) {
+        this.isLoading = false;
+        this.errorMessage = 'No data received';
+        this.notifyListeners();
+        return false;
+      }
+      const value = answer.data;
+      let rows: JsonMap[] | undefined;
+      if (Array.isArray(value)) rows = rowMaps(value, 'the purchases');
+      else if (isJsonObject(value) && Array.isArray(value.data)) rows = rowMaps(value.data, 'the purchases');
+      if (rows && this.stillCurrent(session)) this.purchases = rows;
+      this.isLoading = false;
+      this.notifyListeners();
+      return true;
+    } catch (error) {
+      this.isLoading = false;
+      this.errorMessage = `Error fetching purchases: ${errorText(error)}`;
+      this.notifyListeners();
+      return false;
+    }
+  }
+
+  // ---- getters and lookups -------------------------------------------------
+
+  get customers(): Contact[] {
+    return this.contacts.filter((contact) => contact.type === 'customer');
+  }
+
+  get suppliers(): Contact[] {
+    return this.contacts.filter((contact) => contact.type === 'supplier');
+  }
+
+  get totalContacts(): number {
+    return this.contacts.length;
+  }
+
+  get totalProducts(): number {
+    return this.products.length;
+  }
+
+  get totalExpenses(): number {
+    return this.expenses.reduce((sum, expense) => sum + (expense.finalTotal ?? 0), 0);
+  }
+
+  getProductById(id: number): Product | null {
+    return this.products.find((product) => product.id === id) ?? null;
+  }
+
+  getContactById(id: number): Contact | null {
+    return this.contacts.find((contact) => contact.id === id) ?? null;
+  }
+
+  async loadContact(id: number): Promise<void> {
+    const session = this.session;
+    try {
+      const contact = await this.api.getContact(id);
+      if (!contact || !this.stillCurrent(session)) return;
+      const index = this.contacts.findIndex((entry) => entry.id === id);
+      if (index >= 0) this.contacts[index] = contact;
+      else this.contacts.push(contact);
+      this.notifyListeners();
+    } catch {
+      // the list stays as it was
+    }
+  }
+
+  async fetchSaleRaw(id: number): Promise<JsonMap | null> {
+    try {
+      return (await this.api.getSaleRaw(id)) ?? null;
+    } catch {
+      return null;
+    }
+  }
+
+  isContactEnriched(id: number | null | undefined): boolean {
+    if (id === null || id === undefined) return false;
+    return this.enrichedContactIds.has(id);
+  }
+
+  async prefetchContactsDetails(contacts: Contact[]): Promise<void> {
+    try {
+      await this.enrichContactsDue(contacts);
+      this.notifyListeners();
+    } catch {
+      // details are a bonus
+    }
+  }
+}
+
+/** The sale a create answer carries, or undefined. */
+function readSale(data: unknown): Sale | undefined {
+  const record = recordOf(data);
+  if (!record) return undefined;
+  try {
+    return Sale.fromJson(record);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The record an update answer carries: under "data" when that is set, else the answer itself. */
+function readUpdated<T>(data: unknown, fromJson: (json: JsonMap) => T): T | undefined {
+  if (!isJsonObject(data)) return undefined;
+  let record: JsonMap | undefined = data;
+  if (present(data.data)) record = isJsonObject(data.data) ? data.data : undefined;
+  if (!record) return undefined;
+  try {
+    return fromJson(record);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The contact a contact write's answer carries. The server may wrap it in a "data" envelope, and may
+ * answer only some fields (often just the id): what it leaves out is taken from the contact sent,
+ * so the list never shows a blank entry. A record without an id is no stored contact.
+ */
+function readContact(data: unknown, sent: Contact): Contact | undefined {
+  let record = recordOf(data);
+  if (record && present(record.data) && !present(record.id)) record = recordOf(record.data);
+  if (!record) return undefined;
+  try {
+    const answered = Contact.fromJson(record);
+    if (answered.id === undefined || answered.id === null) return undefined;
+    const known = Object.fromEntries(Object.entries(answered).filter(([, value]) => value !== undefined));
+    return new Contact({ ...sent, ...known });
+  } catch {
+    return undefined;
+  }
+}
+
+/** An id the answer names, at its top or inside its "data". */
+function answeredId(data: unknown): number | undefined {
+  const record = recordOf(data);
+  if (!record) return undefined;
+  const id = parseInteger(record.id);
+  if (id !== undefined) return id;
+  const inner = recordOf(record.data);
+  return inner ? parseInteger(inner.id) : undefined;
+}
+
+function withId(contact: Contact, id: number | undefined): Contact {
+  if (id === undefined || contact.id !== undefined) return contact;
+  return new Contact({ ...contact, id });
+}
+
+/** The page after `asked` that the stock report's answer points to, if any. */
+function nextStockPage(answer: JsonMap, asked: number): number | undefined {
+  const meta = answer.meta;
+  if (isJsonObject(meta) && 'current_page' in meta && 'last_page' in meta) {
+    const current = parseInteger(textForm(meta.current_page)) ?? asked;
+    const last = parseInteger(textForm(meta.last_page)) ?? current;
+    if (current < last) return current + 1;
+  }
+  if (isJsonObject(answer.links) && present(answer.links.next)) return asked + 1;
+  return undefined;
+}

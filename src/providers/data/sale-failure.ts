@@ -1,0 +1,59 @@
+// How a refused sale is worded for the cashier.
+
+const STOCK_PHRASES = [
+  'out of stock',
+  'insufficient stock',
+  'not enough stock',
+  'stock not available',
+  'product not available',
+  'mismatch',
+  'purchase quantity',
+  'not allowed',
+  'quantity mismatch',
+  'sold and purchase',
+];
+
+export const OUT_OF_STOCK_TEXT =
+  'One or more items are out of stock. Please adjust quantities or update stock before creating the sale.';
+
+const MESSAGE_KEYS = ['message', 'error', 'errors', 'data', 'original'];
+
+function plainText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+/** The text a failure carries, looked for through the server's nesting of messages. */
+export function failureText(value: unknown): string {
+  try {
+    if (value === null || value === undefined) return '';
+    if (typeof value === 'string') return value;
+    if (Array.isArray(value)) return value.length > 0 ? failureText(value[0]) : plainText(value);
+    if (typeof value === 'object') {
+      const map = value as Record<string, unknown>;
+      for (const key of MESSAGE_KEYS) {
+        if (key in map) return failureText(map[key]);
+      }
+      for (const inner of Object.values(map)) {
+        const text = failureText(inner);
+        if (text !== '') return text;
+      }
+      return '';
+    }
+    return plainText(value);
+  } catch {
+    return plainText(value);
+  }
+}
+
+/** The store's message for a sale the server refused. */
+export function saleFailureMessage(result: unknown): string {
+  const text = failureText(result);
+  const lower = text.toLowerCase();
+  if (STOCK_PHRASES.some((phrase) => lower.includes(phrase))) return OUT_OF_STOCK_TEXT;
+  return `Failed to sync sale to server: ${text === '' ? 'Unknown error' : text}`;
+}
