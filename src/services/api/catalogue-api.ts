@@ -1,0 +1,180 @@
+// The catalogue: products, taxes and the product form's look-up lists. Each function
+// states only where it departs from the request helper's conventions.
+import { type JsonMap, firstNonNull, isJsonObject, parseDouble, rowsOf } from '../../models/json';
+import { Product, idFrom } from '../../models/product';
+import { Tax } from '../../models/tax';
+import { logger } from '../logger';
+import { type ApiService, networkError } from './api-service';
+import { describeError } from './http';
+import type { ResultMap } from './result-map';
+
+const PRODUCT = '/connector/api/product';
+
+/** The first page of products (at most 50), each row normalised; bad rows are skipped. */
+export async function getProducts(api: ApiService, locationId?: number): Promise<Product[]> {
+  const rows = rowsOf(
+    await api.readBody(PRODUCT, { query: { page: 1, per_page: 50, location_id: locationId } }),
+  );
+  if (!rows) return [];
+  const products: Product[] = [];
+  for (const row of rows) {
+    const product = productFromRow(row);
+    if (product) products.push(product);
+  }
+  return products;
+}
+
+/** A product-list row as a `Product`: normalised, else as received, else nothing. */
+export function productFromRow(row: unknown): Product | undefined {
+  if (!isJsonObject(row)) return undefined;
+  try {
+    return Product.fromJson(normaliseProductRow(row));
+  } catch {
+    try {
+      return Product.fromJson(row);
+    } catch (error) {
+      logger.warning(`product row skipped: ${describeError(error)}`);
+      return undefined;
+    }
+  }
+}
+
+/**
+ * A product with variants becomes one record with its lowest variant prices, the positive
+ * stock of all its variants at all locations, and its first variant as the default.
+ * Throws when an entry or a variant is not an object.
+ */
+export function normaliseProductRow(row: JsonMap): JsonMap {
+  let sellingPrice = parseDouble(row.selling_price);
+  let purchasePrice = parseDouble(
+    firstNonNull(
+      row,
+      'default_purchase_price',
+      'dpp_inc_tax',
+      'single_dpp_inc_tax',
+      'single_dpp',
+      'purchase_price',
+    ),
+  );
+  let variationId: number | undefined;
+  let stock = 0;
+  const collected: JsonMap[] = [];
+  const entries = row.product_variations;
+  if (Array.isArray(entries) && entries.length > 0) {
+    let lowestSell: number | undefined;
+    let lowestPurchase: number | undefined;
+    for (const entry of entries) {
+      if (!isJsonObject(entry)) throw new TypeError('product variation entry is not an object');
+      if (!Array.isArray(entry.variations)) continue;
+      for (const variant of entry.variations) {
+        if (!isJsonObject(variant)) throw new TypeError('variation is not an object');
+        collected.push({ ...variant });
+        variationId ??= idFrom(variant.id);
+        const sell = parseDouble(firstNonNull(variant, 'sell_price_inc_tax', 'default_sell_price'));
+        if (sell !== undefined && (lowestSell === undefined || sell < lowestSell)) lowestSell = sell;
+        const cost = parseDouble(firstNonNull(variant, 'default_purchase_price', 'dpp_inc_tax'));
+        if (cost !== undefined && (lowestPurchase === undefined || cost < lowestPurchase))
+          lowestPurchase = cost;
+        const details = variant.variation_location_details;
+        if (Array.isArray(details)) {
+          for (const detail of details) {
+            if (!isJsonObject(detail)) throw new TypeError('location stock row is not an object');
+            const qty = parseDouble(detail.qty_available);
+            // negative stock at a location counts as none
+            if (qty !== undefined && qty > 0) stock += qty;
+          }
+        }
+      }
+    }
+    if (lowestSell !== undefined) sellingPrice = lowestSell;
+    if (lowestPurchase !== undefined) purchasePrice = lowestPurchase;
+  }
+  if (stock === 0) stock = parseDouble(row.current_stock) ?? 0;
+  const set: JsonMap = {};
+  if (sellingPrice !== undefined) set.selling_price = sellingPrice;
+  if (purchasePrice !== undefined) set.purchase_price = purchasePrice;
+  set.current_stock = stock;
+  if (variationId !== undefined) set.variation_id = variationId;
+  if (collected.length > 0) set.variations = collected;
+  // one assign keeps the copies of a page alike in shape, which keeps reading them fast
+  return Object.assign({}, row, set);
+}
+
+export async function updateProduct(api: ApiService, id: number, fields: JsonMap): Promise<ResultMap> {
+  let body: string;
+  try {
+    body = JSON.stringify(cleanTexts(JSON.parse(JSON.stringify(fields)) as unknown));
+  } catch (error) {
+    return networkError(error);
+  }
+  return api.write('PUT', productPath(id), {
+    body,
+    refusal: {
+      kind: 'fixed',
+      message: 'You do not have permission to edit products. Please contact your admin to grant access.',
+    },
+    fallback: 'Failed to update product',
+    withStatusCode: true,
+  });
+}
+
+export function deleteProduct(api: ApiService, id: number): Promise<ResultMap> {
+  return api.write('DELETE', productPath(id), {
+    successStatuses: [200, 204],
+    readBody: false,
+    refusal: {
+      kind: 'fixed',
+      message: 'You do not have permission to delete products. Please contact your admin to grant access.',
+    },
+    fallback: 'Failed to delete product',
+    withStatusCode: true,
+  });
+}
+
+// Line breaks (also U+2028 and U+2029) and runs of white space become one space in every
+// text of the body, keys included. Tabs, vertical tabs and form feeds travel as JSON
+// escapes and stay as they are.
+const WHITE_RUN = /[^\S\t\v\f]+/g;
+
+export function cleanText(text: string): string {
+  return text.replace(WHITE_RUN, ' ');
+}
+
+function cleanTexts(value: unknown): unknown {
+  if (typeof value === 'string') return cleanText(value);
+  if (Array.isArray(value)) return value.map(cleanTexts);
+  if (isJsonObject(value)) {
+    const cleaned: JsonMap = {};
+    for (const [key, inner] of Object.entries(value)) cleaned[cleanText(key)] = cleanTexts(inner);
+    return cleaned;
+  }
+  return value;
+}
+
+export function getTaxes(api: ApiService): Promise<Tax[]> {
+  return api.readList('/connector/api/tax', Tax.fromJson);
+}
+
+export function getLocations(api: ApiService): Promise<JsonMap[]> {
+  return api.readMaps('/connector/api/business-location');
+}
+
+export function getUnits(api: ApiService): Promise<JsonMap[]> {
+  return api.readMaps('/connector/api/unit');
+}
+
+export function getBrands(api: ApiService): Promise<JsonMap[]> {
+  return api.readMaps('/connector/api/brand');
+}
+
+export function getCategories(api: ApiService): Promise<JsonMap[]> {
+  return api.readMaps('/connector/api/taxonomy', { query: { type: 'product' } });
+}
+
+export function getVariationTemplates(api: ApiService): Promise<JsonMap[]> {
+  return api.readMaps('/connector/api/variation-templates');
+}
+
+function productPath(id: number): string {
+  return `${PRODUCT}/${encodeURIComponent(String(id))}`;
+}

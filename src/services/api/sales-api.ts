@@ -1,0 +1,248 @@
+// Sales and sell returns. Each function states only where it departs from the
+// request helper's conventions.
+import { type JsonMap, isJsonObject } from '../../models/json';
+import { Sale, type SaleItem } from '../../models/sale';
+import { logger } from '../logger';
+import { type ApiService, networkError, structuredRefusal } from './api-service';
+import { type HttpAnswer, describeError, isConnectFailure, parseJson } from './http';
+import type { ResultMap } from './result-map';
+
+const SELL = '/connector/api/sell';
+
+/** The time-out and retry waits of the sale writes; tests shorten them. */
+export interface SaleTiming {
+  timeoutMs?: number;
+  /** Waits before the second and third attempt of `createSale`. */
+  retryDelaysMs?: number[];
+}
+
+export const SALE_TIMEOUT_MS = 30_000;
+const RETRY_DELAYS_MS = [1_000, 2_000];
+
+export function getSales(api: ApiService, page = 1, perPage = 50): Promise<Sale[]> {
+  return api.readList(SELL, Sale.fromJson, { query: { page, per_page: perPage } });
+}
+
+/** One sale as the server sends it: "data" as an object, the first row of a "data" list, or the body. */
+export async function getSaleRaw(api: ApiService, id: number): Promise<JsonMap | undefined> {
+  const body = await api.readObject(salePath(id));
+  if (!body) return undefined;
+  const data = body.data;
+  if (isJsonObject(data)) return { ...data };
+  if (Array.isArray(data) && data.length > 0 && isJsonObject(data[0])) return { ...data[0] };
+  return { ...body };
+}
+
+export async function getSale(api: ApiService, id: number): Promise<Sale | undefined> {
+  const raw = await getSaleRaw(api, id);
+  if (!raw) return undefined;
+  try {
+    return Sale.fromJson(raw);
+  } catch (error) {
+    logger.warning(`sale ${id}: unreadable record: ${describeError(error)}`);
+    return undefined;
+  }
+}
+
+export async function createSale(api: ApiService, sale: Sale, timing: SaleTiming = {}): Promise<ResultMap> {
+  let body: JsonMap;
+  try {
+    body = { sells: [sellObject(sale)] };
+  } catch (error) {
+    return networkError(error);
+  }
+  const delays = timing.retryDelaysMs ?? RETRY_DELAYS_MS;
+  let answer: HttpAnswer | undefined;
+  for (let attempt = 0; answer === undefined; attempt += 1) {
+    try {
+      answer = await api.request('POST', SELL, { body, timeoutMs: timing.timeoutMs ?? SALE_TIMEOUT_MS });
+    } catch (error) {
+      // Only a request that never reached the server is sent again: after a time-out or
+      // a dropped answer the sale may already be stored, and a second send would duplicate it.
+      if (attempt >= delays.length || !isConnectFailure(error)) return networkError(error);
+      await sleep(delays[attempt]);
+    }
+  }
+  try {
+    if (answer.status === 403) return structuredRefusal(answer.text);
+    const parsed = parseJson(answer.text);
+    const failed = originalError(parsed);
+    if (failed !== undefined) return { success: false, message: failed };
+    if (answer.status === 200 || answer.status === 201) return { success: true, data: parsed };
+    return { success: false, message: messageOf(objectBody(parsed)) ?? 'Failed to create sale' };
+  } catch (error) {
+    return networkError(error);
+  }
+}
+
+export async function updateSale(
+  api: ApiService,
+  id: number,
+  sale: Sale,
+  timing: SaleTiming = {},
+): Promise<ResultMap> {
+  try {
+    const answer = await api.request('PUT', salePath(id), {
+      body: sellObject(sale),
+      timeoutMs: timing.timeoutMs ?? SALE_TIMEOUT_MS,
+    });
+    if (answer.status === 403) return structuredRefusal(answer.text);
+    const parsed = objectBody(parseJson(answer.text));
+    if (answer.status === 200 || answer.status === 201) return { success: true, data: parsed };
+    return { success: false, message: messageOf(parsed) ?? 'Failed to update sale' };
+  } catch (error) {
+    return networkError(error);
+  }
+}
+
+export async function deleteSale(api: ApiService, id: number, timing: SaleTiming = {}): Promise<ResultMap> {
+  let answer: HttpAnswer;
+  try {
+    answer = await api.request('DELETE', salePath(id), { timeoutMs: timing.timeoutMs ?? SALE_TIMEOUT_MS });
+  } catch (error) {
+    return networkError(error);
+  }
+  if (answer.status === 200 || answer.status === 204) return { success: true };
+  if (answer.status === 403) return structuredRefusal(answer.text);
+  try {
+    const parsed = objectBody(parseJson(answer.text));
+    return { success: false, message: messageOf(parsed) ?? 'Failed to delete sale' };
+  } catch {
+    return { success: false, message: `Failed to delete sale (status ${answer.status})` };
+  }
+}
+
+export function listSellReturnsRaw(api: ApiService): Promise<JsonMap[]> {
+  return api.readMaps('/connector/api/list-sell-return');
+}
+
+export function listSellReturns(api: ApiService): Promise<Sale[]> {
+  return api.readList('/connector/api/list-sell-return', Sale.fromJson);
+}
+
+// ---- the sell object ------------------------------------------------------
+
+/** The body that creates or changes a sale; throws when the sale date is not a date. */
+export function sellObject(sale: Sale): JsonMap {
+  const body: JsonMap = {
+    contact_id: sale.contactId ?? null,
+    location_id: sale.locationId ?? null,
+    transaction_date: saleDate(sale.transactionDate),
+    status: sale.status ?? 'final',
+    discount_type: sale.discountType ?? 'fixed',
+    discount_amount: sale.discountAmount ?? 0,
+    products: (sale.sellLines ?? []).map((item) => lineObject(item, sale.taxId)),
+    payments: [{ amount: sale.amount ?? sale.finalTotal ?? 0, method: sale.paymentMethod ?? 'cash' }],
+    payment_status: sale.paymentStatus ?? 'paid',
+  };
+  if (sale.taxId !== undefined) {
+    body.tax_id = sale.taxId;
+    body.tax_rate_id = sale.taxId;
+  }
+  if (sale.taxAmount !== undefined && sale.taxAmount > 0) body.tax_amount = sale.taxAmount;
+  if (sale.shippingCharges !== undefined && sale.shippingCharges > 0)
+    body.shipping_charges = sale.shippingCharges;
+  if (sale.shippingStatus) body.shipping_status = sale.shippingStatus;
+  if (sale.shippingAddress) body.shipping_address = sale.shippingAddress;
+  if (sale.deliveredTo) body.delivered_to = sale.deliveredTo;
+  // the record's sell note goes to the server under another name
+  if (sale.sellNote) body.sale_note = sale.sellNote;
+  if (sale.staffNote) body.staff_note = sale.staffNote;
+  return body;
+}
+
+function lineObject(item: SaleItem, taxId: number | undefined): JsonMap {
+  const unitPrice = item.unitPrice ?? 0;
+  const line: JsonMap = {
+    product_id: item.productId ?? null,
+    quantity: item.quantity ?? 1,
+    unit_price: unitPrice,
+    unit_price_exc_tax: unitPrice,
+  };
+  if (item.variationId !== undefined) line.variation_id = item.variationId;
+  // the order tax, not a tax of the line
+  if (taxId !== undefined) line.tax_id = taxId;
+  return line;
+}
+
+const DATE_TIME =
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
+
+/** The sale date as "yyyy-MM-dd HH:mm:ss": now when absent; a text with a zone is written in UTC. */
+export function saleDate(text: string | undefined, now: Date = new Date()): string {
+  if (text === undefined) {
+    return formatDateTime(
+      now.getFullYear(),
+      now.getMonth() + 1,
+      now.getDate(),
+      now.getHours(),
+      now.getMinutes(),
+      now.getSeconds(),
+    );
+  }
+  const match = DATE_TIME.exec(text);
+  if (!match) throw new RangeError(`Invalid date format: ${text}`);
+  const [year, month, day, hour, minute, second] = [1, 2, 3, 4, 5, 6].map((i) => Number(match[i] ?? 0));
+  const fitsCalendar = month >= 1 && month <= 12 && day >= 1 && day <= daysIn(year, month);
+  if (!fitsCalendar || hour > 23 || minute > 59 || second > 59) throw new RangeError(`Invalid date: ${text}`);
+  if (match[8] === undefined) return formatDateTime(year, month, day, hour, minute, second);
+  const sign = match[9] === '-' ? -1 : 1;
+  const offsetMinutes = match[9] ? sign * (Number(match[10]) * 60 + Number(match[11] ?? 0)) : 0;
+  const utc = new Date(0);
+  utc.setUTCFullYear(year, month - 1, day);
+  utc.setUTCHours(hour, minute - offsetMinutes, second, 0);
+  return formatDateTime(
+    utc.getUTCFullYear(),
+    utc.getUTCMonth() + 1,
+    utc.getUTCDate(),
+    utc.getUTCHours(),
+    utc.getUTCMinutes(),
+    utc.getUTCSeconds(),
+  );
+}
+
+function daysIn(year: number, month: number): number {
+  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+  return [31, leap ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1];
+}
+
+function formatDateTime(
+  year: number,
+  month: number,
+  day: number,
+  hour: number,
+  minute: number,
+  second: number,
+) {
+  const two = (n: number) => String(n).padStart(2, '0');
+  const yearText = year < 0 ? `-${String(-year).padStart(4, '0')}` : String(year).padStart(4, '0');
+  return `${yearText}-${two(month)}-${two(day)} ${two(hour)}:${two(minute)}:${two(second)}`;
+}
+
+// ---- answers ----------------------------------------------------------------
+
+function salePath(id: number): string {
+  return `${SELL}/${encodeURIComponent(String(id))}`;
+}
+
+/** The server's "original" error: a list whose first row holds original.error, on any status. */
+function originalError(body: unknown): string | undefined {
+  if (!Array.isArray(body) || body.length === 0 || !isJsonObject(body[0])) return undefined;
+  const original = body[0].original;
+  if (!isJsonObject(original) || original.error === undefined || original.error === null) return undefined;
+  const message = isJsonObject(original.error) ? original.error.message : undefined;
+  return message === undefined || message === null ? 'Unknown error' : String(message);
+}
+
+/** A body that must be a JSON object to be read further. */
+function objectBody(body: unknown): JsonMap {
+  if (!isJsonObject(body)) throw new TypeError('the answer is not a JSON object');
+  return body;
+}
+
+function messageOf(body: JsonMap): string | undefined {
+  const message = body.message;
+  return message === undefined || message === null ? undefined : String(message);
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
