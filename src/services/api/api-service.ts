@@ -5,6 +5,21 @@ import { User } from '../../models/user';
 import { logger } from '../logger';
 import { type HttpAnswer, type HttpRequest, describeError, parseJson, send } from './http';
 import { ACCESS_DENIED, NETWORK_ERROR, type ResultMap } from './result-map';
+import * as salesApi from './sales-api';
+import * as catalogueApi from './catalogue-api';
+import * as contactsApi from './contacts-api';
+import * as expensesApi from './expenses-api';
+import * as reportsApi from './reports-api';
+import * as signupApi from './signup-api';
+import type { Contact } from '../../models/contact';
+import type { Expense } from '../../models/expense';
+import type { Product } from '../../models/product';
+import type { Sale } from '../../models/sale';
+import type { Tax } from '../../models/tax';
+import type { PurchaseResult } from './contacts-api';
+import type { ReportRange, StockReportParams } from './reports-api';
+import type { SaleTiming } from './sales-api';
+import type { CurrencyOption, LogoFile } from './signup-api';
 
 export type Method = HttpRequest['method'];
 export type QueryValue = string | number | boolean | null | undefined;
@@ -116,7 +131,8 @@ export class ApiService {
 
   /** Sends one request with the standard headers read now (a token set later applies to later requests). */
   async request(method: Method, path: string, options: RequestOptions = {}): Promise<HttpAnswer> {
-    const url = path.startsWith('http://') || path.startsWith('https://') ? path : this.url(path, options.query);
+    const url =
+      path.startsWith('http://') || path.startsWith('https://') ? path : this.url(path, options.query);
     const headers = options.headers ?? ApiConstants.getHeaders(this.token);
     let body: HttpRequest['body'];
     if (options.body instanceof FormData || options.body instanceof URLSearchParams) body = options.body;
@@ -180,7 +196,8 @@ export class ApiService {
         return { success: true, data: answer.text === '' ? null : parseJson(answer.text) };
       }
       if (answer.status === 403 && refusal.kind === 'structured') return structuredRefusal(answer.text);
-      if (answer.status === 403 && refusal.kind === 'fixed') return { success: false, message: refusal.message };
+      if (answer.status === 403 && refusal.kind === 'fixed')
+        return { success: false, message: refusal.message };
       const result: ResultMap = { success: false, message: failureMessage(answer.text, options.fallback) };
       if (options.withStatusCode) result.statusCode = answer.status;
       return result;
@@ -224,14 +241,20 @@ export class ApiService {
   }
 
   async getUserRaw(): Promise<JsonMap | undefined> {
-    for (const path of ['/connector/api/user/loggedin', '/connector/api/business-details', '/connector/api/business']) {
+    for (const path of [
+      '/connector/api/user/loggedin',
+      '/connector/api/business-details',
+      '/connector/api/business',
+    ]) {
       const body = await this.readBody(path);
       if (body === undefined) continue;
-      const candidate = isJsonObject(body) && body.data !== undefined && body.data !== null ? body.data : body;
+      const candidate =
+        isJsonObject(body) && body.data !== undefined && body.data !== null ? body.data : body;
       if (isJsonObject(candidate)) {
         if (isJsonObject(candidate.user)) return candidate.user;
         if (isJsonObject(candidate.owner)) return candidate.owner;
-        if (isJsonObject(candidate.business) && isJsonObject(candidate.business.owner)) return candidate.business.owner;
+        if (isJsonObject(candidate.business) && isJsonObject(candidate.business.owner))
+          return candidate.business.owner;
         return candidate;
       }
       if (Array.isArray(candidate) && candidate.length > 0 && isJsonObject(candidate[0])) {
@@ -306,12 +329,178 @@ export class ApiService {
 
   // ---- sales and catalogue: methods delegate to sales-api.ts and catalogue-api.ts ----
   // (region owned by the sales and catalogue work)
+  // The endpoint modules are imported on first use, as they build on this file's helpers.
+
+  async getSales(page = 1, perPage = 50): Promise<Sale[]> {
+    return salesApi.getSales(this, page, perPage);
+  }
+
+  async getSaleRaw(id: number): Promise<JsonMap | undefined> {
+    return salesApi.getSaleRaw(this, id);
+  }
+
+  async getSale(id: number): Promise<Sale | undefined> {
+    return salesApi.getSale(this, id);
+  }
+
+  async createSale(sale: Sale, timing?: SaleTiming): Promise<ResultMap> {
+    return salesApi.createSale(this, sale, timing);
+  }
+
+  async updateSale(id: number, sale: Sale, timing?: SaleTiming): Promise<ResultMap> {
+    return salesApi.updateSale(this, id, sale, timing);
+  }
+
+  async deleteSale(id: number, timing?: SaleTiming): Promise<ResultMap> {
+    return salesApi.deleteSale(this, id, timing);
+  }
+
+  async listSellReturnsRaw(): Promise<JsonMap[]> {
+    return salesApi.listSellReturnsRaw(this);
+  }
+
+  async listSellReturns(): Promise<Sale[]> {
+    return salesApi.listSellReturns(this);
+  }
+
+  async getProducts(locationId?: number): Promise<Product[]> {
+    return catalogueApi.getProducts(this, locationId);
+  }
+
+  async updateProduct(id: number, fields: JsonMap): Promise<ResultMap> {
+    return catalogueApi.updateProduct(this, id, fields);
+  }
+
+  async deleteProduct(id: number): Promise<ResultMap> {
+    return catalogueApi.deleteProduct(this, id);
+  }
+
+  async getTaxes(): Promise<Tax[]> {
+    return catalogueApi.getTaxes(this);
+  }
+
+  async getLocations(): Promise<JsonMap[]> {
+    return catalogueApi.getLocations(this);
+  }
+
+  async getUnits(): Promise<JsonMap[]> {
+    return catalogueApi.getUnits(this);
+  }
+
+  async getBrands(): Promise<JsonMap[]> {
+    return catalogueApi.getBrands(this);
+  }
+
+  async getCategories(): Promise<JsonMap[]> {
+    return catalogueApi.getCategories(this);
+  }
+
+  async getVariationTemplates(): Promise<JsonMap[]> {
+    return catalogueApi.getVariationTemplates(this);
+  }
 
   // ---- end of sales and catalogue ----
 
   // ---- contacts, users, purchases, expenses, reports, cash registers, business sign-up:
   // methods delegate to contacts-api.ts, expenses-api.ts, reports-api.ts and signup-api.ts ----
   // (region owned by the contacts, expenses and reports work)
+  // Imported on first use, like the sales and catalogue modules, as they build on this file's helpers.
+
+  async getContacts(perPage: number, options: { locationId?: number } = {}): Promise<Contact[]> {
+    return contactsApi.getContacts(this, perPage, options);
+  }
+
+  async getContact(id: number): Promise<Contact | undefined> {
+    return contactsApi.getContact(this, id);
+  }
+
+  async createContact(contact: Contact): Promise<ResultMap> {
+    return contactsApi.createContact(this, contact);
+  }
+
+  async updateContact(id: number, contact: Contact): Promise<ResultMap> {
+    return contactsApi.updateContact(this, id, contact);
+  }
+
+  async contactPayment(payment: JsonMap): Promise<ResultMap> {
+    return contactsApi.contactPayment(this, payment);
+  }
+
+  async getUsers(): Promise<User[]> {
+    return contactsApi.getUsers(this);
+  }
+
+  async getPurchases(): Promise<JsonMap | undefined> {
+    return contactsApi.getPurchases(this);
+  }
+
+  async createPurchases(body: JsonMap): Promise<PurchaseResult | ResultMap> {
+    return contactsApi.createPurchases(this, body);
+  }
+
+  async getExpenses(): Promise<Expense[]> {
+    return expensesApi.getExpenses(this);
+  }
+
+  async getExpenseCategoriesRaw(): Promise<JsonMap[]> {
+    return expensesApi.getExpenseCategoriesRaw(this);
+  }
+
+  async createExpense(expense: Expense): Promise<ResultMap> {
+    return expensesApi.createExpense(this, expense);
+  }
+
+  async updateExpense(id: number, expense: Expense): Promise<ResultMap> {
+    return expensesApi.updateExpense(this, id, expense);
+  }
+
+  async deleteExpense(id: number): Promise<ResultMap> {
+    return expensesApi.deleteExpense(this, id);
+  }
+
+  async getProductStockReport(params: StockReportParams): Promise<JsonMap | undefined> {
+    return reportsApi.getProductStockReport(this, params);
+  }
+
+  async getProductSellReport(params: ReportRange & { locationId?: number }): Promise<JsonMap | undefined> {
+    return reportsApi.getProductSellReport(this, params);
+  }
+
+  async getProfitLossReport(params: ReportRange & { locationId?: number }): Promise<JsonMap | undefined> {
+    return reportsApi.getProfitLossReport(this, params);
+  }
+
+  async getContactsReport(params: ReportRange & { contactType?: string }): Promise<JsonMap | undefined> {
+    return reportsApi.getContactsReport(this, params);
+  }
+
+  async getExpenseReport(params: ReportRange & { category?: number }): Promise<JsonMap | undefined> {
+    return reportsApi.getExpenseReport(this, params);
+  }
+
+  async getCashRegisters(filters: Record<string, string>): Promise<JsonMap | undefined> {
+    return reportsApi.getCashRegisters(this, filters);
+  }
+
+  async getTimezones(): Promise<string[]> {
+    return signupApi.getTimezones(this);
+  }
+
+  async getCurrencies(): Promise<CurrencyOption[]> {
+    return signupApi.getCurrencies(this);
+  }
+
+  async checkEmail(email: string): Promise<JsonMap> {
+    return signupApi.checkEmail(this, email);
+  }
+
+  async checkUsername(username: string): Promise<JsonMap> {
+    return signupApi.checkUsername(this, username);
+  }
+
+  async registerBusiness(fields: JsonMap, logo?: LogoFile | null): Promise<ResultMap> {
+    return signupApi.registerBusiness(this, fields, logo);
+  }
 
   // ---- end of contacts, expenses and reports ----
 }

@@ -1,0 +1,134 @@
+// Contacts, contact payments, the staff user list and purchases.
+import { Contact } from '../../models/contact';
+import { type JsonMap, isJsonObject, textForm, unwrapData } from '../../models/json';
+import { User } from '../../models/user';
+import {
+  type ApiService,
+  type Method,
+  type Refusal,
+  failureMessage,
+  networkError,
+  structuredRefusal,
+} from './api-service';
+import { parseJson } from './http';
+import type { ResultMap } from './result-map';
+
+const CONTACTS = '/connector/api/contactapi';
+const PURCHASE = '/connector/api/purchase';
+
+export interface ParsedWriteOptions {
+  body?: unknown;
+  fallback: string;
+  successStatuses?: number[];
+  refusal?: Refusal;
+  timeoutMs?: number;
+}
+
+/**
+ * A write whose reply is read as JSON whatever the status: a reply that is not
+ * JSON, also on success, or a failure reply that is not an object is a network
+ * error. Only a structured refusal is answered before the body is read.
+ */
+export async function writeParsed(
+  api: ApiService,
+  method: Method,
+  path: string,
+  options: ParsedWriteOptions,
+): Promise<ResultMap> {
+  const success = options.successStatuses ?? [200, 201];
+  try {
+    const answer = await api.request(method, path, { body: options.body, timeoutMs: options.timeoutMs });
+    if (answer.status === 403 && options.refusal?.kind === 'structured')
+      return structuredRefusal(answer.text);
+    const parsed = parseJson(answer.text);
+    if (success.includes(answer.status)) return { success: true, data: parsed };
+    if (!isJsonObject(parsed)) throw new TypeError('answer is not a JSON object');
+    return { success: false, message: failureMessage(answer.text, options.fallback) };
+  } catch (error) {
+    return networkError(error);
+  }
+}
+
+export function getContacts(
+  api: ApiService,
+  perPage: number,
+  options: { locationId?: number } = {},
+): Promise<Contact[]> {
+  return api.readList(CONTACTS, Contact.fromJson, {
+    query: [
+      ['page', 1],
+      ['per_page', perPage],
+      ['location_id', options.locationId],
+    ],
+  });
+}
+
+export async function getContact(api: ApiService, id: number): Promise<Contact | undefined> {
+  let row = unwrapData(await api.readBody(`${CONTACTS}/${id}`));
+  if (Array.isArray(row) && row.length > 0) row = row[0];
+  if (!isJsonObject(row)) return undefined;
+  try {
+    return Contact.fromJson({ ...row });
+  } catch {
+    return undefined;
+  }
+}
+
+export function createContact(api: ApiService, contact: Contact): Promise<ResultMap> {
+  return writeParsed(api, 'POST', CONTACTS, { body: contact.toJson(), fallback: 'Failed to create contact' });
+}
+
+export function updateContact(api: ApiService, id: number, contact: Contact): Promise<ResultMap> {
+  return writeParsed(api, 'PUT', `${CONTACTS}/${id}`, {
+    body: contact.toJson(),
+    fallback: 'Failed to update contact',
+  });
+}
+
+export function contactPayment(api: ApiService, payment: JsonMap): Promise<ResultMap> {
+  return writeParsed(api, 'POST', '/connector/api/contactapi-payment', {
+    body: payment,
+    fallback: 'Failed to create payment',
+  });
+}
+
+export function getUsers(api: ApiService): Promise<User[]> {
+  return api.readList('/connector/api/user', User.fromJson);
+}
+
+/** The purchase list as a map; a bare list (or any other JSON value) comes wrapped in "data". */
+export async function getPurchases(api: ApiService): Promise<JsonMap | undefined> {
+  const body = await api.readBody(PURCHASE);
+  if (body === undefined) return undefined;
+  return isJsonObject(body) ? body : { data: body };
+}
+
+/** The purchase write's answer: the result map plus the status and the reply as received. */
+export interface PurchaseResult {
+  success: boolean;
+  data: unknown;
+  statusCode: number;
+  raw: string;
+  message: string | null;
+}
+
+export async function createPurchases(api: ApiService, body: JsonMap): Promise<PurchaseResult | ResultMap> {
+  try {
+    const answer = await api.request('POST', PURCHASE, { body });
+    const parsed = parseJson(answer.text);
+    if (!isJsonObject(parsed)) throw new TypeError('answer is not a JSON object');
+    const hasData = parsed.data !== undefined && parsed.data !== null;
+    // A "success" that is explicitly false is a refusal even when the server adds "data".
+    const accepted = parsed.success === true || (hasData && parsed.success !== false);
+    const message = parsed.message ?? parsed.msg;
+    return {
+      success: (answer.status === 200 || answer.status === 201) && accepted,
+      data: unwrapData(parsed),
+      statusCode: answer.status,
+      raw: answer.text,
+      message: message === undefined || message === null ? null : textForm(message),
+    };
+  } catch (error) {
+    return networkError(error);
+  }
+}

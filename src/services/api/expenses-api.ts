@@ -1,0 +1,149 @@
+// Expenses and expense categories.
+import { CONTROL_RUN, Expense } from '../../models/expense';
+import { type JsonMap, isJsonObject, rowsOf, textForm, unwrapData } from '../../models/json';
+import type { ApiService } from './api-service';
+import { writeParsed } from './contacts-api';
+import type { ResultMap } from './result-map';
+
+const EXPENSE = '/connector/api/expense';
+const PAYMENT_KEYS = ['payment', 'payment_lines', 'payments'] as const;
+const RECURRENCE_KEYS = ['recur_interval', 'recur_interval_type', 'recur_repetitions', 'recur_parent_id'];
+export const DELETE_EXPENSE_TIMEOUT_MS = 30_000;
+
+export function getExpenses(api: ApiService): Promise<Expense[]> {
+  return api.readList(EXPENSE, Expense.fromJson, {
+    query: [
+      ['page', 1],
+      ['per_page', 50],
+    ],
+  });
+}
+
+/** The category rows as sent; a row that is no object is left for the caller to refuse. */
+export async function getExpenseCategoriesRaw(api: ApiService): Promise<JsonMap[]> {
+  const rows = rowsOf(await api.readBody('/connector/api/expense-categories'));
+  return rows ? (rows as JsonMap[]) : [];
+}
+
+function sanitise(value: unknown): unknown {
+  if (typeof value === 'string') return value.replace(CONTROL_RUN, ' ').trim();
+  if (Array.isArray(value)) return value.map(sanitise);
+  if (isJsonObject(value)) {
+    const copy: JsonMap = {};
+    for (const [key, item] of Object.entries(value)) copy[key] = sanitise(item);
+    return copy;
+  }
+  return value;
+}
+
+function listForm(value: unknown): unknown {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'string') {
+    try {
+      const decoded: unknown = JSON.parse(value);
+      return Array.isArray(decoded) ? decoded : value;
+    } catch {
+      return value;
+    }
+  }
+  return value;
+}
+
+function dateClean(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  return textForm(value).replace(CONTROL_RUN, ' ').replace(/\s+/g, ' ').trim();
+}
+
+function cleanLineDates(lines: unknown[]): void {
+  for (const line of lines) {
+    if (!isJsonObject(line)) continue;
+    if ('paid_on' in line) line.paid_on = dateClean(line.paid_on);
+    if ('payment_date' in line) line.payment_date = dateClean(line.payment_date);
+  }
+}
+
+/**
+ * The expense as the writes send it: every text cleaned of control characters,
+ * the payment line under its three keys (null without a payment), the line dates
+ * cleaned, and the recurrence keys only for a recurring expense.
+ */
+export function prepareExpenseBody(expense: Expense): JsonMap {
+  const body = sanitise(expense.toJson()) as JsonMap;
+  for (const key of PAYMENT_KEYS) body[key] = listForm(body[key]);
+  for (const key of PAYMENT_KEYS) {
+    const lines = body[key];
+    if (Array.isArray(lines)) cleanLineDates(lines);
+  }
+  if (body.is_recurring !== 1) for (const key of RECURRENCE_KEYS) delete body[key];
+  return body;
+}
+
+const LINE_BREAK = /\r\n|\n\r|\n|\r|\u2028|\u2029/g;
+
+/**
+ * Line breaks become blanks and white-space runs shrink to one blank, in every
+ * text of the body (keys included). Done per value rather than on the encoded
+ * JSON, which a backslash in the text would turn invalid.
+ */
+export function flattenWhitespace(value: unknown): unknown {
+  if (typeof value === 'string') return flatten(value);
+  if (Array.isArray(value)) return value.map(flattenWhitespace);
+  if (isJsonObject(value)) {
+    const copy: JsonMap = {};
+    for (const [key, item] of Object.entries(value)) copy[flatten(key)] = flattenWhitespace(item);
+    return copy;
+  }
+  return value;
+}
+
+function flatten(text: string): string {
+  return text.replace(LINE_BREAK, ' ').replace(/\s+/g, ' ');
+}
+
+export async function createExpense(api: ApiService, expense: Expense): Promise<ResultMap> {
+  const body = prepareExpenseBody(expense);
+  const result = await writeParsed(api, 'POST', EXPENSE, {
+    body: flattenWhitespace(body),
+    fallback: 'Failed to create expense',
+    refusal: { kind: 'structured' },
+  });
+  if (result.success) await sendPaymentFollowUp(api, result.data, body);
+  return result;
+}
+
+/** Sends the created expense's payment once more on its own; its outcome changes nothing. */
+async function sendPaymentFollowUp(api: ApiService, reply: unknown, body: JsonMap): Promise<void> {
+  try {
+    const created = unwrapData(reply);
+    if (!isJsonObject(created) || created.id === undefined || created.id === null) return;
+    const payment = body.payment;
+    if (!Array.isArray(payment)) return;
+    cleanLineDates(payment);
+    await api.request('PUT', `${EXPENSE}/${encodeURIComponent(textForm(created.id))}`, { body: { payment } });
+  } catch {
+    // the expense stands as the first request stored it
+  }
+}
+
+export function updateExpense(api: ApiService, id: number, expense: Expense): Promise<ResultMap> {
+  return writeParsed(api, 'PUT', `${EXPENSE}/${id}`, {
+    body: flattenWhitespace(prepareExpenseBody(expense)),
+    fallback: 'Failed to update expense',
+    refusal: { kind: 'structured' },
+    successStatuses: [200],
+  });
+}
+
+export function deleteExpense(
+  api: ApiService,
+  id: number,
+  options: { timeoutMs?: number } = {},
+): Promise<ResultMap> {
+  return api.write('DELETE', `${EXPENSE}/${id}`, {
+    successStatuses: [200, 204],
+    refusal: { kind: 'structured' },
+    fallback: 'Failed to delete expense',
+    readBody: false,
+    timeoutMs: options.timeoutMs ?? DELETE_EXPENSE_TIMEOUT_MS,
+  });
+}
