@@ -12,7 +12,8 @@ export const FAULT_MODES = [
   'no-content', // 204
   'not-json', // 200 with a body that is not JSON
   'slow', // the real answer, after delayMs
-  'bad-row', // the real answer with the first row's "id" sent as text
+  'bad-row', // the real answer with a field of the first row sent as another JSON type ("id" as text by default)
+  'success-false-data', // {"success": false, "data": {...}, "message"} with status 200 (or `status`)
 ] as const;
 
 export type FaultMode = (typeof FAULT_MODES)[number];
@@ -26,13 +27,26 @@ export interface Fault {
   /** How many requests it applies to; unlimited when absent. */
   times?: number;
   message?: string;
+  /** bad-row: the field to spoil; "id" when absent. */
+  field?: string;
+  /** success-false-data: the HTTP status; 200 when absent. */
+  status?: number;
 }
 
 export class FaultSwitches {
   private faults: Fault[] = [];
 
   set(fault: Fault): void {
-    if (!FAULT_MODES.includes(fault.mode)) throw new Error(`unknown fault mode ${fault.mode}`);
+    if (!FAULT_MODES.includes(fault.mode)) throw new Error(`unknown fault mode ${String(fault.mode)}`);
+    if (typeof fault.method !== 'string' || typeof fault.path !== 'string' || !fault.path.startsWith('/')) {
+      throw new Error('a fault needs a method and a path beginning with "/"');
+    }
+    if (
+      fault.status !== undefined &&
+      !(Number.isInteger(fault.status) && fault.status >= 200 && fault.status <= 599)
+    ) {
+      throw new Error('a fault status must be an HTTP status');
+    }
     this.faults.push({ ...fault, method: fault.method.toUpperCase() });
   }
 
@@ -44,7 +58,8 @@ export class FaultSwitches {
   take(method: string, path: string): Fault | undefined {
     const index = this.faults.findIndex(
       (f) =>
-        f.method === method && (f.path.endsWith('*') ? path.startsWith(f.path.slice(0, -1)) : f.path === path),
+        f.method === method &&
+        (f.path.endsWith('*') ? path.startsWith(f.path.slice(0, -1)) : f.path === path),
     );
     if (index < 0) return undefined;
     const fault = this.faults[index];
@@ -73,23 +88,43 @@ export function faultAnswer(fault: Fault): Answer | undefined {
     case 'unprocessable-msg':
       return { status: 422, body: { msg: message } };
     case 'server-error-html':
-      return { status: 500, text: '<html><body><h1>500 Server Error</h1></body></html>', contentType: 'text/html' };
+      return {
+        status: 500,
+        text: '<html><body><h1>500 Server Error</h1></body></html>',
+        contentType: 'text/html',
+      };
     case 'no-content':
       return { status: 204 };
     case 'not-json':
       return { status: 200, text: 'this is not json', contentType: 'text/plain' };
+    case 'success-false-data':
+      return { status: fault.status ?? 200, body: { success: false, message, data: { error: message } } };
     default:
       return undefined;
   }
 }
 
-/** Sends the first row's "id" as text, which the client's strict readers refuse. */
-export function spoilFirstRow(answer: Answer): Answer {
-  const body = answer.body as { data?: unknown } | unknown[] | undefined;
-  const rows = Array.isArray(body) ? body : Array.isArray((body as { data?: unknown })?.data) ? (body as { data: unknown[] }).data : undefined;
-  const first = rows?.[0];
-  if (first && typeof first === 'object' && 'id' in first) {
-    (first as Record<string, unknown>).id = String((first as Record<string, unknown>).id);
+/** The first record of an answer: the first row of a list, or the record of a single read. */
+function firstRecord(body: unknown): Record<string, unknown> | undefined {
+  const isRecord = (v: unknown): v is Record<string, unknown> =>
+    typeof v === 'object' && v !== null && !Array.isArray(v);
+  if (Array.isArray(body)) return isRecord(body[0]) ? body[0] : undefined;
+  if (!isRecord(body)) return undefined;
+  const data = body.data;
+  if (Array.isArray(data)) return isRecord(data[0]) ? data[0] : undefined;
+  return isRecord(data) ? data : body;
+}
+
+/**
+ * Sends one field of the first record as another JSON type, which the client's strict readers refuse:
+ * a number becomes text, a text a number, anything else (null included) the boolean true.
+ */
+export function spoilFirstRow(answer: Answer, field = 'id'): Answer {
+  const record = firstRecord(answer.body);
+  if (record) {
+    const value = record[field];
+    record[field] =
+      typeof value === 'number' ? String(value) : typeof value === 'string' ? value.length : true;
   }
   return answer;
 }

@@ -12,6 +12,8 @@ export interface Req {
   rawBody: Buffer;
   /** The bearer token, when one was sent. */
   token?: string;
+  /** The address the client reached the stand-in at, for the links it hands out. */
+  origin: string;
 }
 
 export interface Answer {
@@ -19,6 +21,8 @@ export interface Answer {
   body?: Json;
   /** Sent as is instead of JSON. */
   text?: string;
+  /** Sent as is, for pictures. */
+  bytes?: Buffer;
   contentType?: string;
   delayMs?: number;
 }
@@ -80,7 +84,13 @@ export class Router {
       names.push(name);
       return '([^/]+)';
     });
-    this.routes.push({ method, pattern: new RegExp(`^${source}$`), names, handler, auth: options.auth ?? true });
+    this.routes.push({
+      method,
+      pattern: new RegExp(`^${source}$`),
+      names,
+      handler,
+      auth: options.auth ?? true,
+    });
     return this;
   }
 
@@ -102,16 +112,102 @@ export class Router {
   }
 }
 
-export async function readBody(req: IncomingMessage): Promise<Buffer> {
+/** Bodies above this size are refused: a product picture of 5 MB arrives as about 7 MB of Base64. */
+export const MAX_BODY_BYTES = 12 * 1024 * 1024;
+
+export class BodyTooLarge extends Error {}
+
+export async function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<Buffer> {
   const chunks: Buffer[] = [];
-  for await (const chunk of req) chunks.push(chunk as Buffer);
+  let size = 0;
+  for await (const chunk of req) {
+    size += (chunk as Buffer).length;
+    if (size > limit) throw new BodyTooLarge(`body over ${limit} bytes`);
+    chunks.push(chunk as Buffer);
+  }
   return Buffer.concat(chunks);
+}
+
+/**
+ * The address clients reach the stand-in at, for links it hands out (invoice pages, pictures). The Host
+ * header is used only when it looks like a host and port.
+ */
+export function originOf(req: Req, fallback: string): string {
+  const host = req.headers.host;
+  return host && /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host)
+    ? `http://${host}`
+    : fallback;
+}
+
+/** A whole number from the query, or the fallback when absent or not one. */
+export function queryInt(req: Req, name: string): number | undefined {
+  const text = req.query.get(name);
+  if (text === null || !/^-?\d+$/.test(text.trim())) return undefined;
+  return Number(text.trim());
+}
+
+export interface Page<T> {
+  data: T[];
+  links: { first: string; last: string; prev: string | null; next: string | null };
+  meta: {
+    current_page: number;
+    from: number | null;
+    last_page: number;
+    path: string;
+    per_page: number;
+    to: number | null;
+    total: number;
+  };
+}
+
+/** One page of rows the way the server pages lists: "per_page" -1 asks for every row. */
+export function paginate<T>(rows: T[], req: Req, origin: string, defaultPerPage: number): Page<T> {
+  const asked = queryInt(req, 'per_page');
+  const perPage =
+    asked === -1 ? Math.max(rows.length, 1) : asked !== undefined && asked > 0 ? asked : defaultPerPage;
+  const lastPage = Math.max(1, Math.ceil(rows.length / perPage));
+  const askedPage = queryInt(req, 'page');
+  const current = askedPage !== undefined && askedPage > 0 ? askedPage : 1;
+  const start = (current - 1) * perPage;
+  const data = rows.slice(start, start + perPage);
+  const path = `${origin}${req.path}`;
+  const link = (n: number) => {
+    const query = new URLSearchParams(req.query);
+    query.set('page', String(n));
+    return `${path}?${query.toString()}`;
+  };
+  return {
+    data,
+    links: {
+      first: link(1),
+      last: link(lastPage),
+      prev: current > 1 ? link(current - 1) : null,
+      next: current < lastPage ? link(current + 1) : null,
+    },
+    meta: {
+      current_page: current,
+      from: data.length ? start + 1 : null,
+      last_page: lastPage,
+      path,
+      per_page: perPage,
+      to: data.length ? start + data.length : null,
+      total: rows.length,
+    },
+  };
 }
 
 export function writeAnswer(res: ServerResponse, answer: Answer): void {
   if (answer.status === 204) {
     res.writeHead(204);
     res.end();
+    return;
+  }
+  if (answer.bytes !== undefined) {
+    res.writeHead(answer.status, {
+      'Content-Type': answer.contentType ?? 'application/octet-stream',
+      'X-Content-Type-Options': 'nosniff',
+    });
+    res.end(answer.bytes);
     return;
   }
   if (answer.text !== undefined) {

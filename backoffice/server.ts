@@ -1,11 +1,28 @@
 // The stand-in back office: /oauth/token and the /connector/api/ endpoints over one seeded data set.
 import { type Server, createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { type Db, createDb } from './data/db';
+import { type Db, createDb, publicUser } from './data/db';
 import { type Fault, FaultSwitches, faultAnswer, spoilFirstRow } from './faults';
-import { type Answer, HttpError, type Req, Router, readBody, writeAnswer } from './http-kit';
+import {
+  type Answer,
+  BodyTooLarge,
+  HttpError,
+  type Req,
+  Router,
+  originOf,
+  readBody,
+  writeAnswer,
+} from './http-kit';
 import { authRoutes } from './routes/auth';
 import { businessRoutes } from './routes/business';
+import { catalogueRoutes } from './routes/catalogue';
+import { contactRoutes } from './routes/contacts';
+import { expenseRoutes } from './routes/expenses';
+import { productRoutes } from './routes/products';
+import { purchaseRoutes } from './routes/purchases';
+import { reportRoutes } from './routes/reports';
+import { salesRoutes } from './routes/sales';
+import { signupRoutes } from './routes/signup';
 import { type BackofficeSettings, settingsFromEnv } from './settings';
 
 export interface BackofficeOptions {
@@ -33,21 +50,30 @@ const CORS = {
   'Access-Control-Max-Age': '600',
 };
 
-function buildRouter(db: Db, settings: BackofficeSettings): Router {
+function buildRouter(db: Db, settings: BackofficeSettings, clock: () => Date): Router {
   const router = new Router();
   authRoutes(router, db, settings);
   businessRoutes(router, db);
+  salesRoutes(router, db, clock);
+  productRoutes(router, db, clock);
+  catalogueRoutes(router, db);
+  contactRoutes(router, db, clock);
+  purchaseRoutes(router, db, clock);
+  expenseRoutes(router, db, clock);
+  reportRoutes(router, db);
+  signupRoutes(router, db, clock);
   return router;
 }
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+// A slow answer must not keep a finished test run alive.
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms).unref());
 
 export async function startBackoffice(port = 0, options: BackofficeOptions = {}): Promise<Backoffice> {
   const settings = options.settings ?? settingsFromEnv();
   const now = options.now ?? (() => new Date());
   const faults = new FaultSwitches();
   const state = { db: createDb(settings, now()), router: undefined as unknown as Router };
-  state.router = buildRouter(state.db, settings);
+  state.router = buildRouter(state.db, settings, now);
 
   const handle = async (req: Req): Promise<Answer> => {
     if (options.testControls && req.path.startsWith('/__test/')) return testControl(req);
@@ -65,14 +91,17 @@ export async function startBackoffice(port = 0, options: BackofficeOptions = {})
     if (replaced) return replaced;
     const answer = await found.route.handler({ ...req, params: found.params });
     if (fault?.mode === 'slow') return { ...answer, delayMs: fault.delayMs ?? 35_000 };
-    if (fault?.mode === 'bad-row') return spoilFirstRow(answer);
+    if (fault?.mode === 'bad-row') return spoilFirstRow(answer, fault.field);
     return answer;
   };
 
   const testControl = async (req: Req): Promise<Answer> => {
     if (req.method === 'POST' && req.path === '/__test/faults') {
-      const fault = JSON.parse(req.rawBody.toString('utf8')) as Fault;
-      faults.set(fault);
+      try {
+        faults.set(JSON.parse(req.rawBody.toString('utf8')) as Fault);
+      } catch (error) {
+        return { status: 422, body: { message: `Bad fault: ${(error as Error).message}` } };
+      }
       return { status: 200, body: { success: true } };
     }
     if (req.method === 'DELETE' && req.path === '/__test/faults') {
@@ -84,8 +113,8 @@ export async function startBackoffice(port = 0, options: BackofficeOptions = {})
       return { status: 200, body: { success: true } };
     }
     if (req.method === 'GET' && req.path === '/__test/db') {
-      const { tokens: _tokens, ...rest } = state.db;
-      return { status: 200, body: rest };
+      const { tokens: _tokens, images, users, ...rest } = state.db;
+      return { status: 200, body: { ...rest, users: users.map(publicUser), images: [...images.keys()] } };
     }
     return { status: 404, body: { message: 'Unknown test control' } };
   };
@@ -99,15 +128,28 @@ export async function startBackoffice(port = 0, options: BackofficeOptions = {})
     }
     const url = new URL(incoming.url ?? '/', 'http://localhost');
     const auth = incoming.headers.authorization ?? '';
+    let rawBody: Buffer;
+    try {
+      rawBody = await readBody(incoming);
+    } catch (error) {
+      if (!(error instanceof BodyTooLarge)) throw error;
+      // The rest of the body is not read; the connection closes once the answer is out.
+      res.setHeader('Connection', 'close');
+      res.on('finish', () => incoming.destroy());
+      writeAnswer(res, { status: 413, body: { message: 'The request body is too large.' } });
+      return;
+    }
     const req: Req = {
       method: incoming.method ?? 'GET',
       path: url.pathname,
       query: url.searchParams,
       params: {},
       headers: incoming.headers,
-      rawBody: await readBody(incoming),
+      rawBody,
       token: auth.startsWith('Bearer ') ? auth.slice(7) : undefined,
+      origin: '',
     };
+    req.origin = originOf(req, backoffice.url);
     let answer: Answer;
     try {
       answer = await handle(req);
@@ -136,7 +178,7 @@ export async function startBackoffice(port = 0, options: BackofficeOptions = {})
     reset() {
       faults.clear();
       state.db = createDb(settings, now());
-      state.router = buildRouter(state.db, settings);
+      state.router = buildRouter(state.db, settings, now);
     },
     close: () =>
       new Promise<void>((resolve) => {

@@ -1,6 +1,26 @@
-// The stand-in's one in-memory data set. Rows are kept in the server's own JSON shape.
+// The stand-in's one in-memory data set. Business, location and user rows are kept in the server's own
+// JSON shape; the other records (data/records.ts) are written out by the shapes under shapes/.
 import type { BackofficeSettings } from '../settings';
+import type {
+  BrandRow,
+  CashRegisterRow,
+  CategoryRow,
+  ContactPaymentRow,
+  ContactRow,
+  ExpenseCategoryRow,
+  ExpenseRow,
+  ProductRow,
+  PurchaseRow,
+  SaleRow,
+  TaxRow,
+  UnitRow,
+  VariationTemplateRow,
+} from './records';
 import { seedBusiness, seedLocations, seedUsers } from './seed-business';
+import { seedCatalogue } from './seed-catalogue';
+import { seedContacts } from './seed-contacts';
+import { seedActivity } from './seed-activity';
+import { Random } from './random';
 
 export interface CurrencyRow {
   id: number;
@@ -20,6 +40,14 @@ export interface BusinessRow {
   time_zone: string;
   start_date: string;
   owner_id: number;
+  fy_start_month: number;
+  accounting_method: string;
+  tax_label_1: string | null;
+  tax_number_1: string | null;
+  tax_label_2: string | null;
+  tax_number_2: string | null;
+  logo: string | null;
+  created_at: string;
 }
 
 export interface LocationRow {
@@ -61,25 +89,83 @@ export interface UserRow {
   updated_at: string;
 }
 
+export interface StoredImage {
+  contentType: string;
+  bytes: Buffer;
+}
+
 export interface Db {
-  business: BusinessRow;
+  businesses: BusinessRow[];
   locations: LocationRow[];
   users: UserRow[];
+  taxes: TaxRow[];
+  units: UnitRow[];
+  brands: BrandRow[];
+  categories: CategoryRow[];
+  variationTemplates: VariationTemplateRow[];
+  products: ProductRow[];
+  contacts: ContactRow[];
+  /** Sales and sell returns. */
+  sales: SaleRow[];
+  purchases: PurchaseRow[];
+  expenses: ExpenseRow[];
+  expenseCategories: ExpenseCategoryRow[];
+  contactPayments: ContactPaymentRow[];
+  cashRegisters: CashRegisterRow[];
+  /** Last id or number handed out, per kind. */
+  seq: Record<string, number>;
+  /** Uploaded pictures by file name. */
+  images: Map<string, StoredImage>;
   /** Bearer token → user id. */
   tokens: Map<string, number>;
 }
 
+/** The next id (or running number) of a kind. */
+export function nextId(db: Db, kind: string): number {
+  db.seq[kind] = (db.seq[kind] ?? 0) + 1;
+  return db.seq[kind];
+}
+
 export function createDb(settings: BackofficeSettings, now: Date = new Date()): Db {
-  return {
-    business: seedBusiness(now),
+  const db: Db = {
+    businesses: [seedBusiness(now)],
     locations: seedLocations(),
     users: seedUsers(settings, now),
+    taxes: [],
+    units: [],
+    brands: [],
+    categories: [],
+    variationTemplates: [],
+    products: [],
+    contacts: [],
+    sales: [],
+    purchases: [],
+    expenses: [],
+    expenseCategories: [],
+    contactPayments: [],
+    cashRegisters: [],
+    seq: {},
+    images: new Map(),
     tokens: new Map(),
   };
+  db.seq.business = db.businesses.length;
+  db.seq.location = db.locations.length;
+  db.seq.user = db.users.length;
+  const random = new Random(20_240_601);
+  seedCatalogue(db, random, now);
+  seedContacts(db, random, now);
+  seedActivity(db, random, now);
+  return db;
 }
 
 /** The user record as the server sends it: no password, and no location ids when the user has none of its own. */
 export function publicUser(user: UserRow): Record<string, unknown> {
   const { password: _password, location_ids, ...rest } = user;
   return location_ids === null ? rest : { ...rest, location_ids };
+}
+
+export function businessOf(db: Db, businessId: number): BusinessRow {
+  const business = db.businesses.find((b) => b.id === businessId);
+  if (!business) throw new Error(`no business ${businessId}`);
+  return business;
 }

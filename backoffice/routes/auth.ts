@@ -20,7 +20,11 @@ export function authRoutes(router: Router, db: Db, settings: BackofficeSettings)
     (req) => {
       const form = formBody(req);
       if (form.get('grant_type') !== 'password') {
-        return refused('unsupported_grant_type', 'The authorization grant type is not supported by the authorization server.', 400);
+        return refused(
+          'unsupported_grant_type',
+          'The authorization grant type is not supported by the authorization server.',
+          400,
+        );
       }
       const clientOk =
         sameText(form.get('client_id') ?? '', settings.oauthClientId) &&

@@ -1,0 +1,51 @@
+// Amount helpers shared by the rules: rounding, what was paid, the payment status.
+import type { PaymentRow } from '../data/records';
+
+export const round4 = (n: number) => Math.round(n * 10_000) / 10_000;
+export const round2 = (n: number) => Math.round(n * 100) / 100;
+
+/** A write or a seed step the server refuses; the route turns it into its answer. */
+export class RuleError extends Error {
+  constructor(
+    message: string,
+    readonly status = 422,
+  ) {
+    super(message);
+  }
+}
+
+/** Amount paid in (for a sale or purchase) or paid out (for a return's refunds). */
+export function paidOf(payments: PaymentRow[], refunds = false): number {
+  return round4(
+    payments.filter((p) => (p.is_return === 1) === refunds).reduce((sum, p) => sum + p.amount, 0),
+  );
+}
+
+export function paymentStatus(total: number, paid: number): 'paid' | 'partial' | 'due' {
+  if (paid >= total - 0.00005) return 'paid';
+  return paid > 0 ? 'partial' : 'due';
+}
+
+/** A finite number from a JSON number or a numeric text; undefined otherwise. */
+export function numberFrom(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const n = Number(value.trim());
+    return Number.isFinite(n) ? n : undefined;
+  }
+  return undefined;
+}
+
+/** A whole number from a JSON integer or integer text; undefined otherwise. */
+export function intFrom(value: unknown): number | undefined {
+  const n = numberFrom(value);
+  return n !== undefined && Number.isInteger(n) ? n : undefined;
+}
+
+/** A trimmed text, or null when absent or empty. */
+export function textFrom(value: unknown): string | null {
+  if (typeof value === 'number') return String(value);
+  if (typeof value !== 'string') return null;
+  const t = value.trim();
+  return t === '' ? null : t;
+}
