@@ -16,8 +16,8 @@ export const config = {
   // Shipped inside the app like any OAuth client secret of a public client; kept
   // out of logs and screens all the same.
   oauthClientSecret: setting('VITE_QUILLET_CLIENT_SECRET', 'quillet-dev-secret'),
-  supportPhone: setting('VITE_QUILLET_SUPPORT_PHONE', ''),
-  supportEmail: setting('VITE_QUILLET_SUPPORT_EMAIL', ''),
+  supportPhone: setting('VITE_QUILLET_SUPPORT_PHONE', '+15035550100'),
+  supportEmail: setting('VITE_QUILLET_SUPPORT_EMAIL', 'support@quillet.example'),
   // Limit for every request that has no time-out of its own.
   defaultRequestTimeoutMs: 60_000,
 } as const;

@@ -11,8 +11,15 @@ import { BrowserFiles, CapacitorFiles, MemoryFiles, files } from './files';
 import { BrowserPreferences, CapacitorPreferences, MemoryPreferences, preferences } from './preferences';
 import { BrowserPushMessaging, CapacitorPushMessaging, FakePushMessaging, push } from './push';
 import { BrowserSecureStore, CapacitorSecureStore, MemorySecureStore, secureStore } from './secure-store';
+import { bluetooth } from './bluetooth';
+import { CapacitorBluetooth } from './bluetooth-capacitor';
+import { FakeBluetooth } from './bluetooth-fake';
+import { browserBluetooth } from './bluetooth-web';
+import { BrowserPrintChannel, CapacitorPrintChannel, FakePrintChannel, printChannel } from './print-service';
+import { BrowserTcp, FakeTcp, tcp } from './tcp';
+import { CapacitorTcp } from './tcp-capacitor';
 
-export { appLifecycle, files, preferences, push, secureStore };
+export { appLifecycle, bluetooth, files, preferences, printChannel, push, secureStore, tcp };
 export type { AppLifecycle };
 
 export function isNativePlatform(): boolean {
@@ -27,12 +34,18 @@ export function installPlatform(native: boolean = isNativePlatform()): void {
     push.install(new CapacitorPushMessaging());
     appLifecycle.install(new CapacitorAppLifecycle());
     files.install(new CapacitorFiles());
+    tcp.install(new CapacitorTcp());
+    bluetooth.install(new CapacitorBluetooth());
+    printChannel.install(new CapacitorPrintChannel());
   } else {
     preferences.install(new BrowserPreferences());
     secureStore.install(new BrowserSecureStore());
     push.install(new BrowserPushMessaging());
     appLifecycle.install(new BrowserAppLifecycle());
     files.install(new BrowserFiles());
+    tcp.install(new BrowserTcp());
+    bluetooth.install(browserBluetooth());
+    printChannel.install(new BrowserPrintChannel());
   }
 }
 
@@ -42,6 +55,9 @@ export interface FakePlatform {
   push: FakePushMessaging;
   appLifecycle: FakeAppLifecycle;
   files: MemoryFiles;
+  tcp: FakeTcp;
+  bluetooth: FakeBluetooth;
+  printChannel: FakePrintChannel;
 }
 
 /** Tests: fresh in-memory fakes behind every facility. */
@@ -52,11 +68,17 @@ export function installFakePlatform(): FakePlatform {
     push: new FakePushMessaging(),
     appLifecycle: new FakeAppLifecycle(),
     files: new MemoryFiles(),
+    tcp: new FakeTcp(),
+    bluetooth: new FakeBluetooth(),
+    printChannel: new FakePrintChannel(),
   };
   preferences.install(fake.preferences);
   secureStore.install(fake.secureStore);
   push.install(fake.push);
   appLifecycle.install(fake.appLifecycle);
   files.install(fake.files);
+  tcp.install(fake.tcp);
+  bluetooth.install(fake.bluetooth);
+  printChannel.install(fake.printChannel);
   return fake;
 }

@@ -23,18 +23,21 @@ import { type CurrencySettings, formatCurrency } from './data/format-currency';
 import { localIsoNow, sortNewestFirst, uuidV4 } from './data/dates';
 import { locationIdsFromRights } from './data/location-ids';
 import { saleFailureMessage } from './data/sale-failure';
+import * as printing from './data/printing';
+import {
+  type BluetoothPrinterChoice,
+  type NetworkPrinterChoice,
+  readPrinterSettings,
+} from '../services/receipt/printer-settings';
+import {
+  type ReceiptPrefs,
+  defaultReceiptPrefs,
+  readReceiptPrefs,
+  receiptOption,
+} from '../services/receipt/receipt-options';
 
 export const CURRENT_BUSINESS_KEY = 'current_business_id';
 export const SELECTED_LOCATION_KEY = 'selected_location_id';
-
-/** The receipt options and the preference each is stored under ("receipt_" + key). */
-export const RECEIPT_OPTION_KEYS = [
-  'auto_print',
-  'show_sku',
-  'show_tax',
-  'show_payment',
-  'show_customer',
-] as const;
 
 const CONTACT_SLICE = 6;
 const CONTACTS_PER_LOCATION = 1000;
@@ -124,7 +127,7 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings {
   productSellReport: JsonMap[] | null = null;
   productStockReport: JsonMap[] | null = null;
   contactsReport: JsonMap[] | null = null;
-  receiptPrefs: Record<string, boolean> = Object.fromEntries(RECEIPT_OPTION_KEYS.map((key) => [key, true]));
+  receiptPrefs: ReceiptPrefs = defaultReceiptPrefs();
   printerEnabled = false;
   printerHost: string | null = null;
   printerPort = 9100;
@@ -591,10 +594,7 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings {
 
   private async loadReceiptPrefs(): Promise<void> {
     try {
-      for (const key of RECEIPT_OPTION_KEYS) {
-        const stored = await this.preferences.getBool(`receipt_${key}`);
-        if (stored !== null) this.receiptPrefs[key] = stored;
-      }
+      await readReceiptPrefs(this.receiptPrefs, this.preferences);
       this.notifyListeners();
     } catch {
       // options not read keep their values
@@ -603,13 +603,7 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings {
 
   private async loadPrinterSettings(): Promise<void> {
     try {
-      this.printerEnabled = (await this.preferences.getBool('printer_enabled')) ?? false;
-      this.printerHost = await this.preferences.getString('printer_host');
-      this.printerPort = (await this.preferences.getInt('printer_port')) ?? 9100;
-      this.bluetoothEnabled = (await this.preferences.getBool('bluetooth_enabled')) ?? false;
-      this.bluetoothName = await this.preferences.getString('bluetooth_name');
-      this.bluetoothAddress = await this.preferences.getString('bluetooth_address');
-      this.useSystemPrint = (await this.preferences.getBool('use_system_print')) ?? false;
+      await readPrinterSettings(this, this.preferences);
       this.notifyListeners();
     } catch {
       // settings not read keep their values
@@ -619,6 +613,88 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings {
   /** Whether a completed sale prints at once; true until the option is stored. */
   get receiptAutoPrint(): boolean {
     return this.receiptPrefs.auto_print ?? true;
+  }
+
+  get receiptShowSku(): boolean {
+    return receiptOption(this.receiptPrefs, 'show_sku');
+  }
+
+  get receiptShowTax(): boolean {
+    return receiptOption(this.receiptPrefs, 'show_tax');
+  }
+
+  get receiptShowPayment(): boolean {
+    return receiptOption(this.receiptPrefs, 'show_payment');
+  }
+
+  get receiptShowCustomer(): boolean {
+    return receiptOption(this.receiptPrefs, 'show_customer');
+  }
+
+  setReceiptAutoPrint(value: boolean): Promise<void> {
+    return this._setReceiptPref('auto_print', value);
+  }
+
+  setReceiptShowSku(value: boolean): Promise<void> {
+    return this._setReceiptPref('show_sku', value);
+  }
+
+  setReceiptShowTax(value: boolean): Promise<void> {
+    return this._setReceiptPref('show_tax', value);
+  }
+
+  setReceiptShowPayment(value: boolean): Promise<void> {
+    return this._setReceiptPref('show_payment', value);
+  }
+
+  setReceiptShowCustomer(value: boolean): Promise<void> {
+    return this._setReceiptPref('show_customer', value);
+  }
+
+  private _setReceiptPref(key: string, value: boolean): Promise<void> {
+    return printing.setReceiptPref(this, key, value, () => this.notifyListeners(), this.printingDeps());
+  }
+
+  setPrinterSettings(choice: NetworkPrinterChoice): Promise<void> {
+    return printing.setPrinterSettings(this, choice, () => this.notifyListeners(), this.printingDeps());
+  }
+
+  setBluetoothDevice(choice: BluetoothPrinterChoice): Promise<void> {
+    return printing.setBluetoothDevice(this, choice, () => this.notifyListeners(), this.printingDeps());
+  }
+
+  // ---- printing ---------------------------------------------------------------
+
+  private printingDeps(): printing.PrintingDeps {
+    return { preferences: this.preferences };
+  }
+
+  _buildReceiptText(sale: Sale): string {
+    return printing.receiptTextFor(this, sale);
+  }
+
+  printReceiptNetwork(sale: Sale): Promise<boolean> {
+    return printing.printReceiptNetwork(this, sale);
+  }
+
+  printReceiptEscPosRich(sale: Sale): Promise<boolean> {
+    return printing.printReceiptEscPosRich(this, sale);
+  }
+
+  diagnoseNetworkPrinter(host?: string, port?: number): Promise<string> {
+    return printing.diagnoseNetworkPrinter(this, host, port);
+  }
+
+  printReceiptBluetooth(sale: Sale): Promise<boolean> {
+    return printing.printReceiptBluetooth(this, sale);
+  }
+
+  buildA4ReceiptPdfBytes(sale: Sale): Promise<Uint8Array> {
+    return printing.buildA4ReceiptPdfBytes(this, sale);
+  }
+
+  printReceiptViaSystem(sale: Sale, { jobName }: { jobName?: string } = {}): Promise<boolean> {
+    return printing.printReceiptViaSystem(this, sale, jobName);
   }
 
   // ---- writes: sales -------------------------------------------------------

@@ -1,0 +1,245 @@
+// The store's printing operations and its printer and receipt settings writers. Each takes the
+// store (the fields it reads) as its first argument; `DataProvider` exposes them as its methods.
+// The printing operations answer true or false and never reject; their callers word the outcome.
+import type { Contact } from '../../models/contact';
+import type { Location } from '../../models/location';
+import type { Product } from '../../models/product';
+import type { Sale } from '../../models/sale';
+import { type Bluetooth, bluetooth as bluetoothFacility } from '../../platform/bluetooth';
+import { type Preferences, preferences as preferenceFacility } from '../../platform/preferences';
+import { type PrintChannel, printChannel as printChannelFacility } from '../../platform/print-service';
+import { type Tcp, tcp as tcpFacility } from '../../platform/tcp';
+import { buildA4InvoicePdf } from '../../services/pdf/a4-invoice';
+import { PrintService } from '../../services/print-channel';
+import {
+  type BluetoothTiming,
+  DEFAULT_BLUETOOTH_TIMING,
+  sendBluetoothJob,
+} from '../../services/receipt/bluetooth-print';
+import { bluetoothReceiptJob } from '../../services/receipt/escpos';
+import { buildEscPosReceipt } from '../../services/receipt/escpos-receipt';
+import {
+  diagnosePrinter,
+  escPosReceiptStream,
+  plainReceiptStream,
+  trySend,
+  type TcpTarget,
+} from '../../services/receipt/network-print';
+import {
+  type BluetoothPrinterChoice,
+  type NetworkPrinterChoice,
+  writeBluetoothPrinter,
+  writeNetworkPrinter,
+} from '../../services/receipt/printer-settings';
+import { type ReceiptPrefs, receiptOption, writeReceiptPref } from '../../services/receipt/receipt-options';
+import { footerContactNumber } from '../../services/receipt/receipt-format';
+import { buildReceiptText } from '../../services/receipt/receipt-text';
+
+/** What the printing operations read of the store, and the settings its writers change. */
+export interface PrintingStore {
+  readonly locations: readonly Location[];
+  readonly contacts: readonly Contact[];
+  readonly products: readonly Product[];
+  readonly currencySymbol: string;
+  readonly currencyCode: string;
+  readonly currencyPrecision: number;
+  receiptPrefs: ReceiptPrefs;
+  printerEnabled: boolean;
+  printerHost: string | null;
+  printerPort: number;
+  useSystemPrint: boolean;
+  bluetoothEnabled: boolean;
+  bluetoothName: string | null;
+  bluetoothAddress: string | null;
+}
+
+/** The facilities the operations use; each defaults to the installed one. */
+export interface PrintingDeps {
+  tcp?: Tcp;
+  bluetooth?: Bluetooth;
+  printChannel?: PrintChannel;
+  preferences?: Preferences;
+  bluetoothTiming?: BluetoothTiming;
+  footerContact?: string;
+  /** Stands in for a missing or unreadable sale date. */
+  now?: () => Date;
+}
+
+export const DEFAULT_JOB_NAME = 'Quillet Receipt';
+
+function nowOf(deps: PrintingDeps): Date | undefined {
+  return deps.now?.();
+}
+
+/** The 42-column text receipt of the sale (the store's `_buildReceiptText`). */
+export function receiptTextFor(store: PrintingStore, sale: Sale, deps: PrintingDeps = {}): string {
+  return buildReceiptText(
+    sale,
+    {
+      locations: store.locations,
+      contacts: store.contacts,
+      products: store.products,
+      currencySymbol: store.currencySymbol,
+      receiptShowCustomer: receiptOption(store.receiptPrefs, 'show_customer'),
+    },
+    { footerContact: deps.footerContact ?? footerContactNumber(), now: nowOf(deps) },
+  );
+}
+
+function networkTarget(store: PrintingStore, deps: PrintingDeps): TcpTarget | undefined {
+  if (store.printerEnabled !== true || !store.printerHost) return undefined;
+  return { tcp: deps.tcp ?? tcpFacility, host: store.printerHost, port: store.printerPort };
+}
+
+/**
+ * The text receipt to the network printer: as plain text, else as the column-formatted ESC/POS
+ * receipt, else as the text wrapped in ESC/POS; each on a connection of its own.
+ */
+export async function printReceiptNetwork(
+  store: PrintingStore,
+  sale: Sale,
+  deps: PrintingDeps = {},
+): Promise<boolean> {
+  const target = networkTarget(store, deps);
+  if (!target) return false;
+  let text: string;
+  try {
+    text = receiptTextFor(store, sale, deps);
+  } catch {
+    return false;
+  }
+  if (await trySend(target, [plainReceiptStream(text)])) return true;
+  if (await printReceiptEscPosRich(store, sale, deps)) return true;
+  return trySend(target, [escPosReceiptStream(text)]);
+}
+
+/** The column-formatted ESC/POS receipt to the network printer, on a new connection. */
+export async function printReceiptEscPosRich(
+  store: PrintingStore,
+  sale: Sale,
+  deps: PrintingDeps = {},
+): Promise<boolean> {
+  const target = networkTarget(store, deps);
+  if (!target) return false;
+  let job: Uint8Array;
+  try {
+    job = buildEscPosReceipt(sale, store, nowOf(deps));
+  } catch {
+    return false;
+  }
+  return trySend(target, [job]);
+}
+
+/** Three short probes to the printer, as a readable report; the stored host and port stand in for missing ones. */
+export async function diagnoseNetworkPrinter(
+  store: PrintingStore,
+  host?: string | null,
+  port?: number | null,
+  deps: PrintingDeps = {},
+): Promise<string> {
+  try {
+    return await diagnosePrinter(
+      deps.tcp ?? tcpFacility,
+      host ?? store.printerHost,
+      port ?? store.printerPort,
+    );
+  } catch (error) {
+    return `FAILED -> ${error instanceof Error ? error.message : String(error)}\n`;
+  }
+}
+
+/** The text receipt as an ESC/POS job to the chosen Bluetooth printer (classic first for a device address). */
+export async function printReceiptBluetooth(
+  store: PrintingStore,
+  sale: Sale,
+  deps: PrintingDeps = {},
+): Promise<boolean> {
+  const address = store.bluetoothAddress;
+  if (store.bluetoothEnabled !== true || !address) return false;
+  try {
+    return await sendBluetoothJob(
+      deps.bluetooth ?? bluetoothFacility,
+      address,
+      () => bluetoothReceiptJob(receiptTextFor(store, sale, deps)),
+      deps.bluetoothTiming ?? DEFAULT_BLUETOOTH_TIMING,
+    );
+  } catch {
+    return false;
+  }
+}
+
+/** The A4 invoice (or credit note) PDF of the sale. */
+export function buildA4ReceiptPdfBytes(
+  store: PrintingStore,
+  sale: Sale,
+  deps: PrintingDeps = {},
+): Promise<Uint8Array> {
+  return buildA4InvoicePdf(sale, store, {
+    footerContact: deps.footerContact ?? footerContactNumber(),
+    now: nowOf(deps),
+  });
+}
+
+/** The A4 PDF to the platform print service; true when the service reports it printed. */
+export async function printReceiptViaSystem(
+  store: PrintingStore,
+  sale: Sale,
+  jobName: string = DEFAULT_JOB_NAME,
+  deps: PrintingDeps = {},
+): Promise<boolean> {
+  try {
+    const bytes = await buildA4ReceiptPdfBytes(store, sale, deps);
+    return await PrintService.printPdf(bytes, jobName, deps.printChannel ?? printChannelFacility);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Network printer and system print: the fields change at once, then are stored (a cleared host
+ * removes its key); a failed write stops the writing quietly. `notify` is called in every case.
+ */
+export async function setPrinterSettings(
+  store: PrintingStore,
+  choice: NetworkPrinterChoice,
+  notify: () => void,
+  deps: PrintingDeps = {},
+): Promise<void> {
+  try {
+    await writeNetworkPrinter(store, choice, deps.preferences ?? preferenceFacility);
+  } catch {
+    // the fields keep the new values for this run
+  }
+  notify();
+}
+
+/** The chosen Bluetooth printer, as `setPrinterSettings`. */
+export async function setBluetoothDevice(
+  store: PrintingStore,
+  choice: BluetoothPrinterChoice,
+  notify: () => void,
+  deps: PrintingDeps = {},
+): Promise<void> {
+  try {
+    await writeBluetoothPrinter(store, choice, deps.preferences ?? preferenceFacility);
+  } catch {
+    // the fields keep the new values for this run
+  }
+  notify();
+}
+
+/** One receipt option (the store's `_setReceiptPref`): set at once, then stored; `notify` is called in every case. */
+export async function setReceiptPref(
+  store: PrintingStore,
+  key: string,
+  value: boolean,
+  notify: () => void,
+  deps: PrintingDeps = {},
+): Promise<void> {
+  try {
+    await writeReceiptPref(store.receiptPrefs, key, value, deps.preferences ?? preferenceFacility);
+  } catch {
+    // the option keeps the new value for this run
+  }
+  notify();
+}

@@ -1,0 +1,145 @@
+// The receipt options as switches, and the device's choice between the web invoice and the receipt view.
+// The option switches follow the store's change notices; the last one moves once its write has succeeded.
+import ArrowBackRoundedIcon from '@mui/icons-material/ArrowBackRounded';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemText from '@mui/material/ListItemText';
+import Switch from '@mui/material/Switch';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useEffect, useId, useRef, useState } from 'react';
+import { useNavigator } from '../core/navigator';
+import { useDataProvider } from '../core/stores';
+import { SEED } from '../core/theme';
+import { useMounted } from '../core/use-mounted';
+import { preferences } from '../platform/preferences';
+import { readPreferWebInvoice, writePreferWebInvoice } from '../services/receipt/receipt-options';
+
+function SwitchRow({
+  label,
+  checked,
+  onChange,
+}: {
+  label: string;
+  checked: boolean;
+  onChange: (value: boolean) => void;
+}) {
+  const id = useId();
+  return (
+    <ListItem
+      secondaryAction={
+        <Switch
+          edge="end"
+          checked={checked}
+          onChange={(_, value) => onChange(value)}
+          slotProps={{ input: { 'aria-labelledby': id } }}
+        />
+      }
+    >
+      <ListItemText id={id} primary={label} />
+    </ListItem>
+  );
+}
+
+export function ReceiptSettingsScreen() {
+  const data = useDataProvider();
+  const nav = useNavigator();
+  const mounted = useMounted();
+  const [preferWebInvoice, setPreferWebInvoice] = useState(true);
+  const [prefLoaded, setPrefLoaded] = useState(false);
+  const started = useRef(false);
+
+  const loadPref = async () => {
+    try {
+      const value = await readPreferWebInvoice(preferences);
+      if (!mounted()) return;
+      setPreferWebInvoice(value);
+      setPrefLoaded(true);
+    } catch {
+      // the switch stays out of view
+    }
+  };
+
+  const savePref = async (value: boolean) => {
+    try {
+      await writePreferWebInvoice(preferences, value);
+      if (mounted()) setPreferWebInvoice(value);
+    } catch {
+      // the switch stays where it was
+    }
+  };
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void loadPref();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <Box
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'background.default',
+      }}
+    >
+      <AppBar position="static" sx={{ bgcolor: SEED, pt: 'env(safe-area-inset-top)' }}>
+        <Toolbar sx={{ gap: 0.5, px: { xs: 1 } }}>
+          <IconButton aria-label="Back" onClick={() => nav.maybePop()} sx={{ color: '#FFFFFF' }}>
+            <ArrowBackRoundedIcon />
+          </IconButton>
+          <Typography component="h1" noWrap sx={{ flex: 1, fontSize: 20, fontWeight: 600 }}>
+            Receipt Settings
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <List>
+          <SwitchRow
+            label="Auto print after sale"
+            checked={data.receiptAutoPrint}
+            onChange={(value) => void data.setReceiptAutoPrint(value)}
+          />
+          <SwitchRow
+            label="Show SKU on receipt"
+            checked={data.receiptShowSku}
+            onChange={(value) => void data.setReceiptShowSku(value)}
+          />
+          <SwitchRow
+            label="Show tax lines"
+            checked={data.receiptShowTax}
+            onChange={(value) => void data.setReceiptShowTax(value)}
+          />
+          <SwitchRow
+            label="Show payment method"
+            checked={data.receiptShowPayment}
+            onChange={(value) => void data.setReceiptShowPayment(value)}
+          />
+          <SwitchRow
+            label="Show customer on receipt"
+            checked={data.receiptShowCustomer}
+            onChange={(value) => void data.setReceiptShowCustomer(value)}
+          />
+          {prefLoaded ? (
+            <SwitchRow
+              label="Open online invoice in-app (WebView)"
+              checked={preferWebInvoice}
+              onChange={(value) => void savePref(value)}
+            />
+          ) : (
+            <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
+              <CircularProgress aria-label="Loading" size={28} />
+            </Box>
+          )}
+        </List>
+      </Box>
+    </Box>
+  );
+}

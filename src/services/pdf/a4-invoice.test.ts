@@ -1,0 +1,180 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { Contact } from '../../models/contact';
+import { Location } from '../../models/location';
+import { Product } from '../../models/product';
+import { Sale, SaleItem } from '../../models/sale';
+import { type InvoicePdfSource, buildA4InvoicePdf, invoiceSymbol } from './a4-invoice';
+
+const dir = mkdtempSync(join(tmpdir(), 'a4-invoice-'));
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+let count = 0;
+function savePdf(bytes: Uint8Array): string {
+  const path = join(dir, `invoice-${++count}.pdf`);
+  writeFileSync(path, bytes);
+  return path;
+}
+
+/** The PDF's text as poppler reads it back, laid out as on the page. */
+function textOf(bytes: Uint8Array): string {
+  return execFileSync('pdftotext', ['-layout', savePdf(bytes), '-'], { encoding: 'utf8' });
+}
+
+/** Rows of the text with their runs of blanks squeezed, for comparing lines. */
+function rowsOf(bytes: Uint8Array): string[] {
+  return textOf(bytes)
+    .split('\n')
+    .map((line) => line.trim().replace(/\s+/g, ' '))
+    .filter((line) => line !== '');
+}
+
+function store(overrides: Partial<InvoicePdfSource> = {}): InvoicePdfSource {
+  return {
+    locations: [
+      new Location({ id: 1, name: 'Corner Mart', landline: '14 Canal Road', mobile: '0300-1112223' }),
+    ],
+    contacts: [new Contact({ id: 7, name: 'Sara Malik', mobile: '0321-5556667' })],
+    products: [new Product({ id: 42, name: 'Green Tea', unitName: 'Box' })],
+    currencySymbol: '$',
+    currencyCode: 'USD',
+    currencyPrecision: 2,
+    ...overrides,
+  };
+}
+
+const OPTIONS = { footerContact: '+1 555 0100', now: new Date(2025, 0, 2, 9, 5) };
+
+const sale = new Sale({
+  invoiceNo: 'INV/2024/7',
+  locationId: 1,
+  contactId: 7,
+  transactionDate: '2024-03-05 14:07:33',
+  totalBeforeTax: 1234.5,
+  discountAmount: 10,
+  discountType: 'percentage',
+  taxAmount: 12.3,
+  shippingCharges: 5,
+  finalTotal: 1241.8,
+  sellLines: [
+    new SaleItem({ productName: 'Basmati Rice', unitName: 'Bag', quantity: 2, unitPrice: 450.25 }),
+    new SaleItem({ productId: 42, quantity: 1, unitPrice: 334 }),
+  ],
+});
+
+describe('buildA4InvoicePdf', () => {
+  it('lays the invoice out top to bottom, read back from the PDF', async () => {
+    expect(rowsOf(await buildA4InvoicePdf(sale, store(), OPTIONS))).toEqual([
+      'CORNER MART',
+      '14 Canal Road',
+      'Mobile: 0300-1112223',
+      'Invoice',
+      'Invoice No. INV/2024/7',
+      'Date 03/05/2024 14:07',
+      'Customer',
+      'Sara Malik',
+      'Mobile: 0321-5556667',
+      '# Product Qty Unit Price Subtotal',
+      '1 Basmati Rice 2.00 Bag 450.25 900.50',
+      '2 Green Tea 1.00 Box 334.00 334.00',
+      'Subtotal: $ 1,234.50',
+      'Discount (%): - $ 10.00',
+      'Tax: $ 12.30',
+      'Shipping: $ 5.00',
+      'Total: $ 1,241.80',
+      'Software By Corvane',
+      'Contact:+1 555 0100',
+    ]);
+  });
+
+  it('renders an A4 page that poppler can draw', async () => {
+    const path = savePdf(await buildA4InvoicePdf(sale, store(), OPTIONS));
+    execFileSync('pdftoppm', ['-png', '-r', '72', '-singlefile', path, join(dir, 'page')]);
+    const png = readFileSync(join(dir, 'page.png'));
+    expect(png.subarray(1, 4).toString()).toBe('PNG');
+    // 595.28 by 841.89 points at 72 dpi.
+    expect(Math.abs(png.readUInt32BE(16) - 595.28)).toBeLessThan(1);
+    expect(Math.abs(png.readUInt32BE(20) - 841.89)).toBeLessThan(1);
+  });
+
+  it('heads a credit note as such and shows returned quantities only for a sell return', async () => {
+    const line = new SaleItem({ productName: 'Soap', quantity: 3, quantityReturned: 1, unitPrice: 2 });
+    const credit = rowsOf(
+      await buildA4InvoicePdf(new Sale({ type: 'Credit_note', sellLines: [line] }), store(), OPTIONS),
+    );
+    expect(credit).toContain('Credit Note');
+    expect(credit.some((row) => row.startsWith('Credit Note No.'))).toBe(true);
+    // The narrow quantity column puts the unit under the figure.
+    expect(credit).toEqual(expect.arrayContaining(['1 Soap 3.00 2.00 6.00', 'Pc(s)']));
+    const ret = rowsOf(
+      await buildA4InvoicePdf(new Sale({ type: 'sell_return', sellLines: [line] }), store(), OPTIONS),
+    );
+    expect(ret).toContain('Invoice');
+    expect(ret).toContain('1 Soap 1.00 2.00 2.00');
+  });
+
+  it('keeps only the rows that apply for a bare sale', async () => {
+    const bare = new Sale({ locationId: 99, discountAmount: 0, taxAmount: -1, sellLines: [] });
+    const rows = rowsOf(await buildA4InvoicePdf(bare, store(), OPTIONS));
+    expect(rows).toEqual([
+      'STORE',
+      'Invoice',
+      'Invoice No.',
+      'Date 01/02/2025 09:05',
+      '# Product Qty Unit Price Subtotal',
+      'Subtotal: $ 0.00',
+      'Total: $ 0.00',
+      'Software By Corvane',
+      'Contact:+1 555 0100',
+    ]);
+  });
+
+  it('writes amounts with the business precision while quantities keep two decimals', async () => {
+    const rows = rowsOf(
+      await buildA4InvoicePdf(
+        sale,
+        store({ currencyPrecision: 0, currencySymbol: '\u20B9', currencyCode: 'INR' }),
+        OPTIONS,
+      ),
+    );
+    expect(rows).toContain('1 Basmati Rice 2.00 Bag 450 901');
+    expect(rows).toContain('Total: INR 1,242');
+  });
+
+  it('flows a long sale onto further pages', async () => {
+    const sellLines = Array.from(
+      { length: 150 },
+      (_, i) => new SaleItem({ productName: `Item ${i + 1}`, quantity: 1, unitPrice: 1 }),
+    );
+    const path = savePdf(await buildA4InvoicePdf(new Sale({ sellLines }), store(), OPTIONS));
+    const pages = Number(/Pages:\s+(\d+)/.exec(execFileSync('pdfinfo', [path], { encoding: 'utf8' }))![1]);
+    expect(pages).toBeGreaterThan(1);
+    const text = execFileSync('pdftotext', [path, '-'], { encoding: 'utf8' });
+    expect(text).toContain('Item 150');
+  });
+
+  it('prints characters the font lacks as "?" rather than as other characters', async () => {
+    const named = new Sale({
+      sellLines: [new SaleItem({ productName: '\u0686\u0627\u0626 Tea', quantity: 1, unitPrice: 1 })],
+    });
+    expect(rowsOf(await buildA4InvoicePdf(named, store(), OPTIONS))).toContain('1 ??? Tea 1.00 1.00 1.00');
+  });
+});
+
+describe('invoiceSymbol', () => {
+  it.each([
+    ['$', 'USD', '$'],
+    ['\u20AC', 'EUR', '\u20AC'],
+    ['\u00A3', 'GBP', '\u00A3'],
+    ['\u20B9', 'INR', 'INR'],
+    ['\u20B9', '', 'Rs'],
+    ['', 'USD', 'USD'],
+    ['', '', 'Rs'],
+    ['\u062F.\u0625', 'AED', 'AED'],
+  ])('shows the symbol %j with the code %j as %j', (symbol, code, shown) => {
+    expect(invoiceSymbol(symbol, code)).toBe(shown);
+  });
+});

@@ -1,0 +1,202 @@
+// What every receipt layout (text, ESC/POS, PDF, screen) works out the same way from a sale.
+import { config } from '../../core/config';
+import type { Contact } from '../../models/contact';
+import type { Location } from '../../models/location';
+import type { Product } from '../../models/product';
+import type { Sale, SaleItem } from '../../models/sale';
+
+/** The credit line printed above the maker's contact number. */
+export const CREDIT_LINE = 'Software By Corvane';
+
+/** The maker's support telephone number that ends every receipt. */
+export function footerContactNumber(): string {
+  return config.supportPhone;
+}
+
+/** Two decimals, "." as the point, no grouping (1234.5 gives 1234.50). */
+export function fixed2(value: number): string {
+  return value.toFixed(2);
+}
+
+/** The symbol of the text and on-screen receipts: the business's, or "Rs" when it has none. */
+export function receiptSymbol(currencySymbol: string | null | undefined): string {
+  return currencySymbol ? currencySymbol : 'Rs';
+}
+
+/** Receipt money: the symbol, one blank and the amount with two decimals. */
+export function receiptMoney(symbol: string, value: number | null | undefined): string {
+  return `${symbol} ${fixed2(value ?? 0)}`;
+}
+
+/** A sale's date as the receipts show it: wall-clock fields, with no zone of their own. */
+export interface ReceiptDate {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+}
+
+const ISO_DATE_TIME =
+  /^([+-]?\d{4,6})-(\d\d)-(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?)?\s*([zZ]|[+-]\d\d(?::?\d\d)?)?$/;
+
+function fromUtc(millis: number): ReceiptDate {
+  const date = new Date(millis);
+  return {
+    year: date.getUTCFullYear(),
+    month: date.getUTCMonth() + 1,
+    day: date.getUTCDate(),
+    hour: date.getUTCHours(),
+    minute: date.getUTCMinutes(),
+  };
+}
+
+function localNow(now: Date): ReceiptDate {
+  return {
+    year: now.getFullYear(),
+    month: now.getMonth() + 1,
+    day: now.getDate(),
+    hour: now.getHours(),
+    minute: now.getMinutes(),
+  };
+}
+
+/**
+ * `Sale.transactionDate` read as ISO 8601 (a blank may stand for the "T", the time may be left out):
+ * without a zone it is shown as written, with one it is shown in UTC; missing or unreadable gives now.
+ */
+export function readSaleDate(text: string | null | undefined, now: Date = new Date()): ReceiptDate {
+  const match = text ? ISO_DATE_TIME.exec(text.trim()) : null;
+  if (!match) return localNow(now);
+  const [year, month, day, hour, minute, second] = [1, 2, 3, 4, 5, 6].map((i) => Number(match[i] ?? 0));
+  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59)
+    return localNow(now);
+  const millis = match[7] ? Math.floor(Number(`0.${match[7]}`) * 1000) : 0;
+  const zone = match[8];
+  let offsetMinutes = 0;
+  if (zone !== undefined && zone !== 'z' && zone !== 'Z') {
+    const sign = zone.startsWith('-') ? -1 : 1;
+    const digits = zone.slice(1).replace(':', '');
+    offsetMinutes = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || 0));
+  }
+  // Worked out in UTC so a date "as written" never shifts across a daylight-saving change.
+  const utc = new Date(0);
+  utc.setUTCFullYear(year, month - 1, day);
+  utc.setUTCHours(hour, minute - offsetMinutes, second, millis);
+  return fromUtc(utc.getTime());
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** "MM/dd/yyyy". */
+export function formatReceiptDay(date: ReceiptDate): string {
+  return `${pad2(date.month)}/${pad2(date.day)}/${String(date.year).padStart(4, '0')}`;
+}
+
+/** "MM/dd/yyyy HH:mm", 24-hour clock. */
+export function formatReceiptDateTime(date: ReceiptDate): string {
+  return `${formatReceiptDay(date)} ${pad2(date.hour)}:${pad2(date.minute)}`;
+}
+
+/** Whether the sale's type marks a sell return, in any letter case. */
+export function isSellReturnType(type: string | null | undefined): boolean {
+  return (type ?? '').toLowerCase() === 'sell_return';
+}
+
+export function findLocation(
+  locations: readonly Location[],
+  id: number | null | undefined,
+): Location | undefined {
+  if (id === undefined || id === null) return undefined;
+  return locations.find((location) => location.id === id);
+}
+
+export function findContact(
+  contacts: readonly Contact[],
+  id: number | null | undefined,
+): Contact | undefined {
+  if (id === undefined || id === null) return undefined;
+  return contacts.find((contact) => contact.id === id);
+}
+
+export function findProduct(
+  products: readonly Product[],
+  id: number | null | undefined,
+): Product | undefined {
+  if (id === undefined || id === null) return undefined;
+  return products.find((product) => product.id === id);
+}
+
+/** One sale line as the receipts print it. */
+export interface ReceiptLine {
+  name: string;
+  unit: string;
+  quantity: number;
+  price: number;
+  total: number;
+}
+
+/**
+ * The line's name and unit (filled from the loaded product when the line lacks them, then
+ * "Unknown Product" and "Pc(s)"), its quantity (the returned one on a return, when recorded),
+ * unit price and line total.
+ */
+export function receiptLine(
+  item: SaleItem,
+  products: readonly Product[],
+  useReturnedQuantity: boolean,
+  unknownName = 'Unknown Product',
+): ReceiptLine {
+  let name = item.productName ?? '';
+  let unit = item.unitName ?? '';
+  if ((name === '' || unit === '') && item.productId !== undefined && item.productId !== null) {
+    const product = findProduct(products, item.productId);
+    if (product) {
+      if (name === '') name = product.name ?? '';
+      if (unit === '') unit = product.unitName ?? '';
+    }
+  }
+  if (name === '') name = unknownName;
+  if (unit === '') unit = 'Pc(s)';
+  const returned = item.quantityReturned;
+  const quantity =
+    (useReturnedQuantity && returned !== undefined && returned !== null ? returned : item.quantity) ?? 0;
+  const price = item.unitPrice ?? 0;
+  return { name, unit, quantity, price, total: price * quantity };
+}
+
+/** The lines of a sale; a sale without lines has none. */
+export function saleLines(sale: Sale): readonly SaleItem[] {
+  return sale.sellLines ?? [];
+}
+
+// Number formatting accepts 0 to 100 decimals; a precision the server got wrong is held to a sane range.
+const MAX_PRECISION = 20;
+const groupedFormats = new Map<number, Intl.NumberFormat>();
+
+function precisionOf(precision: number): number {
+  return Number.isInteger(precision) ? Math.min(Math.max(precision, 0), MAX_PRECISION) : 2;
+}
+
+/** The amount with "," between groups of three digits, "." as the point and `precision` decimals. */
+export function groupedNumber(value: number, precision: number): string {
+  const digits = precisionOf(precision);
+  let format = groupedFormats.get(digits);
+  if (!format) {
+    format = new Intl.NumberFormat('en-US', {
+      minimumFractionDigits: digits,
+      maximumFractionDigits: digits,
+      useGrouping: true,
+      roundingMode: 'halfExpand',
+    });
+    groupedFormats.set(digits, format);
+  }
+  return format.format(value);
+}
+
+/** en_US currency style with the symbol and one blank before the amount ("Rs 1,234.50", "-Rs 5.00"). */
+export function groupedMoney(symbol: string, value: number | null | undefined, precision: number): string {
+  const amount = value ?? 0;
+  const sign = amount < 0 ? '-' : '';
+  return `${sign}${symbol} ${groupedNumber(Math.abs(amount), precision)}`.trim();
+}

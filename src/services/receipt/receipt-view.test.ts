@@ -1,0 +1,73 @@
+import { describe, expect, it } from 'vitest';
+import { Product, Variation } from '../../models/product';
+import { Sale, SaleItem } from '../../models/sale';
+import { type ReceiptViewSource, isValidVariation, receiptView } from './receipt-view';
+
+const products = [
+  new Product({
+    id: 1,
+    name: 'Shirt',
+    variations: [new Variation({ id: 10, name: 'Blue' }), new Variation({ id: 11, name: 'DUMMY' })],
+  }),
+];
+const store: ReceiptViewSource = {
+  locations: [],
+  contacts: [],
+  currencySymbol: '$',
+  getProductById: (id) => products.find((p) => p.id === id) ?? null,
+};
+
+describe('isValidVariation', () => {
+  it.each([
+    ['Large', true],
+    ['(n/a)', true],
+    ['--', true],
+    ['dummy', false],
+    [' DEFAULT ', false],
+    ['(none)', false],
+    ['[Null]', false],
+    ['0', false],
+    ['N/A', false],
+    ['-', false],
+    ['', false],
+    [undefined, false],
+  ])('%j is %s', (name, valid) => {
+    expect(isValidVariation(name)).toBe(valid);
+  });
+});
+
+describe('receiptView', () => {
+  const name = (item: SaleItem) => receiptView(new Sale({ sellLines: [item] }), store).rows[0].name;
+
+  it('adds the line’s own variation name, else the known variation’s', () => {
+    expect(name(new SaleItem({ productName: 'Shirt', variationName: ' Red ' }))).toBe('Shirt (Red)');
+    expect(name(new SaleItem({ productId: 1, variationId: 10, variationName: 'none' }))).toBe('Shirt (Blue)');
+    expect(name(new SaleItem({ productId: 1, variationId: 11 }))).toBe('Shirt');
+    expect(name(new SaleItem({ productId: 1, variationId: 99 }))).toBe('Shirt');
+    expect(name(new SaleItem({ productId: 2 }))).toBe('Unknown Product');
+  });
+
+  it.each([
+    [
+      { paymentStatus: 'paid', paymentMethod: 'bank_transfer', amount: 5 },
+      'Bank transfer (01/02/2025)',
+      '$ 5.00',
+    ],
+    [{ paymentStatus: 'Paid' }, 'Cash (01/02/2025)', '$ 9.00'],
+    [{ paymentStatus: 'paid', paymentMethod: '' }, 'Cash (01/02/2025)', '$ 9.00'],
+  ])('writes the paid row for %j', (fields, label, value) => {
+    const view = receiptView(new Sale({ finalTotal: 9, ...fields }), store, null, new Date(2025, 0, 2));
+    expect(view.payment).toEqual({
+      tone: 'paid',
+      lines: [
+        { label, value },
+        { label: 'Total Paid', value },
+      ],
+    });
+  });
+
+  it('shows a negative balance with its sign', () => {
+    const view = receiptView(new Sale({ finalTotal: 5, amount: 7, paymentStatus: 'PARTIAL' }), store);
+    expect(view.payment.lines[1]).toEqual({ label: 'Balance Due', value: '$ -2.00' });
+  });
+});

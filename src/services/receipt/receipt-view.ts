@@ -1,0 +1,199 @@
+// What the on-screen receipt shows of a sale, worked out apart from the drawing.
+import type { Contact } from '../../models/contact';
+import type { Location } from '../../models/location';
+import type { Product } from '../../models/product';
+import type { Sale, SaleItem } from '../../models/sale';
+import {
+  findContact,
+  findLocation,
+  fixed2,
+  formatReceiptDateTime,
+  formatReceiptDay,
+  readSaleDate,
+  receiptMoney,
+  receiptSymbol,
+  saleLines,
+} from './receipt-format';
+
+/** What the on-screen receipt reads of the store. */
+export interface ReceiptViewSource {
+  readonly locations: readonly Location[];
+  readonly contacts: readonly Contact[];
+  readonly currencySymbol: string;
+  getProductById(id: number): Product | null | undefined;
+}
+
+const PLACEHOLDERS = new Set(['dummy', 'default', 'none', 'n/a', 'null', '-', '0']);
+
+/** Whether a variation name is worth showing: not empty and not a placeholder, bare or in punctuation. */
+export function isValidVariation(name: string | null | undefined): boolean {
+  const s = (name ?? '').trim().toLowerCase();
+  if (s === '' || PLACEHOLDERS.has(s)) return false;
+  return !PLACEHOLDERS.has(s.replace(/[^a-z0-9]/g, ''));
+}
+
+export interface ReceiptViewRow {
+  number: string;
+  name: string;
+  quantity: string;
+  unit: string;
+  unitPrice: string;
+  subtotal: string;
+}
+
+export interface ReceiptViewLine {
+  label: string;
+  value: string;
+}
+
+export type PaymentTone = 'paid' | 'partial' | 'due';
+
+export interface ReceiptView {
+  appBarTitle: string;
+  storeName: string;
+  address: string;
+  storeMobile: string;
+  heading: string;
+  numberLabel: string;
+  invoiceNo: string;
+  dateText: string;
+  customer?: { name: string; mobile: string };
+  rows: ReceiptViewRow[];
+  subtotal: string;
+  discount?: ReceiptViewLine;
+  tax?: string;
+  shipping?: string;
+  total: string;
+  payment: { tone: PaymentTone; lines: ReceiptViewLine[] };
+  /** Edit and delete are offered unless the type is exactly "sell_return". */
+  canEdit: boolean;
+}
+
+function lineName(item: SaleItem, store: ReceiptViewSource): { name: string; unit: string } {
+  let name = item.productName ?? '';
+  let unit = item.unitName ?? '';
+  const productId = item.productId;
+  if ((name === '' || unit === '') && productId !== undefined && productId !== null) {
+    const product = store.getProductById(productId);
+    if (product) {
+      if (name === '') name = product.name ?? '';
+      if (unit === '') unit = product.unitName ?? '';
+    }
+  }
+  if (name === '') name = 'Unknown Product';
+  if (unit === '') unit = 'Pc(s)';
+  try {
+    const own = (item.variationName ?? '').trim();
+    if (isValidVariation(own)) return { name: `${name} (${own})`, unit };
+    const variationId = item.variationId;
+    if (
+      variationId !== undefined &&
+      variationId !== null &&
+      variationId > 0 &&
+      productId !== undefined &&
+      productId !== null
+    ) {
+      const variations = store.getProductById(productId)?.variations;
+      if (variations) {
+        const known = (variations.find((variation) => variation.id === variationId)?.name ?? '').trim();
+        if (isValidVariation(known)) return { name: `${name} (${known})`, unit };
+      }
+    }
+  } catch {
+    // the name stays without a variation
+  }
+  return { name, unit };
+}
+
+/** "bank_transfer" reads "Bank transfer"; no method reads "Cash". */
+function methodText(method: string | null | undefined): string {
+  if (!method) return 'Cash';
+  return method.charAt(0).toUpperCase() + method.slice(1).replaceAll('_', ' ');
+}
+
+export function receiptView(
+  sale: Sale,
+  store: ReceiptViewSource,
+  title?: string | null,
+  now?: Date,
+): ReceiptView {
+  const symbol = receiptSymbol(store.currencySymbol);
+  const money = (value: number | null | undefined) => receiptMoney(symbol, value);
+  const location = findLocation(store.locations, sale.locationId);
+  const contact = findContact(store.contacts, sale.contactId);
+  const date = readSaleDate(sale.transactionDate, now);
+  const credit = !!title && title.toLowerCase().includes('credit');
+  const returns = (sale.type ?? '').toLowerCase() === 'sell_return' || credit;
+
+  const rows = saleLines(sale).map((item, index): ReceiptViewRow => {
+    const returned = item.quantityReturned;
+    const quantity = (returns && returned !== undefined && returned !== null ? returned : item.quantity) ?? 0;
+    const price = item.unitPrice ?? 0;
+    const { name, unit } = lineName(item, store);
+    return {
+      number: String(index + 1),
+      name,
+      quantity: fixed2(quantity),
+      unit,
+      unitPrice: fixed2(price),
+      subtotal: fixed2(quantity * price),
+    };
+  });
+
+  const finalTotal = sale.finalTotal ?? 0;
+  const status = (sale.paymentStatus ?? '').toLowerCase();
+  let payment: ReceiptView['payment'];
+  if (status === 'paid') {
+    const paid = money(sale.amount ?? sale.finalTotal ?? 0);
+    payment = {
+      tone: 'paid',
+      lines: [
+        { label: `${methodText(sale.paymentMethod)} (${formatReceiptDay(date)})`, value: paid },
+        { label: 'Total Paid', value: paid },
+      ],
+    };
+  } else if (status === 'partial') {
+    const paid = sale.amount ?? 0;
+    payment = {
+      tone: 'partial',
+      lines: [
+        { label: 'Total Paid', value: money(paid) },
+        { label: 'Balance Due', value: money(finalTotal - paid) },
+      ],
+    };
+  } else {
+    payment = {
+      tone: 'due',
+      lines: [
+        { label: 'Payment Status', value: (sale.paymentStatus ?? 'Due').toUpperCase() },
+        { label: 'Amount Due', value: money(finalTotal) },
+      ],
+    };
+  }
+
+  return {
+    appBarTitle: title ?? 'Receipt',
+    storeName: (location?.name || 'Store').toUpperCase(),
+    address: location ? location.landline || location.code || '' : '',
+    storeMobile: location?.mobile ?? '',
+    heading: title ?? 'Invoice',
+    numberLabel: credit ? 'Credit Note No.' : 'Invoice No.',
+    invoiceNo: sale.invoiceNo ?? '',
+    dateText: formatReceiptDateTime(date),
+    customer: contact ? { name: contact.displayName, mobile: contact.mobile ?? '' } : undefined,
+    rows,
+    subtotal: money(sale.totalBeforeTax ?? 0),
+    discount:
+      (sale.discountAmount ?? 0) > 0
+        ? {
+            label: `Discount${sale.discountType === 'percentage' ? ' (%)' : ''}:`,
+            value: `- ${money(sale.discountAmount)}`,
+          }
+        : undefined,
+    tax: (sale.taxAmount ?? 0) > 0 ? money(sale.taxAmount) : undefined,
+    shipping: (sale.shippingCharges ?? 0) > 0 ? money(sale.shippingCharges) : undefined,
+    total: money(finalTotal),
+    payment,
+    canEdit: (sale.type ?? '') !== 'sell_return',
+  };
+}
