@@ -174,8 +174,6 @@ describe('business sign-up endpoints: answers the stand-in never gives', () => {
           '9': 'Japan - Yen',
           usd: 'United States - Dollar ($)',
           '10': 12,
-          '11': 'Broken - Peso (P',
-          '12': 'Odd - Mark ) (M',
           '13': 'Euro area - Euro (€)',
         },
       }),
@@ -186,6 +184,18 @@ describe('business sign-up endpoints: answers the stand-in never gives', () => {
       { id: 0, country: 'United States', currency: 'Dollar', symbol: '$' },
     ]);
     expect(server.requests[0].headers.authorization).toBeUndefined();
+  });
+
+  it.each([
+    ['a "(" never closed', 'Broken - Peso (P'],
+    ['a ")" before the "("', 'Odd - Mark ) (M'],
+  ])('getCurrencies answers the empty list for a label with %s', async (_name, label) => {
+    server.script(
+      'GET',
+      '/connector/api/business/currencies',
+      jsonReply(200, { data: { '7': 'Ghana - Cedi (GH₵)', '11': label } }),
+    );
+    expect(await api().getCurrencies()).toEqual([]);
   });
 
   it.each([

@@ -33,7 +33,8 @@ export async function getTimezones(api: ApiService): Promise<string[]> {
 
 /**
  * The currencies from labels of the form "Country - Currency (Symbol)", in the
- * server's order. A label of another form is skipped.
+ * server's order. A label of another form is skipped; one whose "(" is never closed
+ * makes the whole answer empty, as the server's list is then not to be trusted.
  */
 export async function getCurrencies(api: ApiService): Promise<CurrencyOption[]> {
   const body = await api.readBody(`${BUSINESS}/currencies`, { headers: JSON_HEADERS });
@@ -41,9 +42,13 @@ export async function getCurrencies(api: ApiService): Promise<CurrencyOption[]> 
   const data = body.data ?? {};
   if (!isJsonObject(data)) return [];
   const currencies: CurrencyOption[] = [];
-  for (const [key, label] of Object.entries(data)) {
-    const parsed = parseCurrencyLabel(key, label);
-    if (parsed) currencies.push(parsed);
+  try {
+    for (const [key, label] of Object.entries(data)) {
+      const parsed = parseCurrencyLabel(key, label);
+      if (parsed) currencies.push(parsed);
+    }
+  } catch {
+    return [];
   }
   return currencies;
 }
@@ -54,8 +59,9 @@ function parseCurrencyLabel(key: string, label: unknown): CurrencyOption | undef
   if (parts.length !== 2) return undefined;
   const rest = parts[1].trim();
   const open = rest.indexOf('(');
+  if (open < 0) return undefined;
   const close = rest.indexOf(')');
-  if (open < 0 || close < open) return undefined;
+  if (close < open) throw new RangeError(`unclosed currency symbol in "${label}"`);
   return {
     id: /^[+-]?\d+$/.test(key) ? Number(key) : 0,
     country: parts[0].trim(),
