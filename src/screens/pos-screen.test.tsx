@@ -1,0 +1,301 @@
+import { ThemeProvider } from '@mui/material/styles';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { StrictMode } from 'react';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { AppNavigator, NavigatorHost } from '../core/navigator';
+import { type Stores, StoresProvider, lazyStores } from '../core/stores';
+import { buildTheme } from '../core/theme';
+import { FakeHaptics, haptics } from '../platform/haptics';
+import { ALL_ORIENTATIONS, FakeOrientationLock, orientation } from '../platform/orientation';
+import { MemoryPreferences } from '../platform/preferences';
+import { FakeCodeScanner, scanner } from '../platform/scanner';
+import { DataProvider } from '../providers/data-provider';
+import { type TestBackoffice, startTestBackoffice } from '../test-support/backoffice';
+import { type ScriptServer, jsonReply, startScriptServer } from '../test-support/script-server';
+import { ApiService } from '../services/api/api-service';
+import { POSScreen } from './pos-screen';
+
+let bo: TestBackoffice;
+let data: DataProvider;
+let nav: AppNavigator;
+let camera: FakeCodeScanner;
+let turns: FakeOrientationLock;
+
+beforeAll(async () => {
+  bo = await startTestBackoffice();
+});
+
+afterAll(async () => {
+  await bo.close();
+});
+
+beforeEach(async () => {
+  camera = new FakeCodeScanner();
+  turns = new FakeOrientationLock();
+  scanner.install(camera);
+  orientation.install(turns);
+  haptics.install(new FakeHaptics());
+  const api = await bo.signedIn();
+  data = new DataProvider({ api, preferences: new MemoryPreferences(), signOutEvents: null });
+  await data.loadLocations();
+  await data.loadProducts();
+  // A phone: the search, the scanner and the mobile cart bar, no grid.
+  Object.defineProperty(window, 'innerWidth', { configurable: true, value: 390 });
+  // jsdom lays nothing out; the virtualised lists need a size to show rows.
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 800 });
+  Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 390 });
+  nav = new AppNavigator();
+});
+
+function showPos() {
+  const unused = () => {
+    throw new Error('not used by the POS');
+  };
+  const stores: Stores = lazyStores({ auth: unused, data: () => data, permissions: unused });
+  // As the app runs it, so effects that run twice show here.
+  return render(
+    <StrictMode>
+      <ThemeProvider theme={buildTheme()}>
+        <StoresProvider stores={stores}>
+          <NavigatorHost navigator={nav} home={{ build: () => <POSScreen /> }} />
+        </StoresProvider>
+      </ThemeProvider>
+    </StrictMode>,
+  );
+}
+
+function cartLine(name: string) {
+  return within(screen.getByRole('list', { name: 'Cart lines' })).getByRole('listitem', { name });
+}
+
+async function dialogSaying(text: string) {
+  return within(await screen.findByRole('dialog', { name: text }));
+}
+
+/** A tap outside the top dialog, which closes a result dialog at once. */
+async function tapOutside(user: ReturnType<typeof userEvent.setup>, title: string) {
+  await user.click(screen.getAllByTestId('route-barrier').at(-1)!);
+  await waitFor(() => expect(screen.queryByRole('dialog', { name: title })).not.toBeInTheDocument());
+}
+
+describe('POSScreen on a phone', () => {
+  it('starts with the walk-in customer, no location among several, an empty cart and a disabled button', async () => {
+    showPos();
+    expect(await screen.findByRole('button', { name: 'Contact: Walk-In Customer' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Location: Select Location' })).toBeInTheDocument();
+    expect(screen.getByText('Cart is empty')).toBeInTheDocument();
+    expect(screen.getByText('Tap products to add')).toBeInTheDocument();
+    expect(screen.queryByText('No products available')).not.toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Clear' })).not.toBeInTheDocument();
+    expect(screen.getByTestId('cart-count')).toHaveTextContent('0 items');
+    expect(screen.getByRole('button', { name: 'Create Sale' })).toBeDisabled();
+  });
+
+  it('adds the variation picked in the search at its own price', async () => {
+    const user = userEvent.setup();
+    showPos();
+    await user.click(screen.getByRole('textbox', { name: 'Search products' }));
+    expect(await screen.findByText('Start typing to search products')).toBeInTheDocument();
+    // The POS underneath is covered, so this is the search page's own field.
+    const field = screen.getByRole('textbox', { name: 'Search products' });
+    await user.type(field, 'zzz');
+    expect(await screen.findByText('No products found')).toBeInTheDocument();
+    await user.clear(field);
+    expect(await screen.findByText('Start typing to search products')).toBeInTheDocument();
+    await user.type(field, 'ESPRESSO');
+    await user.click(await screen.findByRole('button', { name: 'Add' }));
+    const choose = await dialogSaying('Select variation');
+    expect(choose.getByText(`${data.formatCurrency(10.79)} • Stock: 13.00`)).toBeInTheDocument();
+    await user.click(choose.getByText('500 g'));
+    const line = await waitFor(() => cartLine('Espresso Beans'));
+    expect(within(line).getByText(data.formatCurrency(10.79))).toBeInTheDocument();
+    expect(screen.getByTestId('cart-total')).toHaveTextContent(data.formatCurrency(10.79));
+    expect(screen.getByTestId('cart-count')).toHaveTextContent('1 items');
+  });
+
+  it('keeps the search open when the variation dialog is dismissed', async () => {
+    const user = userEvent.setup();
+    showPos();
+    await user.click(screen.getByRole('textbox', { name: 'Search products' }));
+    await user.type(await screen.findByRole('textbox', { name: 'Search products' }), 'notebook');
+    await user.click(await screen.findByRole('button', { name: 'Add' }));
+    await dialogSaying('Select variation');
+    await user.click(screen.getAllByTestId('route-barrier').at(-1)!);
+    await waitFor(() =>
+      expect(screen.queryByRole('dialog', { name: 'Select variation' })).not.toBeInTheDocument(),
+    );
+    expect(screen.getByText('Search Products')).toBeVisible();
+    await user.click(screen.getByRole('button', { name: 'Back' }));
+    expect(await screen.findByText('Cart is empty')).toBeInTheDocument();
+  });
+
+  it('adds a scanned product, then refuses one more unit than the stock', async () => {
+    const user = userEvent.setup();
+    showPos();
+    await user.click(screen.getByRole('button', { name: 'Scan code' }));
+    await waitFor(() => expect(camera.scanning).toBe(true));
+    expect(turns.current).toEqual(['portraitUp']);
+    act(() => {
+      // A first code without text is not taken, even with a readable one behind it.
+      expect(camera.detect(null, '9999')).toBe(true);
+      camera.detect('0614141000333');
+      camera.detect('0614141000333');
+    });
+    expect(
+      (await dialogSaying('Added to cart')).getByText('Limited Edition Mug added to cart'),
+    ).toBeInTheDocument();
+    await tapOutside(user, 'Added to cart');
+    expect(turns.current).toEqual(ALL_ORIENTATIONS);
+    expect(camera.scanning).toBe(false);
+    expect(within(cartLine('Limited Edition Mug')).getByTestId('line-quantity')).toHaveTextContent('1');
+
+    await user.click(
+      within(cartLine('Limited Edition Mug')).getByRole('button', { name: 'Increase quantity' }),
+    );
+    expect(within(cartLine('Limited Edition Mug')).getByTestId('line-quantity')).toHaveTextContent('2');
+    await user.click(
+      within(cartLine('Limited Edition Mug')).getByRole('button', { name: 'Increase quantity' }),
+    );
+    const refusal = await dialogSaying('Insufficient stock');
+    expect(refusal.getByText('Cannot add more — available stock: 2.')).toBeInTheDocument();
+    await user.click(refusal.getByRole('button', { name: 'OK' }));
+    await waitFor(() =>
+      expect(screen.queryByRole('dialog', { name: 'Insufficient stock' })).not.toBeInTheDocument(),
+    );
+    expect(within(cartLine('Limited Edition Mug')).getByTestId('line-quantity')).toHaveTextContent('2');
+  });
+
+  it('adds a variation by its scanned sub-SKU and says when a code matches nothing', async () => {
+    const user = userEvent.setup();
+    showPos();
+    await user.click(screen.getByRole('button', { name: 'Scan code' }));
+    await waitFor(() => expect(camera.scanning).toBe(true));
+    act(() => void camera.detect('hsg-0011-1kg'));
+    expect(
+      (await dialogSaying('Added to cart')).getByText('Espresso Beans (1 kg) added to cart'),
+    ).toBeInTheDocument();
+    await tapOutside(user, 'Added to cart');
+    expect(within(cartLine('Espresso Beans')).getByText(data.formatCurrency(12.59))).toBeInTheDocument();
+
+    await user.click(screen.getByRole('button', { name: 'Scan code' }));
+    await waitFor(() => expect(camera.scanning).toBe(true));
+    act(() => void camera.detect('NO-SUCH-CODE'));
+    expect(
+      (await dialogSaying('Not found')).getByText('Product not found for scanned code'),
+    ).toBeInTheDocument();
+  });
+
+  it('says so when the camera cannot be used, and adds nothing', async () => {
+    camera.available = false;
+    const user = userEvent.setup();
+    showPos();
+    await user.click(screen.getByRole('button', { name: 'Scan code' }));
+    expect(await screen.findByText('QR scanner is not available on this platform.')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(screen.queryByText('Scan QR')).not.toBeInTheDocument());
+    expect(screen.getByText('Cart is empty')).toBeInTheDocument();
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+  });
+
+  it('picks the location, enables the button, and clears the cart with the customer', async () => {
+    const user = userEvent.setup();
+    showPos();
+    await screen.findByRole('button', { name: 'Contact: Walk-In Customer' });
+    await user.click(screen.getByRole('button', { name: 'Scan code' }));
+    await waitFor(() => expect(camera.scanning).toBe(true));
+    act(() => void camera.detect('Gift Wrapping'));
+    await dialogSaying('Added to cart');
+    await tapOutside(user, 'Added to cart');
+    expect(screen.getByRole('button', { name: 'Create Sale' })).toBeDisabled();
+
+    await user.click(screen.getByRole('button', { name: 'Location: Select Location' }));
+    const sheet = within(await screen.findByRole('list', { name: 'Locations' }));
+    expect(sheet.getAllByRole('button').map((b) => b.textContent)).toEqual(
+      data.locations.map((l) => `${l.name ?? ''}${l.code ?? ''}`),
+    );
+    await user.click(sheet.getByText('Riverside Branch'));
+    expect(await screen.findByRole('button', { name: 'Location: Riverside Branch' })).toBeInTheDocument();
+    expect(data.selectedLocationId).toBeNull();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Create Sale' })).toBeEnabled());
+
+    await user.click(screen.getByRole('button', { name: 'Contact: Walk-In Customer' }));
+    const customers = within(await screen.findByRole('list', { name: 'Customers' }));
+    await user.click(customers.getByText('Lena Park'));
+    expect(await screen.findByRole('button', { name: 'Contact: Lena Park' })).toBeInTheDocument();
+
+    await user.click(screen.getByRole('button', { name: 'Clear' }));
+    expect(screen.getByText('Cart is empty')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Contact: Select Contact' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Location: Riverside Branch' })).toBeInTheDocument();
+    // The walk-in customer was found once; a later reload of the contacts does not bring it back.
+    await act(() => data.loadContacts());
+    expect(screen.getByRole('button', { name: 'Contact: Select Contact' })).toBeInTheDocument();
+  });
+});
+
+describe('POSScreen and the business locations', () => {
+  let server: ScriptServer;
+
+  beforeAll(async () => {
+    server = await startScriptServer();
+  });
+
+  afterAll(async () => {
+    await server.close();
+  });
+
+  async function storeWithLocations(rows: unknown[]): Promise<void> {
+    server.script('GET', '/connector/api/business-location', jsonReply(200, { data: rows }));
+    server.script('GET', '/connector/api/contactapi', jsonReply(200, { data: [] }));
+    server.script('GET', '/connector/api/tax', jsonReply(200, { data: [] }));
+    server.script(
+      'GET',
+      '/connector/api/product',
+      jsonReply(200, { data: [{ id: 5, name: 'Tea', sku: 'T-1', selling_price: '2.50', enable_stock: 0 }] }),
+    );
+    const api = new ApiService(server.url);
+    api.token = 'scripted';
+    data = new DataProvider({ api, preferences: new MemoryPreferences(), signOutEvents: null });
+    await data.loadLocations();
+    await data.loadProducts();
+  }
+
+  async function scanTea(user: ReturnType<typeof userEvent.setup>) {
+    await user.click(screen.getByRole('button', { name: 'Scan code' }));
+    await waitFor(() => expect(camera.scanning).toBe(true));
+    act(() => void camera.detect('T-1'));
+    await dialogSaying('Added to cart');
+    await tapOutside(user, 'Added to cart');
+  }
+
+  it('sells at the only location without a pick', async () => {
+    await storeWithLocations([{ id: 7, name: 'Solo Shop' }]);
+    const user = userEvent.setup();
+    showPos();
+    expect(await screen.findByRole('button', { name: 'Location: Solo Shop' })).toBeInTheDocument();
+    await scanTea(user);
+    expect(screen.getByRole('button', { name: 'Create Sale' })).toBeEnabled();
+  });
+
+  it('needs no location when the business has none', async () => {
+    await storeWithLocations([]);
+    const user = userEvent.setup();
+    showPos();
+    await scanTea(user);
+    expect(screen.getByRole('button', { name: 'Location: Select Location' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Create Sale' })).toBeEnabled();
+    await user.click(screen.getByRole('button', { name: 'Location: Select Location' }));
+    expect(await screen.findByText('No locations available')).toBeInTheDocument();
+  });
+
+  it('names a location without a name by its id in the picker only', async () => {
+    await storeWithLocations([{ id: 7 }, { id: 8, name: 'Second' }]);
+    const user = userEvent.setup();
+    showPos();
+    await user.click(await screen.findByRole('button', { name: 'Location: Select Location' }));
+    await user.click(within(await screen.findByRole('list', { name: 'Locations' })).getByText('Location 7'));
+    await waitFor(() => expect(screen.queryByRole('list', { name: 'Locations' })).not.toBeInTheDocument());
+    expect(screen.getByRole('button', { name: 'Location: Select Location' })).toBeInTheDocument();
+  });
+});

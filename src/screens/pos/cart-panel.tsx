@@ -1,0 +1,305 @@
+// The cart's pieces: its header, its lines with the quantity controls, the order chips, the total
+// and the create/update button. The wide layout stacks them in the right-hand panel; the narrow one
+// shows the lines in the middle and the rest in the mobile cart bar and the cart sheet.
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { grey } from '@mui/material/colors';
+import AddIcon from '@mui/icons-material/Add';
+import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
+import DiscountOutlinedIcon from '@mui/icons-material/DiscountOutlined';
+import LocalShippingOutlinedIcon from '@mui/icons-material/LocalShippingOutlined';
+import PaymentOutlinedIcon from '@mui/icons-material/PaymentOutlined';
+import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
+import RemoveIcon from '@mui/icons-material/Remove';
+import ShoppingCartOutlinedIcon from '@mui/icons-material/ShoppingCartOutlined';
+import type { ReactNode } from 'react';
+import { SEED } from '../../core/theme';
+import type { DataProvider } from '../../providers/data-provider';
+import { type ChipKey, orderChips } from './order-chips';
+import type { PosController } from './pos-controller';
+import { ProductImage } from './product-image';
+
+const SLATE = '#64748B';
+const LIGHT_BORDER = '#E2E8F0';
+
+export interface CartPartProps {
+  pos: PosController;
+  data: DataProvider;
+}
+
+export function CartHeader({ pos }: { pos: PosController }) {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        px: 2,
+        minHeight: 52,
+        borderBottom: `1px solid ${grey[200]}`,
+        flexShrink: 0,
+      }}
+    >
+      <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18 }}>
+        Cart
+      </Typography>
+      {pos.order.cart.length > 0 && (
+        <Button
+          color="error"
+          variant="text"
+          onClick={() => pos.clearCart({ clearCustomer: true })}
+          sx={{ fontSize: 14, py: 0.5 }}
+        >
+          Clear
+        </Button>
+      )}
+    </Box>
+  );
+}
+
+function QuantityButton({ icon, label, onTap }: { icon: ReactNode; label: string; onTap: () => void }) {
+  return (
+    <ButtonBase
+      aria-label={label}
+      onClick={onTap}
+      sx={{
+        width: 28,
+        height: 28,
+        borderRadius: '8px',
+        bgcolor: '#FFFFFF',
+        border: `1px solid ${LIGHT_BORDER}`,
+        color: '#1E293B',
+        '& svg': { fontSize: 16 },
+      }}
+    >
+      {icon}
+    </ButtonBase>
+  );
+}
+
+export function CartItems({ pos, data }: CartPartProps) {
+  const cart = pos.order.cart;
+  if (cart.length === 0) {
+    return (
+      <Box
+        sx={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 1,
+          p: 3,
+        }}
+      >
+        <ShoppingCartOutlinedIcon sx={{ fontSize: 64, color: grey[300] }} />
+        <Typography sx={{ color: 'text.secondary' }}>Cart is empty</Typography>
+        <Typography sx={{ color: 'text.disabled', fontSize: 13 }}>Tap products to add</Typography>
+      </Box>
+    );
+  }
+  return (
+    <Box
+      component="ul"
+      aria-label="Cart lines"
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', listStyle: 'none', m: 0, p: 1.5 }}
+    >
+      {cart.map((line, index) => {
+        const name = line.product.name ?? 'Unknown';
+        return (
+          <Box
+            component="li"
+            key={`${line.product.id ?? 'p'}-${line.variationId ?? 'v'}-${index}`}
+            aria-label={name}
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 1.5,
+              p: 1.25,
+              mb: 1,
+              borderRadius: '12px',
+              bgcolor: '#F8FAFC',
+            }}
+          >
+            <Box sx={{ width: 48, height: 48, flexShrink: 0 }}>
+              <ProductImage url={line.product.imageUrl} />
+            </Box>
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Typography noWrap sx={{ fontWeight: 600, fontSize: 14 }}>
+                {name}
+              </Typography>
+              <Typography noWrap sx={{ fontSize: 13, color: grey[600] }}>
+                {data.formatCurrency(line.product.sellingPrice)}
+              </Typography>
+            </Box>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+              <QuantityButton
+                icon={<RemoveIcon />}
+                label="Decrease quantity"
+                onTap={() => pos.updateQuantity(index, -1)}
+              />
+              <Typography
+                data-testid="line-quantity"
+                sx={{ fontWeight: 700, minWidth: 20, textAlign: 'center' }}
+              >
+                {line.quantity}
+              </Typography>
+              <QuantityButton
+                icon={<AddIcon />}
+                label="Increase quantity"
+                onTap={() => pos.updateQuantity(index, 1)}
+              />
+            </Box>
+            <IconButton
+              aria-label="Remove"
+              size="small"
+              onClick={() => pos.removeFromCart(index)}
+              sx={{ color: 'error.main' }}
+            >
+              <DeleteOutlineIcon fontSize="small" />
+            </IconButton>
+          </Box>
+        );
+      })}
+    </Box>
+  );
+}
+
+interface ActionChipProps {
+  icon: ReactNode;
+  active: boolean;
+  label: string;
+  activeLabel?: string;
+  onTap: () => void;
+}
+
+function ActionChip({ icon, active, label, activeLabel, onTap }: ActionChipProps) {
+  return (
+    <ButtonBase
+      onClick={onTap}
+      data-active={active}
+      sx={{
+        flexShrink: 0,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 0.75,
+        px: 1.5,
+        py: 0.75,
+        borderRadius: '999px',
+        border: `1px solid ${active ? SEED : LIGHT_BORDER}`,
+        bgcolor: active ? 'rgba(99, 102, 241, 0.098)' : '#F8FAFC',
+        color: active ? SEED : SLATE,
+        '& svg': { fontSize: 16 },
+      }}
+    >
+      {icon}
+      <Typography component="span" sx={{ fontSize: 13, fontWeight: 500, whiteSpace: 'nowrap' }}>
+        {active && activeLabel ? activeLabel : label}
+      </Typography>
+    </ButtonBase>
+  );
+}
+
+const CHIP_ICONS: Record<ChipKey, ReactNode> = {
+  discount: <DiscountOutlinedIcon />,
+  tax: <ReceiptLongOutlinedIcon />,
+  shipping: <LocalShippingOutlinedIcon />,
+  payment: <PaymentOutlinedIcon />,
+};
+
+export function OrderChips({ pos, data }: CartPartProps) {
+  const open: Record<ChipKey, () => void> = {
+    discount: () => pos.showDiscountModal(),
+    tax: () => pos.showTaxModal(),
+    shipping: () => pos.showShippingModal(),
+    payment: () => pos.showPaymentModal(),
+  };
+  return (
+    <Box
+      role="group"
+      aria-label="Order settings"
+      sx={{ display: 'flex', gap: 1, overflowX: 'auto', py: 0.5, scrollbarWidth: 'none' }}
+    >
+      {orderChips(pos.order, (v) => data.formatCurrency(v)).map((chip) => (
+        <ActionChip
+          key={chip.key}
+          icon={CHIP_ICONS[chip.key]}
+          active={chip.active}
+          label={chip.text}
+          onTap={open[chip.key]}
+        />
+      ))}
+    </Box>
+  );
+}
+
+/** "Create Sale" for a new sale, "Update Sale" while editing; disabled unless the rule holds. */
+export function SubmitButton({ pos, data, compact }: CartPartProps & { compact: boolean }) {
+  const { isProcessing, editingSaleId } = pos.order;
+  const enabled = pos.canSubmit;
+  const verb = editingSaleId === null ? 'Create Sale' : 'Update Sale';
+  const submit = () => {
+    if (!pos.canSubmit) return;
+    void (pos.order.editingSaleId === null ? pos.checkout() : pos.updateSale());
+  };
+  return (
+    <Button
+      variant="contained"
+      disabled={!enabled}
+      onClick={submit}
+      sx={{
+        height: compact ? 44 : 48,
+        width: compact ? undefined : '100%',
+        px: compact ? 2.5 : 3,
+        py: 0,
+        borderRadius: compact ? '10px' : '12px',
+        fontSize: compact ? 14 : 16,
+        boxShadow: compact && enabled ? 2 : 'none',
+        '&.Mui-disabled': compact
+          ? { bgcolor: grey[300], color: grey[600] }
+          : { bgcolor: grey[400], color: '#FFFFFF' },
+      }}
+    >
+      {isProcessing ? (
+        <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <CircularProgress size={compact ? 14 : 18} sx={{ color: '#FFFFFF' }} />
+          Processing...
+        </Box>
+      ) : compact ? (
+        verb
+      ) : (
+        `${verb} ${data.formatCurrency(pos.total)}`
+      )}
+    </Button>
+  );
+}
+
+export function CartSummary({ pos, data }: CartPartProps) {
+  return (
+    <Box
+      sx={{
+        bgcolor: '#FFFFFF',
+        boxShadow: '0 -4px 16px rgba(15, 23, 42, 0.06)',
+        p: 2,
+        pb: 'calc(16px + env(safe-area-inset-bottom))',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1.5,
+        flexShrink: 0,
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'baseline', justifyContent: 'space-between' }}>
+        <Typography sx={{ color: grey[600] }}>Total</Typography>
+        <Typography data-testid="cart-total" sx={{ fontWeight: 700, fontSize: 24 }}>
+          {data.formatCurrency(pos.total)}
+        </Typography>
+      </Box>
+      <OrderChips pos={pos} data={data} />
+      <SubmitButton pos={pos} data={data} compact={false} />
+    </Box>
+  );
+}

@@ -1,0 +1,163 @@
+// The cart's operations with their stock rules. Each answers the new cart, or the refusal to show
+// and no change; the cart passed in is never changed.
+import type { Product, Variation } from '../../models/product';
+import { CartItem } from '../../models/sale';
+
+export interface CartRefusal {
+  title: string;
+  message: string;
+}
+
+export type CartOutcome =
+  { changed: true; cart: CartItem[] } | { changed: false; refusal: CartRefusal | null };
+
+export const OUT_OF_STOCK_TITLE = 'Out of stock';
+export const PRODUCT_OUT_OF_STOCK = 'This product is out of stock and cannot be added to the cart.';
+export const VARIATION_OUT_OF_STOCK = 'This variation is out of stock and cannot be added to the cart.';
+export const INSUFFICIENT_STOCK_TITLE = 'Insufficient stock';
+
+export function insufficientStockMessage(stock: number): string {
+  return `Cannot add more — available stock: ${stock.toFixed(0)}.`;
+}
+
+/** Stock limits apply only to products whose stock is tracked (1, or 2 as some servers send it). */
+export function stockEnforced(product: Product): boolean {
+  const e = product.enableStock ?? 0;
+  return e === 1 || e === 2;
+}
+
+export function findVariation(product: Product, variationId: number | undefined): Variation | undefined {
+  if (variationId === undefined || variationId === null) return undefined;
+  return product.variations?.find((v) => v.id === variationId);
+}
+
+/**
+ * The stock a line may draw on: its variation's own stock when the variation's record carries
+ * location stock, else the product's figure (which sums every variation at every location).
+ */
+export function stockOf(product: Product, variation: Variation | undefined): number {
+  if (variation && Array.isArray(variation.variationLocationDetails)) return variation.currentStock;
+  return product.currentStock ?? 0;
+}
+
+/**
+ * The product a new line holds: sold as a variation, it carries that variation's own price and id
+ * (the catalogue product shows the lowest price of all its variations).
+ */
+export function productForLine(product: Product, variation: Variation | undefined): Product {
+  if (!variation) return product;
+  const price = variation.sellPrice ?? product.sellingPrice;
+  if (price === product.sellingPrice && variation.id === product.variationId) return product;
+  return product.copyWith({ sellingPrice: price, variationId: variation.id });
+}
+
+export function lineIndex(
+  cart: readonly CartItem[],
+  productId: number | undefined,
+  variationId: number | undefined,
+): number {
+  return cart.findIndex((line) => line.product.id === productId && line.variationId === variationId);
+}
+
+type StockMessageKind = 'product' | 'variation';
+
+/** The stock rule for one more unit of a line that holds `quantity` units now (0 for a new line). */
+function stockRefusal(
+  product: Product,
+  variation: Variation | undefined,
+  quantity: number,
+  isNewLine: boolean,
+  kind: StockMessageKind,
+): CartRefusal | null {
+  if (!stockEnforced(product)) return null;
+  const stock = stockOf(product, variation);
+  if (stock <= 0) {
+    return {
+      title: OUT_OF_STOCK_TITLE,
+      message: kind === 'variation' ? VARIATION_OUT_OF_STOCK : PRODUCT_OUT_OF_STOCK,
+    };
+  }
+  // A new line is accepted whenever some stock is left, even less than one unit.
+  if (!isNewLine && quantity + 1 > stock) {
+    return { title: INSUFFICIENT_STOCK_TITLE, message: insufficientStockMessage(stock) };
+  }
+  return null;
+}
+
+function addUnit(
+  cart: readonly CartItem[],
+  product: Product,
+  variationId: number | undefined,
+  variation: Variation | undefined,
+  kind: StockMessageKind,
+): CartOutcome {
+  try {
+    const i = lineIndex(cart, product.id, variationId);
+    const refusal = stockRefusal(product, variation, i === -1 ? 0 : cart[i].quantity, i === -1, kind);
+    if (refusal) return { changed: false, refusal };
+  } catch {
+    // A fault in the stock check must not keep the cashier from selling: add without it.
+  }
+  const i = lineIndex(cart, product.id, variationId);
+  const next = [...cart];
+  if (i === -1) {
+    next.push(new CartItem({ product: productForLine(product, variation), quantity: 1, variationId }));
+  } else {
+    next[i] = new CartItem({
+      product: cart[i].product,
+      quantity: cart[i].quantity + 1,
+      variationId: cart[i].variationId,
+    });
+  }
+  return { changed: true, cart: next };
+}
+
+/** One unit of a product as its default variation (a tile tap, the search's pick, a scanned product). */
+export function addToCart(cart: readonly CartItem[], product: Product): CartOutcome {
+  let variation: Variation | undefined;
+  try {
+    variation = findVariation(product, product.variationId);
+  } catch {
+    variation = undefined;
+  }
+  return addUnit(cart, product, product.variationId, variation, 'product');
+}
+
+/** One unit of a chosen variation (a scanned variation code). */
+export function addToCartWithVariation(
+  cart: readonly CartItem[],
+  product: Product,
+  variation: Variation,
+): CartOutcome {
+  return addUnit(cart, product, variation.id, variation, 'variation');
+}
+
+/**
+ * The quantity buttons: −1 removes the line below one unit; +1 is one more unit under the same
+ * stock rule as adding the product.
+ */
+export function updateQuantity(cart: readonly CartItem[], index: number, delta: number): CartOutcome {
+  const line = cart[index];
+  if (!line) return { changed: false, refusal: null };
+  if (delta > 0) {
+    try {
+      const variation = findVariation(line.product, line.variationId ?? line.product.variationId);
+      const refusal = stockRefusal(line.product, variation, line.quantity + delta - 1, false, 'product');
+      if (refusal) return { changed: false, refusal };
+    } catch {
+      // as when adding: a faulty stock check does not block the sale
+    }
+  }
+  const quantity = line.quantity + delta;
+  const next = [...cart];
+  if (quantity < 1) next.splice(index, 1);
+  else next[index] = new CartItem({ product: line.product, quantity, variationId: line.variationId });
+  return { changed: true, cart: next };
+}
+
+export function removeFromCart(cart: readonly CartItem[], index: number): CartItem[] {
+  if (index < 0 || index >= cart.length) return [...cart];
+  const next = [...cart];
+  next.splice(index, 1);
+  return next;
+}

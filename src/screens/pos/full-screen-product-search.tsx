@@ -1,0 +1,286 @@
+// The full-screen product search: type part of a name, SKU or barcode, pick a product and, when it
+// has several variations, one of them. Closes with the picked product.
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import SearchIcon from '@mui/icons-material/Search';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useEffect, useId, useMemo, useRef, useState } from 'react';
+import { type AppNavigator, useNavigator, useRoute } from '../../core/navigator';
+import { useDataProvider } from '../../core/stores';
+import { SEED } from '../../core/theme';
+import { useMounted } from '../../core/use-mounted';
+import type { Product, Variation } from '../../models/product';
+import type { DataProvider } from '../../providers/data-provider';
+import { ProductImage } from './product-image';
+import { prepareSearch, searchProducts } from './product-search';
+
+const PICK_DELAY_MS = 50;
+const RESULT_ROW_HEIGHT = 88;
+
+function stockText(stock: number | undefined): string {
+  return stock === undefined || stock === null ? '0' : stock.toFixed(2);
+}
+
+function VariationDialog({
+  product,
+  data,
+  onChoose,
+}: {
+  product: Product;
+  data: DataProvider;
+  onChoose: (v: Variation) => void;
+}) {
+  const titleId = useId();
+  return (
+    <Box
+      sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <Box
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        sx={{
+          pointerEvents: 'auto',
+          bgcolor: '#FFFFFF',
+          borderRadius: '20px',
+          width: '86%',
+          maxWidth: 420,
+          maxHeight: '80%',
+          overflowY: 'auto',
+          py: 2,
+        }}
+      >
+        <Typography id={titleId} component="h2" sx={{ px: 3, pb: 1, fontSize: 20, fontWeight: 600 }}>
+          Select variation
+        </Typography>
+        <List disablePadding>
+          {(product.variations ?? []).map((v, i) => (
+            <ListItemButton
+              key={v.id ?? `i${i}`}
+              onClick={() => onChoose(v)}
+              sx={{ px: 3, gap: 2, justifyContent: 'space-between' }}
+            >
+              <Typography>{v.name ?? ''}</Typography>
+              <Typography sx={{ color: 'text.secondary', fontSize: 14, whiteSpace: 'nowrap' }}>
+                {`${data.formatCurrency(v.sellPrice ?? 0)} • Stock: ${stockText(v.currentStock)}`}
+              </Typography>
+            </ListItemButton>
+          ))}
+        </List>
+      </Box>
+    </Box>
+  );
+}
+
+/** "Select variation"; no value when closed without a choice. */
+function chooseVariation(
+  nav: AppNavigator,
+  product: Product,
+  data: DataProvider,
+): Promise<Variation | undefined> {
+  const entry = nav.open({
+    kind: 'dialog',
+    barrierLabel: 'Select variation',
+    build: () => (
+      <VariationDialog product={product} data={data} onChoose={(v) => nav.removeRoute(entry, v)} />
+    ),
+  });
+  return entry.result as Promise<Variation | undefined>;
+}
+
+function withVariation(product: Product, v: Variation): Product {
+  return product.copyWith({ sellingPrice: v.sellPrice, variationId: v.id });
+}
+
+function ResultCard({
+  product,
+  data,
+  onPick,
+}: {
+  product: Product;
+  data: DataProvider;
+  onPick: (p: Product) => void;
+}) {
+  return (
+    <Card sx={{ mx: 2, boxShadow: '0 1px 4px rgba(15, 23, 42, 0.08)' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center' }}>
+        <CardActionArea
+          onClick={() => onPick(product)}
+          sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, flex: 1, minWidth: 0 }}
+        >
+          <Box sx={{ width: 48, height: 48, flexShrink: 0 }}>
+            <ProductImage url={product.imageUrl} />
+          </Box>
+          <Box sx={{ minWidth: 0, flex: 1 }}>
+            <Typography noWrap sx={{ fontWeight: 600 }}>
+              {product.name ?? 'Unknown'}
+            </Typography>
+            <Typography noWrap sx={{ fontSize: 13, color: 'text.secondary' }}>
+              {`${data.formatCurrency(product.sellingPrice)} · Stock: ${stockText(product.currentStock)}`}
+            </Typography>
+          </Box>
+        </CardActionArea>
+        <Button
+          variant="contained"
+          size="small"
+          onClick={() => onPick(product)}
+          sx={{ mr: 1.5, py: 0.5, px: 2, fontSize: 14 }}
+        >
+          Add
+        </Button>
+      </Box>
+    </Card>
+  );
+}
+
+function Results({
+  matches,
+  data,
+  onPick,
+}: {
+  matches: Product[];
+  data: DataProvider;
+  onPick: (p: Product) => void;
+}) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  // eslint-disable-next-line react-hooks/incompatible-library -- the virtualiser is read during render only
+  const virtualizer = useVirtualizer({
+    count: matches.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => RESULT_ROW_HEIGHT,
+    overscan: 6,
+  });
+  return (
+    <Box ref={scrollRef} data-testid="search-results" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+        {virtualizer.getVirtualItems().map((item) => (
+          <Box
+            key={item.key}
+            sx={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              right: 0,
+              transform: `translateY(${item.start}px)`,
+              pt: 1,
+            }}
+          >
+            <ResultCard product={matches[item.index]} data={data} onPick={onPick} />
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+export function FullScreenProductSearch() {
+  const data = useDataProvider();
+  const nav = useNavigator();
+  const route = useRoute();
+  const mounted = useMounted();
+  const [text, setText] = useState('');
+  const inputRef = useRef<HTMLInputElement>(null);
+  const products = data.products;
+  const version = data.version;
+  // The store replaces its lists on a reload and notifies; the version follows both.
+  const matches = useMemo(() => searchProducts(products, text), [products, text, version]); // eslint-disable-line react-hooks/exhaustive-deps
+  // The products' search keys, worked out once the page is shown rather than at the first keystroke.
+  useEffect(() => {
+    const timer = setTimeout(() => prepareSearch(products), 0);
+    return () => clearTimeout(timer);
+  }, [products, version]);
+
+  const close = (result?: Product) => {
+    if (route) nav.removeRoute(route, result);
+  };
+
+  const pick = async (picked: Product) => {
+    inputRef.current?.blur();
+    await new Promise((resolve) => setTimeout(resolve, PICK_DELAY_MS));
+    if (!mounted()) return;
+    let product = picked;
+    const variations = picked.variations ?? [];
+    if (variations.length > 1) {
+      const chosen = await chooseVariation(nav, picked, data);
+      if (!chosen || !mounted()) return;
+      product = withVariation(picked, chosen);
+    } else if (variations.length === 1) {
+      product = withVariation(picked, variations[0]);
+    }
+    close(product);
+  };
+
+  let body;
+  if (text.toLowerCase() === '') {
+    body = <CentredNote text="Start typing to search products" />;
+  } else if (matches.length === 0) {
+    body = <CentredNote text="No products found" />;
+  } else {
+    body = <Results matches={matches} data={data} onPick={(p) => void pick(p)} />;
+  }
+
+  return (
+    <Box
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'background.default',
+      }}
+    >
+      <AppBar position="static" sx={{ bgcolor: SEED, pt: 'env(safe-area-inset-top)' }}>
+        <Toolbar>
+          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => close()}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography component="h1" sx={{ fontSize: 20, fontWeight: 600, ml: 1 }}>
+            Search Products
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ p: 2 }}>
+        <TextField
+          fullWidth
+          variant="outlined"
+          autoFocus
+          inputRef={inputRef}
+          placeholder="Search products"
+          value={text}
+          onChange={(event) => setText(event.target.value)}
+          slotProps={{
+            htmlInput: { 'aria-label': 'Search products' },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <SearchIcon />
+                </InputAdornment>
+              ),
+            },
+          }}
+          sx={{ bgcolor: '#FFFFFF', borderRadius: '12px' }}
+        />
+      </Box>
+      {body}
+    </Box>
+  );
+}
+
+function CentredNote({ text }: { text: string }) {
+  return (
+    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
+      <Typography sx={{ color: 'text.disabled', textAlign: 'center' }}>{text}</Typography>
+    </Box>
+  );
+}

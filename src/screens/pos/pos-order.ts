@@ -1,0 +1,134 @@
+// What a sale needs before it is sent: the cart and the order settings of the selling screen,
+// with the price figures derived from them. Plain data and functions, so the rules are tested
+// without rendering.
+import type { Contact } from '../../models/contact';
+import type { Location } from '../../models/location';
+import type { CartItem } from '../../models/sale';
+import type { Tax } from '../../models/tax';
+import {
+  type PaymentRow,
+  firstPaymentMethod,
+  orderDiscountAmount,
+  orderSubtotal,
+  orderTaxAmount,
+  orderTotal,
+  totalPayments as paidByRows,
+} from './order-totals';
+
+export type { PaymentRow };
+
+export const DEFAULT_DISCOUNT_TYPE = 'fixed';
+export const DEFAULT_SHIPPING_STATUS = 'pending';
+
+export interface PosOrder {
+  /** The cart lines in the order they were first added. */
+  cart: CartItem[];
+  selectedCustomer: Contact | null;
+  selectedLocation: Location | null;
+  /** True while a checkout or an update is running. */
+  isProcessing: boolean;
+  /** "fixed" or "percentage". */
+  discountType: string;
+  /** An amount for "fixed", a number of percent for "percentage". */
+  discountValue: number;
+  orderTax: Tax | null;
+  /** Shown in the shipping sheet only; never sent. */
+  deliveryPerson: string | null;
+  shippingAddress: string | null;
+  deliveredTo: string | null;
+  shippingCharges: number;
+  shippingStatus: string;
+  paymentRows: PaymentRow[];
+  sellNote: string | null;
+  staffNote: string | null;
+  /** The stored sale being edited; null while a new sale is made. */
+  editingSaleId: number | null;
+}
+
+export function initialPosOrder(): PosOrder {
+  return {
+    cart: [],
+    selectedCustomer: null,
+    selectedLocation: null,
+    isProcessing: false,
+    discountType: DEFAULT_DISCOUNT_TYPE,
+    discountValue: 0,
+    orderTax: null,
+    deliveryPerson: null,
+    shippingAddress: null,
+    deliveredTo: null,
+    shippingCharges: 0,
+    shippingStatus: DEFAULT_SHIPPING_STATUS,
+    paymentRows: [],
+    sellNote: null,
+    staffNote: null,
+    editingSaleId: null,
+  };
+}
+
+/**
+ * The order after "Clear" or a completed sale: an empty cart and the order settings back to their
+ * defaults. The location, the processing flag and the mode stay; the customer goes only when asked.
+ */
+export function clearedOrder(order: PosOrder, clearCustomer = false): PosOrder {
+  return {
+    ...order,
+    cart: [],
+    selectedCustomer: clearCustomer ? null : order.selectedCustomer,
+    discountType: DEFAULT_DISCOUNT_TYPE,
+    discountValue: 0,
+    orderTax: null,
+    deliveryPerson: null,
+    shippingAddress: null,
+    deliveredTo: null,
+    shippingCharges: 0,
+    shippingStatus: DEFAULT_SHIPPING_STATUS,
+    paymentRows: [],
+    sellNote: null,
+    staffNote: null,
+  };
+}
+
+// The order's money, by the rules the order sheets and checkout share.
+type Figures = Pick<PosOrder, 'cart' | 'discountType' | 'discountValue' | 'orderTax' | 'shippingCharges'>;
+
+export function subtotal(order: Pick<PosOrder, 'cart'>): number {
+  return orderSubtotal(order);
+}
+
+export function discountAmount(order: Pick<PosOrder, 'cart' | 'discountType' | 'discountValue'>): number {
+  return orderDiscountAmount(order);
+}
+
+export function taxAmount(
+  order: Pick<PosOrder, 'cart' | 'discountType' | 'discountValue' | 'orderTax'>,
+): number {
+  return orderTaxAmount(order);
+}
+
+/** Never below 0. */
+export function total(order: Figures): number {
+  return orderTotal(order);
+}
+
+/** What the rows pay now: every row but "credit". */
+export function totalPayments(order: Pick<PosOrder, 'paymentRows'>): number {
+  return paidByRows(order.paymentRows);
+}
+
+/** The first row's method, "cash" without one. */
+export function paymentMethod(order: Pick<PosOrder, 'paymentRows'>): string {
+  return firstPaymentMethod(order.paymentRows);
+}
+
+export function canCreateSale(order: Figures): boolean {
+  return order.cart.length > 0 && total(order) > 0;
+}
+
+const WALK_IN_NAMES = new Set(['walkin', 'walk-in customer', 'walk in customer']);
+
+/** The counter's anonymous customer, as businesses usually name it. */
+export function isWalkInCustomer(contact: Contact): boolean {
+  const name = contact.displayName.toLowerCase();
+  return name.includes('walk-in') || name.includes('walk in') || WALK_IN_NAMES.has(name);
+}

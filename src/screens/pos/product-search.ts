@@ -1,0 +1,56 @@
+// The full-screen product search's matching: part of a name, SKU or barcode in any letter case.
+import type { Product } from '../../models/product';
+
+interface Keys {
+  name: string | undefined;
+  sku: string | undefined;
+  barcode: string | undefined;
+  /** The three fields in lower case, one per line; a search text is one line, so it never spans two. */
+  text: string;
+}
+
+// Worked out once per product, and again only when one of its fields has changed, so a query over
+// thousands of products does not lower-case every field at each keystroke.
+const keysCache = new WeakMap<Product, Keys>();
+
+function keysOf(product: Product): Keys {
+  const cached = keysCache.get(product);
+  if (
+    cached !== undefined &&
+    cached.name === product.name &&
+    cached.sku === product.sku &&
+    cached.barcode === product.barcode
+  ) {
+    return cached;
+  }
+  const keys: Keys = {
+    name: product.name,
+    sku: product.sku,
+    barcode: product.barcode,
+    text: `${product.name ?? ''}\n${product.sku ?? ''}\n${product.barcode ?? ''}`.toLowerCase(),
+  };
+  keysCache.set(product, keys);
+  return keys;
+}
+
+/** Works out every product's keys ahead of the first keystroke (the search page does it as it opens). */
+export function prepareSearch(products: readonly Product[]): void {
+  for (let i = 0; i < products.length; i++) keysOf(products[i]);
+}
+
+/**
+ * The products, in store order, whose name, SKU or barcode contains the query in any letter case.
+ * The query is not trimmed: a space typed is part of the search. An empty query matches nothing.
+ */
+export function searchProducts(products: readonly Product[], query: string): Product[] {
+  const q = query.toLowerCase();
+  if (q === '') return [];
+  const found: Product[] = [];
+  // A line break can only come from a pasted text; it then matches no single field.
+  if (q.includes('\n')) return found;
+  for (let i = 0; i < products.length; i++) {
+    const product = products[i];
+    if (keysOf(product).text.indexOf(q) !== -1) found.push(product);
+  }
+  return found;
+}
