@@ -1,0 +1,171 @@
+// The sell returns of the business, fetched by the screen itself (they stay out of the shared
+// store) and opened as credit notes.
+import UndoRoundedIcon from '@mui/icons-material/UndoRounded';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useEffect, useRef, useState } from 'react';
+import { useNavigator } from '../core/navigator';
+import { useDataProvider } from '../core/stores';
+import { MUTED, SEED } from '../core/theme';
+import { useMounted } from '../core/use-mounted';
+import type { Sale } from '../models/sale';
+import type { DataProvider } from '../providers/data-provider';
+import { ReceiptScreen } from './receipt-screen';
+import { PullToRefresh } from './sales/pull-to-refresh';
+import {
+  customerLabel,
+  paymentStatusColor,
+  returnCardTitle,
+  returnDateLabel,
+  returnStatusBadge,
+} from './sales/sale-card';
+
+const RETURN_RED = '#EF4444';
+
+function ReturnCard({ sale, data, onOpen }: { sale: Sale; data: DataProvider; onOpen: () => void }) {
+  const color = paymentStatusColor(sale.paymentStatus);
+  return (
+    <ButtonBase
+      data-testid="return-card"
+      onClick={onOpen}
+      sx={{
+        width: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        textAlign: 'left',
+        gap: 1.5,
+        p: 1.75,
+        bgcolor: '#FFFFFF',
+        borderRadius: '16px',
+        boxShadow: '0 2px 8px rgba(15, 23, 42, 0.06)',
+      }}
+    >
+      <Box
+        sx={{
+          width: 44,
+          height: 44,
+          borderRadius: '12px',
+          bgcolor: '#FEE2E2',
+          display: 'grid',
+          placeItems: 'center',
+          flexShrink: 0,
+        }}
+      >
+        <UndoRoundedIcon sx={{ color: RETURN_RED }} />
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
+          <Typography noWrap sx={{ fontWeight: 600, fontSize: 15, color: '#1E293B' }}>
+            {returnCardTitle(sale)}
+          </Typography>
+          <Box
+            component="span"
+            data-testid="return-status"
+            sx={{
+              px: 1,
+              py: 0.25,
+              borderRadius: '8px',
+              bgcolor: `${color}1A`,
+              color,
+              fontSize: 11,
+              fontWeight: 600,
+              flexShrink: 0,
+            }}
+          >
+            {returnStatusBadge(sale)}
+          </Box>
+        </Box>
+        <Typography noWrap sx={{ fontSize: 13, color: MUTED, mt: 0.25 }}>
+          {customerLabel(sale)}
+        </Typography>
+        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: 0.5 }}>
+          <Typography sx={{ fontSize: 12, color: '#94A3B8' }}>{returnDateLabel(sale)}</Typography>
+          <Typography sx={{ fontSize: 15, fontWeight: 700, color: SEED }}>
+            {data.formatCurrency(sale.finalTotal)}
+          </Typography>
+        </Box>
+      </Box>
+    </ButtonBase>
+  );
+}
+
+export function SellReturnListScreen() {
+  const data = useDataProvider();
+  const nav = useNavigator();
+  const mounted = useMounted();
+  const [loading, setLoading] = useState(true);
+  const [returns, setReturns] = useState<Sale[]>([]);
+  const started = useRef(false);
+
+  const fetchReturns = async () => {
+    setLoading(true);
+    // the client answers an empty list on any failure; a throw counts the same
+    const rows = await data.api.listSellReturns().catch((): Sale[] => []);
+    if (!mounted()) return;
+    setReturns(rows);
+    setLoading(false);
+  };
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void fetchReturns();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const openReturn = (sale: Sale) => {
+    void nav.push({ build: () => <ReceiptScreen sale={sale} title="Credit Note" /> });
+  };
+
+  let body;
+  if (loading) {
+    body = (
+      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+        <CircularProgress aria-label="Loading sell returns" />
+      </Box>
+    );
+  } else if (returns.length === 0) {
+    body = (
+      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+        <Typography sx={{ color: MUTED }}>No sell returns found</Typography>
+      </Box>
+    );
+  } else {
+    body = (
+      <PullToRefresh onRefresh={fetchReturns} testId="sell-returns-scroll">
+        <Box
+          role="list"
+          aria-label="Sell returns"
+          sx={{ display: 'flex', flexDirection: 'column', gap: 1.25, p: 2 }}
+        >
+          {returns.map((sale, i) => (
+            <Box role="listitem" key={`${sale.id ?? 'none'}-${i}`}>
+              <ReturnCard sale={sale} data={data} onOpen={() => openReturn(sale)} />
+            </Box>
+          ))}
+          <Box sx={{ height: 'calc(var(--main-bottom-inset, env(safe-area-inset-bottom)) + 8px)' }} />
+        </Box>
+      </PullToRefresh>
+    );
+  }
+
+  return (
+    <Box
+      data-testid="sell-return-screen"
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
+    >
+      <AppBar position="static" sx={{ bgcolor: SEED, pt: 'env(safe-area-inset-top)' }}>
+        <Toolbar>
+          <Typography component="h1" sx={{ fontSize: 20, fontWeight: 600 }}>
+            Sell Returns
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      {body}
+    </Box>
+  );
+}
