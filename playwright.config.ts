@@ -41,7 +41,7 @@ export default defineConfig({
     },
     {
       command: `npx vite build --logLevel warn && npx vite preview --port ${appPort} --strictPort`,
-      env: { VITE_QUILLET_BASE_URL: backofficeUrl },
+      env: { VITE_QUILLET_BASE_URL: backofficeUrl, VITE_QUILLET_KEEP_CONSOLE: '1' },
       url: `http://127.0.0.1:${appPort}`,
       reuseExistingServer: false,
       timeout: 180_000,

@@ -2,19 +2,105 @@ import '@fontsource/poppins/400.css';
 import '@fontsource/poppins/500.css';
 import '@fontsource/poppins/600.css';
 import '@fontsource/poppins/700.css';
+import { App } from '@capacitor/app';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { QuilletApp } from './app';
+import { QuilletApp, createMessagePresenter } from './app';
 import { config } from './core/config';
+import { appNavigator, connectBrowserBack } from './core/navigator';
+import { lazyStores } from './core/stores';
+import { installPlatform, isNativePlatform, preferences, push } from './platform';
+import { installHaptics } from './platform/haptics';
+import { installOrientation, orientation } from './platform/orientation';
+import { AuthProvider, BASE_URL_KEY } from './providers/auth-provider';
+import { DataProvider } from './providers/data-provider';
 import { ApiService } from './services/api/api-service';
+import { FcmService } from './services/fcm-service';
+import { LogService } from './services/log-service';
+import { logger } from './services/logger';
+import { PermissionService } from './services/permission-service';
 
-function main(): void {
-  ApiService.instance.setBaseUrl(config.defaultBaseUrl);
+const env = import.meta.env as Record<string, string | boolean | undefined>;
+
+/** Production builds drop uncaught errors and console output; a flag keeps them (browser tests). */
+function guardedZoneSilences(): boolean {
+  return env.PROD === true && env.VITE_QUILLET_KEEP_CONSOLE !== '1';
+}
+
+function enterGuardedZone(win: Window): void {
+  win.addEventListener('error', (event) => event.preventDefault());
+  win.addEventListener('unhandledrejection', (event) => event.preventDefault());
+  const silent = () => undefined;
+  // The logger and LogService keep the original functions.
+  console.log = silent;
+  console.info = silent;
+  console.debug = silent;
+  console.warn = silent;
+  console.error = silent;
+}
+
+/** Back presses pop the navigator: Android's button on a device, the browser's back elsewhere. */
+function connectBackButtons(native: boolean): void {
+  if (!native) {
+    connectBrowserBack(appNavigator);
+    return;
+  }
+  void App.addListener('backButton', () => {
+    if (!appNavigator.maybePop()) void App.exitApp();
+  }).catch(() => undefined);
+}
+
+/** Push messages in the background: the platform's own set-up first, whose failure does not stop ours. */
+async function startPushMessages(): Promise<void> {
+  try {
+    await push.initialize();
+  } catch {
+    // FcmService still runs
+  }
+  try {
+    await FcmService.instance.init();
+  } catch {
+    // push messages are optional
+  }
+}
+
+export async function main(): Promise<void> {
+  const native = isNativePlatform();
+  installPlatform(native);
+  installHaptics(native);
+  installOrientation(native);
+
+  // Portrait the right way up and both landscapes; the lock never fails.
+  await orientation.setPreferredOrientations(['portraitUp', 'landscapeLeft', 'landscapeRight']);
+
+  const baseUrl = config.defaultBaseUrl;
+  try {
+    // Written at every start, so the stored value always equals the configured one.
+    await preferences.setString(BASE_URL_KEY, baseUrl);
+  } catch (error) {
+    logger.warning(`base URL not stored: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  ApiService.instance.setBaseUrl(baseUrl);
+
+  await LogService.instance.init();
+
+  FcmService.instance.setPresenter(createMessagePresenter(appNavigator));
+  void startPushMessages();
+
+  if (guardedZoneSilences()) enterGuardedZone(window);
+  connectBackButtons(native);
+
+  // Made after "base_url" is written; each store comes into being when first read.
+  const stores = lazyStores({
+    auth: () => new AuthProvider(),
+    data: () => new DataProvider(),
+    permissions: () => PermissionService.instance,
+  });
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
-      <QuilletApp />
+      <QuilletApp stores={stores} navigator={appNavigator} />
     </StrictMode>,
   );
 }
 
-main();
+void main();

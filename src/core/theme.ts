@@ -1,7 +1,13 @@
 import { createTheme } from '@mui/material/styles';
 
 export const SEED = '#6366F1';
-const FONT = '"Poppins", "Roboto", "Helvetica", "Arial", sans-serif';
+export const SCREEN_BACKGROUND = '#F8FAFC';
+export const MUTED = '#64748B';
+export const SUCCESS = '#16A34A';
+export const FAILURE = '#DC2626';
+/** The app's accent gradient: indigo to violet, top left to bottom right. */
+export const ACCENT_GRADIENT = 'linear-gradient(135deg, #6366F1 0%, #8B5CF6 100%)';
+export const FONT = '"Poppins", "Roboto", "Helvetica", "Arial", sans-serif';
 
 /** The app's one light theme. */
 export function buildTheme() {
@@ -9,12 +15,16 @@ export function buildTheme() {
     palette: {
       mode: 'light',
       primary: { main: SEED, contrastText: '#FFFFFF' },
-      background: { default: '#F8FAFC', paper: '#FFFFFF' },
+      secondary: { main: '#8B5CF6', contrastText: '#FFFFFF' },
+      success: { main: SUCCESS },
+      error: { main: FAILURE },
+      background: { default: SCREEN_BACKGROUND, paper: '#FFFFFF' },
+      text: { secondary: MUTED },
     },
     shape: { borderRadius: 12 },
     typography: { fontFamily: FONT },
     components: {
-      MuiCssBaseline: { styleOverrides: { body: { backgroundColor: '#F8FAFC' } } },
+      MuiCssBaseline: { styleOverrides: { body: { backgroundColor: SCREEN_BACKGROUND } } },
       MuiAppBar: {
         defaultProps: { elevation: 0, color: 'primary' },
         styleOverrides: { root: { backgroundColor: SEED, color: '#FFFFFF' } },
@@ -30,19 +40,29 @@ export function buildTheme() {
       MuiFilledInput: {
         defaultProps: { disableUnderline: true },
         styleOverrides: {
-          root: {
-            backgroundColor: '#F8FAFC',
+          root: ({ theme }) => ({
+            backgroundColor: SCREEN_BACKGROUND,
             borderRadius: 12,
             border: '2px solid transparent',
-            '&:hover': { backgroundColor: '#F8FAFC' },
-            '&.Mui-focused': { backgroundColor: '#F8FAFC', borderColor: SEED },
-          },
+            '&:hover': { backgroundColor: SCREEN_BACKGROUND },
+            '&.Mui-focused': { backgroundColor: SCREEN_BACKGROUND, borderColor: SEED },
+            '&.Mui-error': { borderColor: theme.palette.error.main },
+            '&.Mui-disabled': { backgroundColor: SCREEN_BACKGROUND },
+          }),
+          // 16 on every side; a field with a floating label keeps room above the text for it.
+          input: ({ ownerState }) =>
+            ownerState.hiddenLabel ? { padding: 16 } : { paddingLeft: 16, paddingRight: 16 },
         },
       },
-      MuiCard: { defaultProps: { elevation: 0 }, styleOverrides: { root: { borderRadius: 16, backgroundColor: '#FFFFFF' } } },
+      MuiInputLabel: { styleOverrides: { filled: { marginLeft: 4 } } },
+      MuiCard: {
+        defaultProps: { elevation: 0 },
+        styleOverrides: { root: { borderRadius: 16, backgroundColor: '#FFFFFF' } },
+      },
       MuiBottomNavigation: { styleOverrides: { root: { backgroundColor: '#FFFFFF' } } },
       MuiBottomNavigationAction: {
-        styleOverrides: { root: { color: '#64748B', '&.Mui-selected': { color: SEED } } },
+        defaultProps: { showLabel: true },
+        styleOverrides: { root: { color: MUTED, '&.Mui-selected': { color: SEED } } },
       },
     },
   });

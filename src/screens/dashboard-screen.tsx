@@ -1,0 +1,642 @@
+// The home tab: greeting, today's figures, quick actions into the other sections, and the sign-out.
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import AddBoxRoundedIcon from '@mui/icons-material/AddBoxRounded';
+import BarChartRoundedIcon from '@mui/icons-material/BarChartRounded';
+import GroupsRoundedIcon from '@mui/icons-material/GroupsRounded';
+import HeadsetMicRoundedIcon from '@mui/icons-material/HeadsetMicRounded';
+import Inventory2RoundedIcon from '@mui/icons-material/Inventory2Rounded';
+import LogoutRoundedIcon from '@mui/icons-material/LogoutRounded';
+import PeopleAltRoundedIcon from '@mui/icons-material/PeopleAltRounded';
+import PointOfSaleRoundedIcon from '@mui/icons-material/PointOfSaleRounded';
+import ReceiptLongRoundedIcon from '@mui/icons-material/ReceiptLongRounded';
+import SettingsRoundedIcon from '@mui/icons-material/SettingsRounded';
+import ShoppingCartRoundedIcon from '@mui/icons-material/ShoppingCartRounded';
+import TrendingDownRoundedIcon from '@mui/icons-material/TrendingDownRounded';
+import TrendingUpRoundedIcon from '@mui/icons-material/TrendingUpRounded';
+import UndoRoundedIcon from '@mui/icons-material/UndoRounded';
+import { format } from 'date-fns';
+import { type ReactNode, type TouchEvent, lazy, useEffect, useRef, useState } from 'react';
+import { type AppNavigator, useNavigator } from '../core/navigator';
+import { useAuthProvider, useDataProvider, useStores } from '../core/stores';
+import { ACCENT_GRADIENT, FAILURE, MUTED, SUCCESS } from '../core/theme';
+import { useMounted } from '../core/use-mounted';
+import type { User } from '../models/user';
+import { LoginScreen } from './login-screen';
+import { type MainScreenState, useMainScreen } from './main-screen';
+
+// Sections load when first opened, so the sign-in screen does not wait for them.
+const SalesScreen = lazy(() => import('./sales-screen').then((m) => ({ default: m.SalesScreen })));
+const SellReturnListScreen = lazy(() =>
+  import('./sell-return-screen').then((m) => ({ default: m.SellReturnListScreen })),
+);
+const ContactsScreen = lazy(() => import('./contacts-screen').then((m) => ({ default: m.ContactsScreen })));
+const PurchasesScreen = lazy(() =>
+  import('./purchases-screen').then((m) => ({ default: m.PurchasesScreen })),
+);
+const ExpensesScreen = lazy(() => import('./expenses-screen').then((m) => ({ default: m.ExpensesScreen })));
+const SettingsScreen = lazy(() => import('./settings-screen').then((m) => ({ default: m.SettingsScreen })));
+const ReportsScreen = lazy(() => import('./reports-screen').then((m) => ({ default: m.ReportsScreen })));
+const HelpSupportScreen = lazy(() =>
+  import('./help-support-screen').then((m) => ({ default: m.HelpSupportScreen })),
+);
+const ProductCreateScreen = lazy(() =>
+  import('./product-create-screen').then((m) => ({ default: m.ProductCreateScreen })),
+);
+
+/** On a wide screen the content stays a column of this width, so the square cells stay a sensible size. */
+const CONTENT_MAX_WIDTH = 760;
+
+// ---- the rules behind the figures ------------------------------------------------
+
+/** The name the dashboard greets: the full name, else the user name, else "User". */
+export function greetingName(user: User | null | undefined): string {
+  if (!user) return 'User';
+  const full = user.fullName;
+  if (full !== '') return full;
+  return user.username ? user.username : 'User';
+}
+
+const ISO_DATE_TIME =
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
+const SERVER_DATE_TIME = /^(\d{1,4})-(\d{1,2})-(\d{1,2}) (\d{1,2}):(\d{1,2}):(\d{1,2})$/;
+
+/**
+ * Reads an ISO 8601 date-time (date and time apart by "T" or a space), else "yyyy-MM-dd HH:mm:ss".
+ * A text without a time-zone designator is local time; one with it names an instant.
+ */
+export function parseRecordDate(text: string): Date | null {
+  const iso = ISO_DATE_TIME.exec(text);
+  if (iso) {
+    const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone, sign, zh, zm = '0'] = iso;
+    const ms = Math.round(Number(`0.${fraction || '0'}`) * 1000);
+    if (zone === undefined)
+      return new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms);
+    let utc = Date.UTC(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms);
+    if (sign !== undefined) utc -= (sign === '-' ? -1 : 1) * (Number(zh) * 60 + Number(zm)) * 60_000;
+    return new Date(utc);
+  }
+  const plain = SERVER_DATE_TIME.exec(text);
+  if (plain) {
+    const [, y, mo, d, h, mi, s] = plain.map(Number);
+    return new Date(y, mo - 1, d, h, mi, s);
+  }
+  return null;
+}
+
+function sameLocalDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
+type DateText = string | null | undefined;
+
+/** Sums the amounts of the records dated on the local calendar day of `now`; the first date present decides. */
+export function todayTotal<T>(
+  records: readonly T[],
+  datesOf: (record: T) => DateText[],
+  amountOf: (record: T) => number | null | undefined,
+  now: Date,
+): number {
+  let sum = 0;
+  for (const record of records) {
+    const text = datesOf(record).find((date) => date !== undefined && date !== null);
+    if (text === undefined || text === null) continue;
+    const date = parseRecordDate(text);
+    if (!date || Number.isNaN(date.getTime()) || !sameLocalDay(date, now)) continue;
+    sum += amountOf(record) ?? 0;
+  }
+  return sum;
+}
+
+interface SaleLike {
+  transactionDate?: string | null;
+  createdAt?: string | null;
+  finalTotal?: number | null;
+}
+
+interface ExpenseLike extends SaleLike {
+  paymentDate?: string | null;
+}
+
+export function todaySalesTotal(sales: readonly SaleLike[], now: Date): number {
+  return todayTotal(
+    sales,
+    (s) => [s.transactionDate, s.createdAt],
+    (s) => s.finalTotal,
+    now,
+  );
+}
+
+export function todayExpensesTotal(expenses: readonly ExpenseLike[], now: Date): number {
+  return todayTotal(
+    expenses,
+    (e) => [e.transactionDate, e.paymentDate, e.createdAt],
+    (e) => e.finalTotal,
+    now,
+  );
+}
+
+// ---- header ------------------------------------------------------------------------
+
+function Header({ onSignOut }: { onSignOut: () => void }) {
+  const auth = useAuthProvider();
+  return (
+    <Box
+      component="header"
+      sx={{ background: ACCENT_GRADIENT, color: '#FFFFFF', pt: 'env(safe-area-inset-top)', flexShrink: 0 }}
+    >
+      <Box
+        sx={{
+          maxWidth: CONTENT_MAX_WIDTH,
+          mx: 'auto',
+          px: { xs: 2, sm: 3 },
+          pt: 2.5,
+          pb: 3,
+          display: 'flex',
+          alignItems: 'flex-start',
+          gap: 2,
+        }}
+      >
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontSize: 14, color: 'rgba(255,255,255,0.85)' }}>Welcome back!</Typography>
+          <Typography
+            component="h1"
+            noWrap
+            sx={{ fontSize: 24, fontWeight: 700, color: '#FFFFFF', my: 0.25 }}
+          >
+            {greetingName(auth.user)} 👋
+          </Typography>
+          <Typography sx={{ fontSize: 13, color: 'rgba(255,255,255,0.85)' }}>
+            {format(new Date(), 'EEEE, MMMM d, y')}
+          </Typography>
+        </Box>
+        <IconButton
+          aria-label="Sign out"
+          onClick={onSignOut}
+          sx={{
+            color: '#FFFFFF',
+            bgcolor: 'rgba(255,255,255,0.18)',
+            '&:hover': { bgcolor: 'rgba(255,255,255,0.28)' },
+          }}
+        >
+          <LogoutRoundedIcon />
+        </IconButton>
+      </Box>
+    </Box>
+  );
+}
+
+// ---- overview ----------------------------------------------------------------------
+
+function StatCard({
+  title,
+  value,
+  icon,
+  color,
+  onTap,
+}: {
+  title: string;
+  value: string;
+  icon: ReactNode;
+  color: string;
+  onTap?: () => void;
+}) {
+  const body = (
+    <Box
+      sx={{
+        p: 2,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'flex-start',
+        gap: 0.75,
+        width: '100%',
+      }}
+    >
+      <Box
+        sx={{
+          width: 40,
+          height: 40,
+          borderRadius: '12px',
+          bgcolor: `${color}1F`,
+          color,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {icon}
+      </Box>
+      <Typography
+        data-testid={`stat-${title}`}
+        noWrap
+        sx={{ fontSize: 20, fontWeight: 700, color: '#0F172A', maxWidth: '100%' }}
+      >
+        {value}
+      </Typography>
+      <Typography noWrap sx={{ fontSize: 12, color: MUTED, maxWidth: '100%' }}>
+        {title}
+      </Typography>
+    </Box>
+  );
+  const card = {
+    bgcolor: '#FFFFFF',
+    borderRadius: '16px',
+    boxShadow: '0 2px 12px rgba(15,23,42,0.06)',
+    minWidth: 0,
+  };
+  return onTap ? (
+    <ButtonBase aria-label={title} onClick={onTap} sx={{ ...card, textAlign: 'left', display: 'flex' }}>
+      {body}
+    </ButtonBase>
+  ) : (
+    <Box sx={card}>{body}</Box>
+  );
+}
+
+function Overview({ withMain }: { withMain: (act: (main: MainScreenState) => void) => void }) {
+  const data = useDataProvider();
+  // Drawn again at every notification of the store, so "today" is the day of the latest drawing.
+  const now = new Date();
+  return (
+    <Box component="section" aria-label="Overview">
+      <SectionTitle>Overview</SectionTitle>
+      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
+        <StatCard
+          title="Today's Sales"
+          value={data.formatCurrency(todaySalesTotal(data.sales, now))}
+          icon={<TrendingUpRoundedIcon />}
+          color={SUCCESS}
+        />
+        <StatCard
+          title="Today's Expenses"
+          value={data.formatCurrency(todayExpensesTotal(data.expenses, now))}
+          icon={<TrendingDownRoundedIcon />}
+          color={FAILURE}
+        />
+        <StatCard
+          title="Products"
+          value={String(data.totalProducts)}
+          icon={<Inventory2RoundedIcon />}
+          color="#6366F1"
+          onTap={() => withMain((main) => main.switchToTab())}
+        />
+        <StatCard
+          title="Contacts"
+          value={String(data.totalContacts)}
+          icon={<PeopleAltRoundedIcon />}
+          color="#0EA5E9"
+          onTap={() => withMain((main) => main.showScreen(<ContactsScreen />))}
+        />
+      </Box>
+    </Box>
+  );
+}
+
+function SectionTitle({ children }: { children: ReactNode }) {
+  return (
+    <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, color: '#0F172A', mb: 1.5, mt: 3 }}>
+      {children}
+    </Typography>
+  );
+}
+
+// ---- quick actions -----------------------------------------------------------------
+
+interface MenuItem {
+  label: string;
+  icon: ReactNode;
+  color: string;
+  onTap: () => void;
+}
+
+function QuickActions({ items }: { items: MenuItem[] }) {
+  return (
+    <Box component="section" aria-label="Quick Actions">
+      <SectionTitle>Quick Actions</SectionTitle>
+      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: 1.5 }}>
+        {items.map((item) => (
+          <ButtonBase
+            key={item.label}
+            onClick={item.onTap}
+            sx={{
+              aspectRatio: '1 / 1',
+              bgcolor: '#FFFFFF',
+              borderRadius: '16px',
+              boxShadow: '0 2px 12px rgba(15,23,42,0.06)',
+              display: 'flex',
+              flexDirection: 'column',
+              gap: 1,
+              px: 1,
+              minWidth: 0,
+            }}
+          >
+            <Box
+              sx={{
+                width: 48,
+                height: 48,
+                borderRadius: '14px',
+                bgcolor: `${item.color}1A`,
+                color: item.color,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                '& svg': { fontSize: 28 },
+              }}
+            >
+              {item.icon}
+            </Box>
+            <Typography noWrap sx={{ fontSize: 13, fontWeight: 600, color: '#334155', maxWidth: '100%' }}>
+              {item.label}
+            </Typography>
+          </ButtonBase>
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+// ---- pull to refresh ---------------------------------------------------------------
+
+const PULL_THRESHOLD = 64;
+const PULL_MAX = 96;
+
+/** A column that can always be pulled down, even when its content is short; a pull past the threshold refreshes. */
+function PullToRefresh({ onRefresh, children }: { onRefresh: () => Promise<void>; children: ReactNode }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const start = useRef<number | null>(null);
+  const [pull, setPull] = useState(0);
+  const [dragging, setDragging] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useMounted();
+
+  const begin = (y: number) => {
+    if (refreshing || (scroller.current?.scrollTop ?? 0) > 0) return;
+    start.current = y;
+    setDragging(true);
+  };
+  const move = (y: number) => {
+    if (start.current === null) return;
+    const delta = y - start.current;
+    setPull(delta > 0 ? Math.min(delta * 0.5, PULL_MAX) : 0);
+  };
+  const end = () => {
+    if (start.current === null) return;
+    start.current = null;
+    setDragging(false);
+    const reached = pull >= PULL_THRESHOLD;
+    setPull(0);
+    if (!reached) return;
+    setRefreshing(true);
+    void onRefresh().finally(() => {
+      if (mounted()) setRefreshing(false);
+    });
+  };
+  const touchY = (event: TouchEvent) => event.touches[0]?.clientY ?? 0;
+  const shownPull = refreshing ? PULL_THRESHOLD * 0.75 : pull;
+  return (
+    <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+      <Box
+        aria-hidden={!refreshing && pull === 0}
+        sx={{
+          position: 'absolute',
+          top: shownPull - 44,
+          left: 0,
+          right: 0,
+          display: 'flex',
+          justifyContent: 'center',
+          zIndex: 1,
+          pointerEvents: 'none',
+          opacity: refreshing ? 1 : Math.min(pull / PULL_THRESHOLD, 1),
+          transition: !dragging ? 'top 200ms ease-out, opacity 200ms' : undefined,
+        }}
+      >
+        <Box
+          sx={{
+            bgcolor: '#FFFFFF',
+            borderRadius: '50%',
+            p: 1,
+            boxShadow: '0 2px 8px rgba(0,0,0,0.15)',
+            display: 'flex',
+          }}
+        >
+          <CircularProgress
+            size={22}
+            variant={refreshing ? 'indeterminate' : 'determinate'}
+            value={refreshing ? undefined : Math.min((pull / PULL_THRESHOLD) * 100, 100)}
+            aria-label={refreshing ? 'Refreshing' : undefined}
+          />
+        </Box>
+      </Box>
+      <Box
+        ref={scroller}
+        data-testid="dashboard-scroll"
+        onTouchStart={(e) => begin(touchY(e))}
+        onTouchMove={(e) => move(touchY(e))}
+        onTouchEnd={end}
+        onTouchCancel={end}
+        onPointerDown={(e) => e.pointerType === 'mouse' && begin(e.clientY)}
+        onPointerMove={(e) => e.pointerType === 'mouse' && move(e.clientY)}
+        onPointerUp={(e) => e.pointerType === 'mouse' && end()}
+        onPointerLeave={(e) => e.pointerType === 'mouse' && end()}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          overflowY: 'auto',
+          overscrollBehaviorY: 'contain',
+          transform: shownPull > 0 ? `translateY(${shownPull}px)` : undefined,
+          transition: !dragging ? 'transform 200ms ease-out' : undefined,
+        }}
+      >
+        {children}
+      </Box>
+    </Box>
+  );
+}
+
+// ---- sign-out sheet ----------------------------------------------------------------
+
+function SignOutSheet({ onCancel, onSignOut }: { onCancel: () => void; onSignOut: () => void }) {
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        px: 3,
+        pt: 1.25,
+        pb: 2,
+      }}
+    >
+      <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: '#CBD5E1', mb: 1.5, flexShrink: 0 }} />
+      <Box
+        sx={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 1,
+          maxWidth: 480,
+          width: '100%',
+        }}
+      >
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <LogoutRoundedIcon sx={{ color: FAILURE }} />
+          <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700 }}>
+            Sign out
+          </Typography>
+        </Box>
+        <Typography sx={{ fontSize: 14, color: MUTED, textAlign: 'center' }}>
+          Are you sure you want to sign out? You will be returned to the login screen.
+        </Typography>
+        <Box sx={{ display: 'flex', gap: 1.5, width: '100%', mt: 1 }}>
+          <Button variant="outlined" sx={{ flex: 1, py: 1.25 }} onClick={onCancel}>
+            Cancel
+          </Button>
+          <Button
+            variant="contained"
+            sx={{ flex: 1, py: 1.25, bgcolor: FAILURE, '&:hover': { bgcolor: '#B91C1C' } }}
+            onClick={onSignOut}
+          >
+            Sign out
+          </Button>
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+function openSignOutSheet(nav: AppNavigator, signOut: () => Promise<void>): void {
+  const close = () => nav.removeRoute(sheet);
+  const sheet = nav.open({
+    kind: 'sheet',
+    sheetHeight: '28%',
+    barrierLabel: 'Sign out',
+    build: () => (
+      <SignOutSheet
+        onCancel={close}
+        onSignOut={() => {
+          close();
+          void signOut();
+        }}
+      />
+    ),
+  });
+}
+
+// ---- the screen --------------------------------------------------------------------
+
+export function DashboardScreen() {
+  const { auth, data } = useStores();
+  const nav = useNavigator();
+  const main = useMainScreen();
+  const mounted = useMounted();
+  const loaded = useRef(false);
+
+  // Once per main screen, after the first frame: the sequential full load.
+  useEffect(() => {
+    if (loaded.current) return;
+    loaded.current = true;
+    void data.loadAllData();
+  }, [data]);
+
+  const withMain = (act: (main: MainScreenState) => void) => {
+    if (main) act(main);
+  };
+  const show = (screen: ReactNode) => withMain((m) => m.showScreen(screen));
+
+  const signOut = async () => {
+    await auth.logout();
+    // Normally the sign-in wrapper has replaced the main screen by now and shows the sign-in itself.
+    if (!mounted()) return;
+    void nav.pushAndRemoveUntil({ build: () => <LoginScreen /> }, () => false);
+  };
+
+  const items: MenuItem[] = [
+    {
+      label: 'Add Product',
+      icon: <AddBoxRoundedIcon />,
+      color: '#6366F1',
+      onTap: () =>
+        withMain((m) => {
+          m.switchToTab();
+          void nav.push({ build: () => <ProductCreateScreen /> });
+        }),
+    },
+    {
+      label: 'Sales',
+      icon: <PointOfSaleRoundedIcon />,
+      color: '#10B981',
+      onTap: () => show(<SalesScreen />),
+    },
+    {
+      label: 'Contacts',
+      icon: <GroupsRoundedIcon />,
+      color: '#0EA5E9',
+      onTap: () => show(<ContactsScreen />),
+    },
+    {
+      label: 'Purchases',
+      icon: <ShoppingCartRoundedIcon />,
+      color: '#F59E0B',
+      onTap: () => show(<PurchasesScreen />),
+    },
+    {
+      label: 'Expenses',
+      icon: <ReceiptLongRoundedIcon />,
+      color: '#EF4444',
+      onTap: () => show(<ExpensesScreen />),
+    },
+    {
+      label: 'Settings',
+      icon: <SettingsRoundedIcon />,
+      color: '#64748B',
+      onTap: () => show(<SettingsScreen />),
+    },
+    {
+      label: 'Reports',
+      icon: <BarChartRoundedIcon />,
+      color: '#8B5CF6',
+      onTap: () => show(<ReportsScreen />),
+    },
+    {
+      label: 'Help & Support',
+      icon: <HeadsetMicRoundedIcon />,
+      color: '#EC4899',
+      onTap: () => show(<HelpSupportScreen />),
+    },
+    {
+      label: 'Sell Returns',
+      icon: <UndoRoundedIcon />,
+      color: '#F97316',
+      onTap: () => show(<SellReturnListScreen />),
+    },
+  ];
+
+  return (
+    <Box
+      data-testid="dashboard-screen"
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
+    >
+      <Header onSignOut={() => openSignOutSheet(nav, signOut)} />
+      <PullToRefresh onRefresh={() => data.refreshFromServer()}>
+        <Box
+          sx={{
+            maxWidth: CONTENT_MAX_WIDTH,
+            mx: 'auto',
+            px: { xs: 2, sm: 3 },
+            pb: 'var(--main-bottom-inset, 24px)',
+          }}
+        >
+          <Overview withMain={withMain} />
+          <QuickActions items={items} />
+        </Box>
+      </PullToRefresh>
+    </Box>
+  );
+}

@@ -1,0 +1,573 @@
+// The sign-in screen: user name and password, remember-me, the forgotten-password request and the way to sign-up.
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Checkbox from '@mui/material/Checkbox';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import ErrorOutlineRoundedIcon from '@mui/icons-material/ErrorOutlineRounded';
+import LockOpenRoundedIcon from '@mui/icons-material/LockOpenRounded';
+import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
+import PersonOutlineRoundedIcon from '@mui/icons-material/PersonOutlineRounded';
+import StorefrontRoundedIcon from '@mui/icons-material/StorefrontRounded';
+import VisibilityOffOutlinedIcon from '@mui/icons-material/VisibilityOffOutlined';
+import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
+import { type FormEvent, type ReactNode, lazy, useEffect, useId, useRef, useState } from 'react';
+import { type AppNavigator, type RouteEntry, useNavigator, useRoute } from '../core/navigator';
+import { useAuthProvider, useStores } from '../core/stores';
+import { ACCENT_GRADIENT, FAILURE, MUTED, SCREEN_BACKGROUND, SEED } from '../core/theme';
+import { useMounted } from '../core/use-mounted';
+import { preferences } from '../platform/preferences';
+import { secureStore } from '../platform/secure-store';
+import { AuthStatus } from '../providers/auth-provider';
+import type { ApiService } from '../services/api/api-service';
+import { showSnackBar } from '../utils/snackbar';
+
+// Loaded when needed, so the sign-in screen stays small.
+const MainScreen = lazy(() => import('./main-screen').then((m) => ({ default: m.MainScreen })));
+const RegisterScreen = lazy(() => import('./register-screen').then((m) => ({ default: m.RegisterScreen })));
+
+export const REMEMBER_ME_KEY = 'remember_me';
+export const SAVED_USERNAME_KEY = 'saved_username';
+export const SAVED_PASSWORD_KEY = 'saved_password';
+
+const BACKGROUND_GRADIENT = 'linear-gradient(135deg, #667EEA 0%, #764BA2 100%)';
+
+async function forgetRememberedCredentials(): Promise<void> {
+  await preferences.remove(REMEMBER_ME_KEY);
+  await secureStore.delete(SAVED_USERNAME_KEY);
+  await secureStore.delete(SAVED_PASSWORD_KEY);
+}
+
+/** Fades in over the first half of 1.5 s and rises from half its height below over the last 70 %. */
+function Entrance({ children }: { children: ReactNode }) {
+  const [entered, setEntered] = useState(false);
+  useEffect(() => {
+    let cancelled = false;
+    requestAnimationFrame(() => requestAnimationFrame(() => !cancelled && setEntered(true)));
+    return () => {
+      cancelled = true;
+    };
+  }, []);
+  return (
+    <Box sx={{ opacity: entered ? 1 : 0, transition: 'opacity 750ms linear' }}>
+      <Box
+        sx={{
+          transform: entered ? 'none' : 'translateY(50%)',
+          transition: 'transform 1050ms cubic-bezier(0.33, 1, 0.68, 1) 450ms',
+        }}
+      >
+        {children}
+      </Box>
+    </Box>
+  );
+}
+
+function LabelledField({
+  label,
+  hint,
+  icon,
+  value,
+  onChange,
+  error,
+  type = 'text',
+  autoComplete,
+  suffix,
+}: {
+  label: string;
+  hint: string;
+  icon: ReactNode;
+  value: string;
+  onChange: (value: string) => void;
+  error: string | null;
+  type?: string;
+  autoComplete?: string;
+  suffix?: ReactNode;
+}) {
+  const id = useId();
+  return (
+    <Box sx={{ mb: 2 }}>
+      <Typography
+        component="label"
+        htmlFor={id}
+        sx={{ display: 'block', fontSize: 14, fontWeight: 600, color: '#334155', mb: 0.75 }}
+      >
+        {label}
+      </Typography>
+      <TextField
+        id={id}
+        fullWidth
+        hiddenLabel
+        placeholder={hint}
+        value={value}
+        type={type}
+        autoComplete={autoComplete}
+        onChange={(event) => onChange(event.target.value)}
+        error={error !== null}
+        helperText={error ?? undefined}
+        slotProps={{
+          input: {
+            startAdornment: (
+              <InputAdornment position="start" sx={{ color: MUTED }}>
+                {icon}
+              </InputAdornment>
+            ),
+            endAdornment: suffix ? <InputAdornment position="end">{suffix}</InputAdornment> : undefined,
+          },
+        }}
+      />
+    </Box>
+  );
+}
+
+function ErrorBanner({ text }: { text: string }) {
+  return (
+    <Box
+      role="alert"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        bgcolor: '#FEE2E2',
+        color: FAILURE,
+        borderRadius: '12px',
+        px: 1.5,
+        py: 1.25,
+        mb: 2,
+      }}
+    >
+      <ErrorOutlineRoundedIcon fontSize="small" />
+      <Typography sx={{ fontSize: 14, color: FAILURE }}>{text}</Typography>
+    </Box>
+  );
+}
+
+function ForgotPasswordDialog({
+  onCancel,
+  onSend,
+}: {
+  onCancel: () => void;
+  onSend: (email: string) => void;
+}) {
+  const titleId = useId();
+  const [email, setEmail] = useState('');
+  return (
+    <Box
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        px: 2,
+      }}
+    >
+      <Box
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        sx={{
+          pointerEvents: 'auto',
+          bgcolor: '#FFFFFF',
+          borderRadius: '24px',
+          width: '100%',
+          maxWidth: 400,
+          p: 3,
+        }}
+      >
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 2 }}>
+          <Box
+            sx={{
+              width: 40,
+              height: 40,
+              borderRadius: '12px',
+              bgcolor: 'rgba(99, 102, 241, 0.12)',
+              color: SEED,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <LockOpenRoundedIcon />
+          </Box>
+          <Typography id={titleId} component="h2" sx={{ fontSize: 20, fontWeight: 700 }}>
+            Forgot Password
+          </Typography>
+        </Box>
+        <Typography sx={{ fontSize: 14, color: MUTED, mb: 2 }}>
+          Enter your account email and we will send reset instructions.
+        </Typography>
+        <TextField
+          fullWidth
+          hiddenLabel
+          autoFocus
+          placeholder="Email"
+          type="email"
+          value={email}
+          onChange={(event) => setEmail(event.target.value)}
+          slotProps={{ htmlInput: { inputMode: 'email', 'aria-label': 'Email' } }}
+        />
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 3 }}>
+          <Button onClick={onCancel}>Cancel</Button>
+          <Button variant="contained" sx={{ py: 1, px: 3 }} onClick={() => onSend(email)}>
+            Send
+          </Button>
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+function ProgressDialog() {
+  return (
+    <Box
+      sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <CircularProgress aria-label="Sending" sx={{ color: '#FFFFFF' }} />
+    </Box>
+  );
+}
+
+function openRoute(
+  nav: AppNavigator,
+  build: () => ReactNode,
+  dismissible: boolean,
+  label: string,
+): RouteEntry {
+  return nav.open({
+    kind: 'dialog',
+    build,
+    barrierDismissible: dismissible,
+    barrierLabel: label,
+    transitionMs: 150,
+  });
+}
+
+export function LoginScreen() {
+  const auth = useAuthProvider();
+  const { data, permissions } = useStores();
+  const nav = useNavigator();
+  const route = useRoute();
+  const mounted = useMounted();
+
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [obscurePassword, setObscurePassword] = useState(true);
+  // A remembered password stays hidden until the user changes it: a shared till must not show it.
+  const [passwordRevealable, setPasswordRevealable] = useState(true);
+  const [rememberMe, setRememberMeState] = useState(false);
+  const rememberMeRef = useRef(false);
+  const [usernameError, setUsernameError] = useState<string | null>(null);
+  const [passwordError, setPasswordError] = useState<string | null>(null);
+
+  const applyRememberMe = (value: boolean) => {
+    rememberMeRef.current = value;
+    setRememberMeState(value);
+  };
+
+  const showMessage = (text: string, success: boolean) => {
+    if (!mounted()) return;
+    showSnackBar(text, { color: success ? SEED : FAILURE });
+  };
+
+  // Once, when the screen is created: the remembered credentials, if any.
+  const credentialsLoaded = useRef(false);
+  useEffect(() => {
+    if (credentialsLoaded.current) return;
+    credentialsLoaded.current = true;
+    void (async () => {
+      try {
+        if ((await preferences.getBool(REMEMBER_ME_KEY)) !== true) return;
+        let savedUsername: string | null = null;
+        let savedPassword: string | null = null;
+        try {
+          savedUsername = await secureStore.read(SAVED_USERNAME_KEY);
+          savedPassword = await secureStore.read(SAVED_PASSWORD_KEY);
+        } catch {
+          // unreadable: forgotten below
+        }
+        if (savedUsername && savedPassword) {
+          if (!mounted()) return;
+          applyRememberMe(true);
+          setUsername(savedUsername);
+          setPassword(savedPassword);
+          setObscurePassword(true);
+          setPasswordRevealable(false);
+          return;
+        }
+        await forgetRememberedCredentials();
+      } catch {
+        // the form simply starts empty
+      }
+    })();
+  }, [mounted]);
+
+  const setRememberMe = async (value: boolean) => {
+    applyRememberMe(value);
+    try {
+      if (value) await preferences.setBool(REMEMBER_ME_KEY, true);
+      else await forgetRememberedCredentials();
+    } catch {
+      // the choice is stored again at the next sign-in
+    }
+  };
+
+  const handleLogin = async () => {
+    const nameError = username === '' ? 'Please enter username' : null;
+    const passError = password === '' ? 'Please enter password' : null;
+    setUsernameError(nameError);
+    setPasswordError(passError);
+    if (nameError || passError) return;
+
+    const name = username.trim();
+    const typedPassword = password;
+    if (!(await auth.login(name, typedPassword))) return;
+
+    // Store-only from here on unless said otherwise: the screen may already be gone.
+    try {
+      if (rememberMeRef.current) {
+        await preferences.setBool(REMEMBER_ME_KEY, true);
+        await secureStore.write(SAVED_USERNAME_KEY, name);
+        await secureStore.write(SAVED_PASSWORD_KEY, typedPassword);
+      } else {
+        await forgetRememberedCredentials();
+      }
+    } catch {
+      // the sign-in stands without the remembered choice
+    }
+
+    if (mounted()) {
+      const ids = auth.user?.locationIds ?? [];
+      const steps: (() => Promise<unknown>)[] =
+        ids.length > 0
+          ? [
+              () => data.loadLocationsByIds(ids),
+              () => data.loadContactsForLocationIds(ids),
+              () => data.loadProducts(),
+              () => data.loadSales(),
+              () => data.loadExpenses(),
+              () => data.loadExpenseCategories(),
+              () => data.loadTaxes(),
+              () => data.loadUsers(),
+            ]
+          : [() => data.loadAllData()];
+      for (const step of steps) {
+        try {
+          await step();
+        } catch {
+          // each load reports through the store's error text
+        }
+      }
+    }
+
+    try {
+      await permissions.init();
+    } catch {
+      // rights are loaded again by the main screen's loads
+    }
+
+    if (!mounted() || !route || !route.isActive) return;
+    void nav.pushReplacement(route, { build: () => <MainScreen /> }).catch(() => undefined);
+  };
+
+  const showForgotPasswordDialog = (api: ApiService) => {
+    const send = async (text: string) => {
+      const email = text.trim();
+      if (email === '') {
+        showMessage('Please enter an email address', false);
+        return;
+      }
+      nav.removeRoute(dialog);
+      const progress = openRoute(nav, () => <ProgressDialog />, false, 'Sending');
+      try {
+        const result = await api.forgetPassword(email);
+        nav.removeRoute(progress);
+        const message = result.message as unknown;
+        if (message !== undefined && message !== null && typeof message !== 'string') {
+          throw new TypeError('reset answer message is not text');
+        }
+        const success = result.success === true;
+        const fallback = success ? 'Check your email for instructions' : 'Failed to send reset';
+        showMessage(typeof message === 'string' && message !== '' ? message : fallback, success);
+      } catch {
+        nav.removeRoute(progress);
+        showMessage('Network error. Please try again.', false);
+      }
+    };
+    const dialog = openRoute(
+      nav,
+      () => (
+        <ForgotPasswordDialog onCancel={() => nav.removeRoute(dialog)} onSend={(email) => void send(email)} />
+      ),
+      true,
+      'Forgot Password',
+    );
+  };
+
+  const loading = auth.status === AuthStatus.loading;
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    if (!loading) void handleLogin();
+  };
+
+  return (
+    <Box
+      data-testid="login-screen"
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        background: BACKGROUND_GRADIENT,
+        overflowY: 'auto',
+        display: 'flex',
+        flexDirection: 'column',
+        pt: 'env(safe-area-inset-top)',
+        pb: 'env(safe-area-inset-bottom)',
+      }}
+    >
+      <Box sx={{ m: 'auto', width: '100%', maxWidth: 400 + 48, px: 3, py: 4 }}>
+        <Entrance>
+          <Box
+            component="form"
+            noValidate
+            onSubmit={submit}
+            sx={{
+              bgcolor: '#FFFFFF',
+              borderRadius: '24px',
+              boxShadow: '0 20px 40px rgba(15, 23, 42, 0.2)',
+              p: { xs: 3, sm: 4 },
+            }}
+          >
+            <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', mb: 3 }}>
+              <Box
+                sx={{
+                  width: 72,
+                  height: 72,
+                  borderRadius: '20px',
+                  background: ACCENT_GRADIENT,
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  boxShadow: '0 10px 20px rgba(99, 102, 241, 0.3)',
+                  mb: 2,
+                }}
+              >
+                <StorefrontRoundedIcon sx={{ color: '#FFFFFF', fontSize: 38 }} />
+              </Box>
+              <Typography component="h1" sx={{ fontSize: 26, fontWeight: 700, color: '#0F172A' }}>
+                Welcome Back!
+              </Typography>
+              <Typography sx={{ fontSize: 14, color: MUTED, mt: 0.5, textAlign: 'center' }}>
+                Sign in to continue to your account
+              </Typography>
+            </Box>
+
+            {auth.errorMessage && <ErrorBanner text={auth.errorMessage} />}
+
+            <LabelledField
+              label="Username"
+              hint="Enter your username"
+              icon={<PersonOutlineRoundedIcon />}
+              value={username}
+              onChange={setUsername}
+              error={usernameError}
+              autoComplete="username"
+            />
+            <LabelledField
+              label="Password"
+              hint="Enter your password"
+              icon={<LockOutlinedIcon />}
+              value={password}
+              onChange={(value) => {
+                setPassword(value);
+                setPasswordRevealable(true);
+              }}
+              error={passwordError}
+              type={obscurePassword ? 'password' : 'text'}
+              autoComplete="current-password"
+              suffix={
+                <IconButton
+                  edge="end"
+                  aria-label={obscurePassword ? 'Show password' : 'Hide password'}
+                  disabled={!passwordRevealable}
+                  onClick={() => setObscurePassword((hidden) => !hidden)}
+                >
+                  {obscurePassword ? <VisibilityOutlinedIcon /> : <VisibilityOffOutlinedIcon />}
+                </IconButton>
+              }
+            />
+
+            <Box
+              sx={{
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'space-between',
+                gap: 1,
+                mb: 2,
+                mt: -0.5,
+              }}
+            >
+              <Box sx={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
+                <Checkbox
+                  checked={rememberMe}
+                  onChange={(event) => void setRememberMe(event.target.checked)}
+                  slotProps={{ input: { 'aria-label': 'Remember me' } }}
+                  sx={{ ml: -1.25 }}
+                />
+                <Typography
+                  noWrap
+                  onClick={() => void setRememberMe(!rememberMeRef.current)}
+                  sx={{
+                    fontSize: 'clamp(12px, 3.6vw, 14px)',
+                    color: '#334155',
+                    cursor: 'pointer',
+                    userSelect: 'none',
+                  }}
+                >
+                  Remember me
+                </Typography>
+              </Box>
+              <Button
+                variant="text"
+                onClick={() => showForgotPasswordDialog(auth.api)}
+                sx={{
+                  fontSize: 'clamp(12px, 3.6vw, 14px)',
+                  whiteSpace: 'nowrap',
+                  px: 1,
+                  minWidth: 0,
+                  mr: -1,
+                }}
+              >
+                Forgot Password?
+              </Button>
+            </Box>
+
+            <Button type="submit" variant="contained" fullWidth disabled={loading} sx={{ height: 56 }}>
+              {loading ? (
+                <CircularProgress size={22} sx={{ color: '#FFFFFF' }} aria-label="Signing in" />
+              ) : (
+                'Sign In'
+              )}
+            </Button>
+            <Button
+              variant="outlined"
+              fullWidth
+              onClick={() => void nav.push({ build: () => <RegisterScreen /> })}
+              sx={{
+                height: 56,
+                mt: 1.5,
+                borderWidth: 2,
+                borderColor: SEED,
+                bgcolor: SCREEN_BACKGROUND,
+                '&:hover': { borderWidth: 2, borderColor: SEED },
+              }}
+            >
+              Register
+            </Button>
+          </Box>
+        </Entrance>
+      </Box>
+    </Box>
+  );
+}
