@@ -40,8 +40,13 @@ export default defineConfig({
       timeout: 30_000,
     },
     {
-      command: `npx vite build --logLevel warn && npx vite preview --port ${appPort} --strictPort`,
-      env: { VITE_QUILLET_BASE_URL: backofficeUrl, VITE_QUILLET_KEEP_CONSOLE: '1' },
+      // A build folder of its own per port, so runs on other ports do not replace each other's app.
+      command: `npx vite build --logLevel warn --outDir .e2e-build/${appPort} --emptyOutDir && npx vite preview --outDir .e2e-build/${appPort} --port ${appPort} --strictPort --bypass-lock`,
+      env: {
+        VITE_QUILLET_BASE_URL: backofficeUrl,
+        VITE_QUILLET_KEEP_CONSOLE: '1',
+        VITE_QUILLET_TEST_HOOKS: '1',
+      },
       url: `http://127.0.0.1:${appPort}`,
       reuseExistingServer: false,
       timeout: 180_000,

@@ -9,9 +9,7 @@ import { QuilletApp, createMessagePresenter } from './app';
 import { config } from './core/config';
 import { appNavigator, connectBrowserBack } from './core/navigator';
 import { lazyStores } from './core/stores';
-import { installPlatform, isNativePlatform, preferences, push } from './platform';
-import { installHaptics } from './platform/haptics';
-import { installOrientation, orientation } from './platform/orientation';
+import { installPlatform, isNativePlatform, orientation, preferences, push } from './platform';
 import { AuthProvider, BASE_URL_KEY } from './providers/auth-provider';
 import { DataProvider } from './providers/data-provider';
 import { ApiService } from './services/api/api-service';
@@ -67,8 +65,6 @@ async function startPushMessages(): Promise<void> {
 export async function main(): Promise<void> {
   const native = isNativePlatform();
   installPlatform(native);
-  installHaptics(native);
-  installOrientation(native);
 
   // Portrait the right way up and both landscapes; the lock never fails.
   await orientation.setPreferredOrientations(['portraitUp', 'landscapeLeft', 'landscapeRight']);

@@ -18,8 +18,28 @@ import { browserBluetooth } from './bluetooth-web';
 import { BrowserPrintChannel, CapacitorPrintChannel, FakePrintChannel, printChannel } from './print-service';
 import { BrowserTcp, FakeTcp, tcp } from './tcp';
 import { CapacitorTcp } from './tcp-capacitor';
+import { FakeBrowserView, browserView, installBrowserView } from './browser-view';
+import { MemoryFileShare, fileShare, installFileShare } from './files-share';
+import { FakeHaptics, haptics, installHaptics } from './haptics';
+import { FakeOrientationLock, installOrientation, orientation } from './orientation';
+import { FakeCodeScanner, scanner } from './scanner';
+import { installScanner } from './scanner-install';
 
-export { appLifecycle, bluetooth, files, preferences, printChannel, push, secureStore, tcp };
+export {
+  appLifecycle,
+  bluetooth,
+  browserView,
+  fileShare,
+  files,
+  haptics,
+  orientation,
+  preferences,
+  printChannel,
+  push,
+  scanner,
+  secureStore,
+  tcp,
+};
 export type { AppLifecycle };
 
 export function isNativePlatform(): boolean {
@@ -47,6 +67,11 @@ export function installPlatform(native: boolean = isNativePlatform()): void {
     bluetooth.install(browserBluetooth());
     printChannel.install(new BrowserPrintChannel());
   }
+  installScanner(native);
+  installHaptics(native);
+  installOrientation(native);
+  installBrowserView(native);
+  installFileShare(native);
 }
 
 export interface FakePlatform {
@@ -58,6 +83,11 @@ export interface FakePlatform {
   tcp: FakeTcp;
   bluetooth: FakeBluetooth;
   printChannel: FakePrintChannel;
+  scanner: FakeCodeScanner;
+  haptics: FakeHaptics;
+  orientation: FakeOrientationLock;
+  browserView: FakeBrowserView;
+  fileShare: MemoryFileShare;
 }
 
 /** Tests: fresh in-memory fakes behind every facility. */
@@ -71,6 +101,11 @@ export function installFakePlatform(): FakePlatform {
     tcp: new FakeTcp(),
     bluetooth: new FakeBluetooth(),
     printChannel: new FakePrintChannel(),
+    scanner: new FakeCodeScanner(),
+    haptics: new FakeHaptics(),
+    orientation: new FakeOrientationLock(),
+    browserView: new FakeBrowserView(),
+    fileShare: new MemoryFileShare(),
   };
   preferences.install(fake.preferences);
   secureStore.install(fake.secureStore);
@@ -80,5 +115,10 @@ export function installFakePlatform(): FakePlatform {
   tcp.install(fake.tcp);
   bluetooth.install(fake.bluetooth);
   printChannel.install(fake.printChannel);
+  scanner.install(fake.scanner);
+  haptics.install(fake.haptics);
+  orientation.install(fake.orientation);
+  browserView.install(fake.browserView);
+  fileShare.install(fake.fileShare);
   return fake;
 }
