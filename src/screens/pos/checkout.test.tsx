@@ -1,0 +1,372 @@
+// Checkout against the stand-in back office over real HTTP, with the app's navigator on screen.
+import { ThemeProvider } from '@mui/material/styles';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { SaleRow } from '../../../backoffice/data/records';
+import { AppNavigator, NavigatorHost } from '../../core/navigator';
+import { type Stores, StoresProvider, lazyStores } from '../../core/stores';
+import { buildTheme } from '../../core/theme';
+import type { Product } from '../../models/product';
+import { CartItem, type Sale } from '../../models/sale';
+import { MemoryPreferences, preferences } from '../../platform/preferences';
+import { DataProvider } from '../../providers/data-provider';
+import { OUT_OF_STOCK_TEXT } from '../../providers/data/sale-failure';
+import { type TestBackoffice, startTestBackoffice } from '../../test-support/backoffice';
+import { type ReceiptPrinting, checkout } from './checkout';
+import { orderTotal } from './order-totals';
+import { PosController } from './pos-controller';
+import { showPaymentModal } from './sheets/order-sheets';
+
+let bo: TestBackoffice;
+let data: DataProvider;
+let nav: AppNavigator;
+let pos: PosController;
+let shown: boolean;
+
+beforeAll(async () => {
+  bo = await startTestBackoffice();
+});
+afterAll(() => bo.close());
+
+beforeEach(async () => {
+  bo.backoffice.reset();
+  preferences.install(new MemoryPreferences());
+  data = new DataProvider({
+    api: await bo.signedIn(),
+    preferences: new MemoryPreferences(),
+    signOutEvents: null,
+  });
+  await data.loadLocations();
+  await data.loadProducts();
+  await data.loadContacts();
+  await data.loadTaxes();
+  nav = new AppNavigator();
+  shown = true;
+  pos = new PosController({ data, nav, mounted: () => shown });
+  const unused = () => {
+    throw new Error('not used here');
+  };
+  const stores: Stores = lazyStores({ auth: unused, data: () => data, permissions: unused });
+  render(
+    <ThemeProvider theme={buildTheme()}>
+      <StoresProvider stores={stores}>
+        <NavigatorHost navigator={nav} home={{ build: () => <div data-testid="home" /> }} />
+      </StoresProvider>
+    </ThemeProvider>,
+  );
+});
+
+const product = (name: string): Product => {
+  const found = data.products.find((p) => p.name === name);
+  if (!found) throw new Error(`no product ${name}`);
+  return found;
+};
+const sales = (): SaleRow[] => bo.backoffice.db.sales.filter((s) => s.type === 'sell');
+const stockOf = (productId: number, locationId: number) => {
+  const row = bo.backoffice.db.products.find((p) => p.id === productId)!;
+  return row.product_variations[0].variations[0].stock[String(locationId)];
+};
+
+/** Closes the result dialog that shows `title`, answering its message. */
+async function dismiss(title: string): Promise<string> {
+  const dialog = await screen.findByRole('dialog', { name: title }, { timeout: 5000 });
+  const message = dialog.textContent ?? '';
+  const ok = within(dialog).queryByRole('button', { name: 'OK' });
+  if (ok) await userEvent.click(ok);
+  await waitFor(() => expect(screen.queryByRole('dialog', { name: title })).toBeNull(), { timeout: 5000 });
+  return message;
+}
+
+const receiptShown = () => nav.entries.some((e) => e.kind === 'page' && e !== nav.entries[0]);
+
+class FakePrinting implements ReceiptPrinting {
+  calls: string[] = [];
+  constructor(private readonly answer: boolean) {}
+  async printReceiptNetwork(sale: Sale) {
+    this.calls.push(`network ${sale.invoiceNo}`);
+    return this.answer;
+  }
+  async printReceiptViaSystem(_sale: Sale, jobName: string) {
+    this.calls.push(`system ${jobName}`);
+    return this.answer;
+  }
+  async printReceiptBluetooth(sale: Sale) {
+    this.calls.push(`bluetooth ${sale.invoiceNo}`);
+    return this.answer;
+  }
+}
+
+describe('checkout', () => {
+  it('sends the cart with its discount, tax, shipping and split payment, and opens the receipt', async () => {
+    const juice = product('Dark Chocolate Bar 100g');
+    const mix = product('Trail Mix 250g');
+    const vat = data.taxes.find((t) => t.name === 'VAT')!;
+    const location = data.locations[0];
+    const before = sales().length;
+    const juiceStock = stockOf(juice.id!, location.id!);
+    act(() => {
+      pos.addToCart(juice);
+      pos.addToCart(juice);
+      pos.addToCart(mix);
+      pos.setState({
+        selectedLocation: location,
+        discountType: 'percentage',
+        discountValue: 10,
+        orderTax: vat,
+        shippingCharges: 5,
+        shippingAddress: '1 Quay St',
+        shippingStatus: 'ordered',
+        paymentRows: [
+          { method: 'cash', amount: 10 },
+          { method: 'card', amount: 100 },
+        ],
+        sellNote: 'gift wrap',
+      });
+    });
+    const total = orderTotal(pos.order);
+    // 2 × 2.50 + 4.25 = 9.25; less 10 % = 8.325; VAT 10 % = 0.8325; shipping 5
+    expect(total).toBeCloseTo(14.1575, 10);
+
+    const run = checkout(pos, { printing: new FakePrinting(false) });
+    expect(pos.order.isProcessing).toBe(true);
+    expect(await dismiss('Sale completed')).toContain('Sale completed successfully!');
+    expect(pos.order.cart).toEqual([]);
+    expect(pos.order.selectedCustomer?.displayName).toBe('Walk-In Customer');
+    expect(pos.order.selectedLocation).toBe(location);
+    await waitFor(() => expect(receiptShown()).toBe(true));
+    // the create button stays busy while the receipt is open
+    expect(pos.order.isProcessing).toBe(true);
+    act(() => {
+      nav.pop();
+    });
+    await run;
+    expect(pos.order.isProcessing).toBe(false);
+
+    expect(sales()).toHaveLength(before + 1);
+    const stored = sales().at(-1)!;
+    expect(stored.location_id).toBe(location.id);
+    expect(stored.discount_type).toBe('percentage');
+    expect(stored.discount_amount).toBe(10);
+    expect(stored.tax_id).toBe(vat.id);
+    expect(stored.shipping_charges).toBe(5);
+    expect(stored.shipping_status).toBe('ordered');
+    expect(stored.shipping_address).toBe('1 Quay St');
+    expect(stored.additional_notes).toBe('gift wrap');
+    expect(stored.final_total).toBeCloseTo(total, 1);
+    // one payment of the non-credit rows, under the first row's method; the server keeps what the total takes
+    expect(stored.payments.map((p) => p.method)).toEqual(['cash']);
+    expect(stored.payments[0].amount).toBeCloseTo(stored.final_total, 4);
+    expect(stored.lines.map((l) => [l.product_id, l.quantity])).toEqual([
+      [juice.id, 2],
+      [mix.id, 1],
+    ]);
+    expect(stockOf(juice.id!, location.id!)).toBe(juiceStock - 2);
+    expect(data.sales[0].invoiceNo).toBe(stored.invoice_no);
+  });
+
+  it('records cash beside a credit row as cash, and leaves the rest due', async () => {
+    const juice = product('Dark Chocolate Bar 100g');
+    act(() => {
+      pos.addToCart(juice);
+      pos.setState({
+        selectedLocation: data.locations[0],
+        paymentRows: [
+          { method: 'credit', amount: 0 },
+          { method: 'cash', amount: 1 },
+        ],
+      });
+    });
+    const run = checkout(pos, { printing: new FakePrinting(false) });
+    await dismiss('Sale completed');
+    await waitFor(() => expect(receiptShown()).toBe(true));
+    act(() => {
+      nav.pop();
+    });
+    await run;
+    const stored = sales().at(-1)!;
+    expect(stored.payments.map((p) => [p.method, p.amount])).toEqual([['cash', 1]]);
+    expect(data.sales[0].paymentStatus).toBe('partial');
+  });
+
+  it('counts payment rows saved at 0 as nothing paid', async () => {
+    const user = userEvent.setup();
+    act(() => {
+      pos.addToCart(product('Dark Chocolate Bar 100g'));
+      pos.setState({ selectedLocation: data.locations[0] });
+    });
+    act(() => showPaymentModal(pos));
+    const amount = await screen.findByLabelText('Amount');
+    await user.clear(amount);
+    await user.click(screen.getByRole('button', { name: 'Save' }));
+    expect(pos.order.paymentRows).toEqual([]);
+    const run = checkout(pos, { printing: new FakePrinting(false) });
+    await dismiss('Sale completed');
+    await waitFor(() => expect(receiptShown()).toBe(true));
+    act(() => {
+      nav.pop();
+    });
+    await run;
+    expect(sales().at(-1)!.payments).toEqual([]);
+    expect(data.sales[0].paymentStatus).toBe('due');
+  });
+
+  it('makes one sale of a double tap', async () => {
+    const before = sales().length;
+    act(() => {
+      pos.addToCart(product('Dark Chocolate Bar 100g'));
+      pos.setState({ selectedLocation: data.locations[0] });
+    });
+    const first = checkout(pos, { printing: new FakePrinting(true) });
+    const second = checkout(pos, { printing: new FakePrinting(true) });
+    await second;
+    await dismiss('Sale completed');
+    await waitFor(() => expect(receiptShown()).toBe(true));
+    act(() => {
+      nav.pop();
+    });
+    await first;
+    expect(sales()).toHaveLength(before + 1);
+  });
+
+  it('refuses a sale beyond the customer’s credit limit and keeps the cart', async () => {
+    const lena = data.contacts.find((c) => c.displayName === 'Lena Park')!;
+    const remaining = lena.creditLimit! - (lena.balance ?? lena.totalDue ?? 0);
+    const before = sales().length;
+    act(() => {
+      pos.addToCart(product('Harbour Hoodie'));
+      pos.addToCart(product('Harbour Hoodie'));
+      pos.setState({
+        selectedLocation: data.locations[0],
+        selectedCustomer: lena,
+        paymentRows: [{ method: 'credit', amount: 0 }],
+      });
+    });
+    const run = checkout(pos, { printing: new FakePrinting(true) });
+    expect(await dismiss('Sale failed')).toContain(
+      `Customer credit limit exceeded. Remaining credit: ${remaining.toFixed(2)}`,
+    );
+    await run;
+    expect(pos.order.cart).toHaveLength(1);
+    expect(pos.order.isProcessing).toBe(false);
+    expect(sales()).toHaveLength(before);
+  });
+
+  it('shows the store’s text when the server refuses the sale for stock', async () => {
+    const water = product('Limited Edition Mug');
+    const location = data.locations.find((l) => stockOf(water.id!, l.id!) > 0)!;
+    const stock = stockOf(water.id!, location.id!);
+    act(() => {
+      pos.setState({
+        selectedLocation: location,
+        cart: [new CartItem({ product: water, quantity: stock + 1 })],
+      });
+    });
+    const before = sales().length;
+    const run = checkout(pos, { printing: new FakePrinting(true) });
+    expect(await dismiss('Sale failed')).toContain(OUT_OF_STOCK_TEXT);
+    await run;
+    expect(pos.order.cart[0].quantity).toBe(stock + 1);
+    expect(sales()).toHaveLength(before);
+    expect(data.sales.some((s) => s.localRef !== undefined && s.id === undefined)).toBe(false);
+  });
+
+  it('asks for a location when none can be found', async () => {
+    const juice = product('Dark Chocolate Bar 100g');
+    // a store whose location loads fail: nothing to default to
+    const offline = new DataProvider({
+      api: bo.client(),
+      preferences: new MemoryPreferences(),
+      signOutEvents: null,
+    });
+    pos = new PosController({ data: offline, nav, mounted: () => shown });
+    act(() => {
+      pos.addToCart(juice);
+    });
+    const run = checkout(pos);
+    expect(await dismiss('Missing location')).toContain('Please select a location before creating a sale.');
+    await run;
+    expect(pos.order.isProcessing).toBe(false);
+    expect(pos.order.cart).toHaveLength(1);
+  });
+
+  it('says "Cart empty" for an empty cart', async () => {
+    const run = checkout(pos);
+    expect(await dismiss('Cart empty')).toContain('Cart is empty');
+    await run;
+    expect(pos.order.isProcessing).toBe(false);
+  });
+
+  it('drops the rest when the screen went away while the sale was on its way', async () => {
+    bo.setFault({ method: 'POST', path: '/connector/api/sell', mode: 'slow', delayMs: 300, times: 1 });
+    act(() => {
+      pos.addToCart(product('Dark Chocolate Bar 100g'));
+      pos.setState({ selectedLocation: data.locations[0] });
+    });
+    const run = checkout(pos, { printing: new FakePrinting(true) });
+    // gone once the sale is on its way
+    await waitFor(() => expect(data.sales[0]?.localRef).toBeDefined());
+    shown = false;
+    await run;
+    expect(pos.order.cart).toHaveLength(1);
+    expect(nav.entries).toHaveLength(1);
+    expect(data.sales[0].invoiceNo).toBe(sales().at(-1)!.invoice_no);
+  });
+});
+
+describe('printing after a sale', () => {
+  async function sell(printing: FakePrinting, setup: () => void): Promise<void> {
+    setup();
+    act(() => {
+      pos.addToCart(product('Dark Chocolate Bar 100g'));
+      pos.setState({ selectedLocation: data.locations[0] });
+    });
+    const run = checkout(pos, { printing });
+    await dismiss('Sale completed');
+    await waitFor(() => expect(printing.calls.length > 0 || receiptShown()).toBe(true));
+    if (receiptShown()) {
+      act(() => {
+        nav.pop();
+      });
+    }
+    await run;
+  }
+
+  it('tries only the network printer when it is on, and opens the receipt when it fails', async () => {
+    const printing = new FakePrinting(false);
+    await sell(printing, () => {
+      data.printerEnabled = true;
+      data.bluetoothEnabled = true;
+    });
+    expect(printing.calls).toEqual([`network ${sales().at(-1)!.invoice_no}`]);
+    expect(nav.entries).toHaveLength(1);
+  });
+
+  it('prints through the platform service with the invoice number in the job name, and opens nothing', async () => {
+    const printing = new FakePrinting(true);
+    let opened = false;
+    nav.addListener(() => {
+      opened ||= receiptShown();
+    });
+    await sell(printing, () => {
+      data.useSystemPrint = true;
+      data.bluetoothEnabled = true;
+    });
+    expect(printing.calls).toEqual([`system Receipt ${sales().at(-1)!.invoice_no}`]);
+    expect(opened).toBe(false);
+  });
+
+  it('opens the receipt without printing when automatic printing is off', async () => {
+    const printing = new FakePrinting(true);
+    let opened = false;
+    nav.addListener(() => {
+      opened ||= receiptShown();
+    });
+    await sell(printing, () => {
+      data.receiptPrefs.auto_print = false;
+      data.printerEnabled = true;
+    });
+    expect(printing.calls).toEqual([]);
+    expect(opened).toBe(true);
+  });
+});
