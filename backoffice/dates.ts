@@ -10,6 +10,18 @@ export function dayOf(value: string | Date): string {
   return (typeof value === 'string' ? value : stamp(value)).slice(0, 10);
 }
 
+/** Newest transaction date first; on the same date, the higher id first. */
+export function byNewest(
+  a: { transaction_date: string; id: number },
+  b: { transaction_date: string; id: number },
+): number {
+  return a.transaction_date < b.transaction_date
+    ? 1
+    : a.transaction_date > b.transaction_date
+      ? -1
+      : b.id - a.id;
+}
+
 export function addDays(date: Date, days: number): Date {
   const copy = new Date(date.getTime());
   copy.setDate(copy.getDate() + days);

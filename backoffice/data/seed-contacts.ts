@@ -1,6 +1,7 @@
 // The demo contacts: the walk-in customer, 29 named customers and 10 suppliers.
 import { addDays, stamp } from '../dates';
-import { type Db, nextId } from './db';
+import { newContactRow } from './contact-row';
+import type { Db } from './db';
 import type { Random } from './random';
 import type { ContactRow } from './records';
 import { BUSINESS_ID } from './seed-business';
@@ -61,54 +62,14 @@ const SUPPLIERS: [string, string, string][] = [
 /** The customer with a small credit limit, for trying the credit-limit rule. */
 export const LOW_LIMIT_CUSTOMER = { first_name: 'Lena', last_name: 'Park', credit_limit: 50 };
 
-function blank(db: Db, created: string): Omit<ContactRow, 'type' | 'name'> {
-  const id = nextId(db, 'contact');
-  return {
-    id,
-    business_id: BUSINESS_ID,
-    supplier_business_name: null,
-    prefix: null,
-    first_name: null,
-    middle_name: null,
-    last_name: null,
-    email: null,
-    contact_id: `CO${String(id).padStart(4, '0')}`,
-    contact_status: 'active',
-    mobile: null,
-    alternate_number: null,
-    landline: null,
-    address_line_1: null,
-    address_line_2: null,
-    city: null,
-    state: null,
-    country: null,
-    zip_code: null,
-    tax_number: null,
-    credit_limit: null,
-    balance: 0,
-    pay_term_number: null,
-    pay_term_type: null,
-    custom_field1: null,
-    custom_field2: null,
-    custom_field3: null,
-    custom_field4: null,
-    shipping_address: null,
-    position: null,
-    is_default: 0,
-    opening_balance: 0,
-    opening_balance_paid: 0,
-    created_by: 1,
-    created_at: created,
-    updated_at: created,
-  };
+function blank(db: Db, created: string, type: ContactRow['type'], name: string): ContactRow {
+  return newContactRow(db, { business_id: BUSINESS_ID, type, name, created_by: 1, created_at: created });
 }
 
 export function seedContacts(db: Db, random: Random, now: Date): void {
   const created = stamp(addDays(now, -380));
   db.contacts.push({
-    ...blank(db, created),
-    type: 'customer',
-    name: 'Walk-In Customer',
+    ...blank(db, created, 'customer', 'Walk-In Customer'),
     first_name: 'Walk-In Customer',
     is_default: 1,
   });
@@ -129,9 +90,7 @@ export function seedContacts(db: Db, random: Random, now: Date): void {
     const [city, zip] = random.pick(CITIES);
     const since = stamp(addDays(now, -random.int(70, 360)));
     const row: ContactRow = {
-      ...blank(db, since),
-      type: 'customer',
-      name: `${first} ${last}`,
+      ...blank(db, since, 'customer', `${first} ${last}`),
       first_name: first,
       last_name: last,
       email: `${first.toLowerCase()}.${last.toLowerCase().replace(/[^a-z]/g, '')}@mail.example`,
@@ -163,9 +122,7 @@ export function seedContacts(db: Db, random: Random, now: Date): void {
   SUPPLIERS.forEach(([business, first, last], i) => {
     const [city, zip] = CITIES[i % CITIES.length];
     db.contacts.push({
-      ...blank(db, stamp(addDays(now, -random.int(200, 390)))),
-      type: 'supplier',
-      name: `${first} ${last}`,
+      ...blank(db, stamp(addDays(now, -random.int(200, 390))), 'supplier', `${first} ${last}`),
       supplier_business_name: business,
       first_name: first,
       last_name: last,

@@ -6,17 +6,9 @@ import { HttpError, type Router, bodyObject, json, paginate, queryInt } from '..
 import { requireRight, userOf } from '../rules/access';
 import { createContact, updateContact } from '../rules/contact-form';
 import { recordContactPayment } from '../rules/contacts';
-import { RuleError, intFrom, numberFrom, round4, textFrom } from '../rules/money';
+import { intFrom, numberFrom, round4, textFrom } from '../rules/money';
 import { contactJson, contactPaymentJson } from '../shapes/trade-json';
-
-function withRules<T>(run: () => T): T {
-  try {
-    return run();
-  } catch (error) {
-    if (error instanceof RuleError) throw new HttpError(error.status, { message: error.message });
-    throw error;
-  }
-}
+import { withRules } from './with-rules';
 
 /** The right to change a contact of that type. */
 const rightFor = (type: ContactRow['type'], action: 'create' | 'update') =>

@@ -1,21 +1,13 @@
 // Expenses and their categories.
+import { byNewest } from '../dates';
 import type { Db, UserRow } from '../data/db';
 import type { ExpenseRow } from '../data/records';
 import { HttpError, type Router, bodyObject, json, paginate } from '../http-kit';
 import { can, userOf } from '../rules/access';
 import { recordExpense, removeExpense, reviseExpense } from '../rules/expenses';
-import { RuleError } from '../rules/money';
 import { expenseJson } from '../shapes/trade-json';
+import { withRules } from './with-rules';
 import { refusedStructured } from './sales';
-
-function withRules<T>(run: () => T): T {
-  try {
-    return run();
-  } catch (error) {
-    if (error instanceof RuleError) throw new HttpError(error.status, { message: error.message });
-    throw error;
-  }
-}
 
 export function expenseRoutes(router: Router, db: Db, clock: () => Date): void {
   const find = (user: UserRow, id: string): ExpenseRow => {
@@ -26,15 +18,7 @@ export function expenseRoutes(router: Router, db: Db, clock: () => Date): void {
 
   router.add('GET', '/connector/api/expense', (req) => {
     const user = userOf(db, req);
-    const rows = db.expenses
-      .filter((e) => e.business_id === user.business_id)
-      .sort((a, b) =>
-        a.transaction_date < b.transaction_date
-          ? 1
-          : a.transaction_date > b.transaction_date
-            ? -1
-            : b.id - a.id,
-      );
+    const rows = db.expenses.filter((e) => e.business_id === user.business_id).sort(byNewest);
     const page = paginate(rows, req, req.origin, 50);
     return json({ ...page, data: page.data.map((e) => expenseJson(db, e)) });
   });

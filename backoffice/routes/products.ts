@@ -2,18 +2,9 @@
 import type { Db } from '../data/db';
 import { HttpError, type Router, bodyObject, json, paginate, queryInt } from '../http-kit';
 import { requireRight, userOf } from '../rules/access';
-import { RuleError } from '../rules/money';
 import { createProduct, deleteProduct, productHasSales, updateProduct } from '../rules/products';
 import { productJson } from '../shapes/catalogue-json';
-
-function withRules<T>(run: () => T): T {
-  try {
-    return run();
-  } catch (error) {
-    if (error instanceof RuleError) throw new HttpError(error.status, { message: error.message });
-    throw error;
-  }
-}
+import { withRules } from './with-rules';
 
 export function productRoutes(router: Router, db: Db, clock: () => Date): void {
   const find = (businessId: number, id: string) => {

@@ -1,4 +1,5 @@
 // Purchases from suppliers.
+import { byNewest } from '../dates';
 import type { Db } from '../data/db';
 import { type Router, bodyObject, json } from '../http-kit';
 import { UNAUTHORIZED, can, userOf } from '../rules/access';
@@ -9,15 +10,7 @@ import { purchaseJson } from '../shapes/trade-json';
 export function purchaseRoutes(router: Router, db: Db, clock: () => Date): void {
   router.add('GET', '/connector/api/purchase', (req) => {
     const user = userOf(db, req);
-    const rows = db.purchases
-      .filter((p) => p.business_id === user.business_id)
-      .sort((a, b) =>
-        a.transaction_date < b.transaction_date
-          ? 1
-          : a.transaction_date > b.transaction_date
-            ? -1
-            : b.id - a.id,
-      );
+    const rows = db.purchases.filter((p) => p.business_id === user.business_id).sort(byNewest);
     return json({ data: rows.map((p) => purchaseJson(db, p)) });
   });
 

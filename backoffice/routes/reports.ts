@@ -1,4 +1,5 @@
 // The five reports and the cash registers, all worked out from the same records the other endpoints serve.
+import { byNewest } from '../dates';
 import type { Db } from '../data/db';
 import type { ProductRow, SaleRow } from '../data/records';
 import { HttpError, type Req, type Router, json, paginate, queryInt } from '../http-kit';
@@ -142,13 +143,7 @@ export function reportRoutes(router: Router, db: Db): void {
         (s) => s.business_id === user.business_id && isFinalSell(s) && inRange(s.transaction_date, range),
       )
       .filter((s) => locationId === undefined || s.location_id === locationId)
-      .sort((a, b) =>
-        a.transaction_date < b.transaction_date
-          ? 1
-          : a.transaction_date > b.transaction_date
-            ? -1
-            : b.id - a.id,
-      );
+      .sort(byNewest);
     for (const sale of sales) {
       const contact = db.contacts.find((c) => c.id === sale.contact_id);
       for (const line of sale.lines) {

@@ -1,4 +1,5 @@
 // Sales, sell returns and the public invoice page of a sale.
+import { byNewest } from '../dates';
 import type { Db, UserRow } from '../data/db';
 import type { SaleRow } from '../data/records';
 import { type Answer, HttpError, type Req, type Router, bodyObject, json, paginate } from '../http-kit';
@@ -13,9 +14,6 @@ export const refusedStructured = (message = UNAUTHORIZED): Answer => ({
   status: 403,
   body: { error: { code: 'E_FORBIDDEN', message } },
 });
-
-const byNewest = (a: SaleRow, b: SaleRow) =>
-  a.transaction_date < b.transaction_date ? 1 : a.transaction_date > b.transaction_date ? -1 : b.id - a.id;
 
 function visibleSales(db: Db, user: UserRow, type: SaleRow['type']): SaleRow[] {
   const locations = permittedLocations(db, user);

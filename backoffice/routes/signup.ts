@@ -2,6 +2,7 @@
 // These answer without a token.
 import { randomBytes } from 'node:crypto';
 import { stamp } from '../dates';
+import { newContactRow } from '../data/contact-row';
 import { type BusinessRow, type CurrencyRow, type Db, type UserRow, nextId } from '../data/db';
 import { type Router, bodyObject, json } from '../http-kit';
 import { parseMultipart } from '../multipart';
@@ -257,46 +258,16 @@ export function signupRoutes(router: Router, db: Db, clock: () => Date): void {
         ],
         is_active: 1,
       });
-      const contactId = nextId(db, 'contact');
       db.contacts.push({
-        id: contactId,
-        business_id: businessId,
-        type: 'customer',
-        supplier_business_name: null,
-        name: 'Walk-In Customer',
-        prefix: null,
+        ...newContactRow(db, {
+          business_id: businessId,
+          type: 'customer',
+          name: 'Walk-In Customer',
+          created_by: userId,
+          created_at: at,
+        }),
         first_name: 'Walk-In Customer',
-        middle_name: null,
-        last_name: null,
-        email: null,
-        contact_id: `CO${String(contactId).padStart(4, '0')}`,
-        contact_status: 'active',
-        mobile: null,
-        alternate_number: null,
-        landline: null,
-        address_line_1: null,
-        address_line_2: null,
-        city: null,
-        state: null,
-        country: null,
-        zip_code: null,
-        tax_number: null,
-        credit_limit: null,
-        balance: 0,
-        pay_term_number: null,
-        pay_term_type: null,
-        custom_field1: null,
-        custom_field2: null,
-        custom_field3: null,
-        custom_field4: null,
-        shipping_address: null,
-        position: null,
         is_default: 1,
-        opening_balance: 0,
-        opening_balance_paid: 0,
-        created_by: userId,
-        created_at: at,
-        updated_at: at,
       });
       db.units.push({
         id: nextId(db, 'unit'),

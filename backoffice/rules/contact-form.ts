@@ -1,6 +1,7 @@
 // Reading the contact form's body (all 37 keys of the client's contact, nulls included) into a contact.
 import { stamp } from '../dates';
-import { type Db, type UserRow, nextId } from '../data/db';
+import { newContactRow } from '../data/contact-row';
+import type { Db, UserRow } from '../data/db';
 import type { ContactRow } from '../data/records';
 import { RuleError, intFrom, numberFrom, textFrom } from './money';
 
@@ -100,46 +101,14 @@ export function createContact(
   const changes = readChanges(db, businessId, body);
   if (!changes.type) throw new RuleError('The type field is required.');
   const at = stamp(now);
-  const id = nextId(db, 'contact');
   const contact: ContactRow = {
-    id,
-    business_id: businessId,
-    type: changes.type,
-    supplier_business_name: null,
-    name: '',
-    prefix: null,
-    first_name: null,
-    middle_name: null,
-    last_name: null,
-    email: null,
-    contact_id: `CO${String(id).padStart(4, '0')}`,
-    contact_status: 'active',
-    mobile: null,
-    alternate_number: null,
-    landline: null,
-    address_line_1: null,
-    address_line_2: null,
-    city: null,
-    state: null,
-    country: null,
-    zip_code: null,
-    tax_number: null,
-    credit_limit: null,
-    balance: 0,
-    pay_term_number: null,
-    pay_term_type: null,
-    custom_field1: null,
-    custom_field2: null,
-    custom_field3: null,
-    custom_field4: null,
-    shipping_address: null,
-    position: null,
-    is_default: 0,
-    opening_balance: 0,
-    opening_balance_paid: 0,
-    created_by: actor.id,
-    created_at: at,
-    updated_at: at,
+    ...newContactRow(db, {
+      business_id: businessId,
+      type: changes.type,
+      name: '',
+      created_by: actor.id,
+      created_at: at,
+    }),
     ...changes,
   };
   const name = composeName(contact, body.name);

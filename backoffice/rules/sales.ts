@@ -354,22 +354,20 @@ export function hasReturns(db: Db, sale: SaleRow): boolean {
   return db.sales.some((s) => s.type === 'sell_return' && s.return_parent_id === sale.id);
 }
 
-/** Stores a new sale: it takes its stock, gets an invoice number and goes into the seller's till. */
-export function recordSale(db: Db, businessId: number, input: SellInput, actor: UserRow, now: Date): SaleRow {
-  const contactId = checkCustomer(db, businessId, input.contact_id);
-  const priced = quoteSale(db, businessId, input);
-  const at = stamp(now);
-  const id = nextId(db, 'sale');
-  const { rows, change } = settle(db, input.payments, priced.final_total, actor, input.transaction_date);
-  const sale: SaleRow = {
-    id,
-    business_id: businessId,
+/** What a sale takes from its sell object and its totals, alike for a new and a changed sale; the lines get new ids. */
+function formFields(
+  db: Db,
+  saleId: number,
+  input: SellInput,
+  priced: Priced,
+  contactId: number,
+  change: number,
+  at: string,
+) {
+  return {
     location_id: input.location_id,
-    type: 'sell',
     status: input.status,
     contact_id: contactId,
-    invoice_no: `INV${String(nextId(db, 'invoice')).padStart(5, '0')}`,
-    invoice_token: randomBytes(16).toString('hex'),
     transaction_date: input.transaction_date,
     total_before_tax: priced.total_before_tax,
     tax_id: input.tax_id,
@@ -384,14 +382,33 @@ export function recordSale(db: Db, businessId: number, input: SellInput, actor: 
     change_return: change,
     additional_notes: input.sale_note,
     staff_note: input.staff_note,
-    return_parent_id: null,
     lines: priced.lines.map((line) => ({
       ...line,
       id: nextId(db, 'sell_line'),
-      transaction_id: id,
+      transaction_id: saleId,
       created_at: at,
       updated_at: at,
     })),
+  } satisfies Partial<SaleRow>;
+}
+
+/** Stores a new sale: it takes its stock, gets an invoice number and goes into the seller's till. */
+export function recordSale(db: Db, businessId: number, input: SellInput, actor: UserRow, now: Date): SaleRow {
+  const contactId = checkCustomer(db, businessId, input.contact_id);
+  const priced = quoteSale(db, businessId, input);
+  const at = stamp(now);
+  const id = nextId(db, 'sale');
+  const { rows, change } = settle(db, input.payments, priced.final_total, actor, input.transaction_date);
+  // Drawn before the line ids, so ids and invoice numbers come out in the same order as ever.
+  const invoiceNo = `INV${String(nextId(db, 'invoice')).padStart(5, '0')}`;
+  const sale: SaleRow = {
+    id,
+    business_id: businessId,
+    type: 'sell',
+    invoice_no: invoiceNo,
+    invoice_token: randomBytes(16).toString('hex'),
+    return_parent_id: null,
+    ...formFields(db, id, input, priced, contactId, change, at),
     payments: rows,
     created_by: actor.id,
     created_at: at,
@@ -415,30 +432,7 @@ export function reviseSale(db: Db, sale: SaleRow, input: SellInput, actor: UserR
   refundAllocations(db, sale);
   const { rows, change } = settle(db, input.payments, priced.final_total, actor, input.transaction_date);
   Object.assign(sale, {
-    location_id: input.location_id,
-    status: input.status,
-    contact_id: contactId,
-    transaction_date: input.transaction_date,
-    total_before_tax: priced.total_before_tax,
-    tax_id: input.tax_id,
-    tax_amount: priced.tax_amount,
-    discount_type: input.discount_type,
-    discount_amount: input.discount_amount,
-    shipping_charges: input.shipping_charges,
-    shipping_status: input.shipping_status,
-    shipping_address: input.shipping_address,
-    delivered_to: input.delivered_to,
-    final_total: priced.final_total,
-    change_return: change,
-    additional_notes: input.sale_note,
-    staff_note: input.staff_note,
-    lines: priced.lines.map((line) => ({
-      ...line,
-      id: nextId(db, 'sell_line'),
-      transaction_id: sale.id,
-      created_at: at,
-      updated_at: at,
-    })),
+    ...formFields(db, sale.id, input, priced, contactId, change, at),
     payments: rows,
     updated_at: at,
   } satisfies Partial<SaleRow>);

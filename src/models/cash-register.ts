@@ -3,6 +3,7 @@ import {
   checkString,
   firstNonNull,
   isJsonObject,
+  optionalText,
   parseDouble,
   plainInt,
   plainString,
@@ -57,10 +58,6 @@ export class CashRegister {
       readTransactions(json),
     );
   }
-}
-
-function optionalText(value: unknown): string | undefined {
-  return value === undefined || value === null ? undefined : textForm(value);
 }
 
 /** Unreadable transactions are skipped; the register keeps the rest. */

@@ -5,6 +5,8 @@ import {
   describeType,
   firstNonNull,
   isJsonObject,
+  numberChain,
+  optionalText,
   orNull,
   parseDouble,
   parseInteger,
@@ -113,7 +115,7 @@ export class Expense implements ExpenseFields {
       taxId: plainInt(json, 'tax_id'),
       taxAmount: parseDouble(json.tax_amount),
       isRefund: json.is_refund === 1 || json.is_refund === true || json.is_refund === '1',
-      additionalNotes: textOrNone(firstNonNull(json, 'additional_notes', 'notes', 'note', 'expense_note')),
+      additionalNotes: optionalText(firstNonNull(json, 'additional_notes', 'notes', 'note', 'expense_note')),
       contactId: plainInt(json, 'contact_id'),
       contactName: contactNameOf(json.contact) ?? plainString(json, 'contact_name'),
       document: plainString(json, 'document'),
@@ -270,10 +272,6 @@ function idOrNestedId(json: JsonMap, key: string, objectKey: string): number | u
   return checkInt(nested.id, `${objectKey}.id`);
 }
 
-function textOrNone(value: unknown): string | undefined {
-  return value === undefined || value === null ? undefined : textForm(value);
-}
-
 /** The text form of a value, with null and a missing value as the empty text. */
 function partText(value: unknown): string {
   return value === undefined || value === null ? '' : textForm(value);
@@ -291,7 +289,7 @@ function categoryNameOf(value: unknown): string | undefined {
   if (!isJsonObject(value)) return undefined;
   const name = firstNonNull(value, 'name', 'category_name');
   if (name !== undefined) return checkString(name, 'expense_category.name');
-  return textOrNone(value.display_name);
+  return optionalText(value.display_name);
 }
 
 function contactNameOf(value: unknown): string | undefined {
@@ -333,6 +331,8 @@ function recurrenceFlag(value: unknown): boolean | undefined {
   return undefined;
 }
 
+const PAYMENT_LINE_KEYS = ['payment_lines', 'payments', 'payment'];
+
 /** The first non-null value of a chain of payment keys; a JSON text is decoded first. */
 function linesValue(json: JsonMap, keys: string[]): unknown {
   const value = firstNonNull(json, ...keys);
@@ -350,7 +350,7 @@ function firstLine(json: JsonMap, keys: string[]): JsonMap | undefined {
 }
 
 function paymentLinesOf(json: JsonMap): JsonMap[] | undefined {
-  const lines = linesValue(json, ['payment_lines', 'payments', 'payment']);
+  const lines = linesValue(json, PAYMENT_LINE_KEYS);
   if (!Array.isArray(lines)) return undefined;
   const maps = lines.filter(isJsonObject).map((line) => ({ ...line }));
   return maps.length > 0 ? maps : undefined;
@@ -359,7 +359,7 @@ function paymentLinesOf(json: JsonMap): JsonMap[] | undefined {
 function firstLineText(json: JsonMap, ownKeys: string[], lineKeys: string[]): string | undefined {
   const own = firstNonNull(json, ...ownKeys);
   if (own !== undefined) return textForm(own);
-  const line = firstLine(json, ['payment_lines', 'payments', 'payment']);
+  const line = firstLine(json, PAYMENT_LINE_KEYS);
   const value = line ? firstNonNull(line, ...lineKeys) : undefined;
   return value !== undefined ? textForm(value) : undefined;
 }
@@ -376,24 +376,14 @@ function accountIdOf(json: JsonMap): number | undefined {
 const PAID_KEYS = ['amount_paid', 'total_paid', 'paid_total', 'payment_amount', 'paid_amount', 'amount'];
 const LINE_AMOUNT_KEYS = ['amount', 'amount_paid', 'paid_amount', 'payment_amount', 'paid'];
 
-function firstNumber(map: JsonMap, keys: string[]): number | undefined {
-  for (const key of keys) {
-    const value = map[key];
-    if (value === undefined || value === null) continue;
-    const n = parseDouble(value);
-    if (n !== undefined) return n;
-  }
-  return undefined;
-}
-
 function paidAmountOf(json: JsonMap): number | undefined {
-  const own = firstNumber(json, PAID_KEYS);
+  const own = numberChain(json, ...PAID_KEYS);
   if (own !== undefined) return own;
-  const lines = linesValue(json, ['payment_lines', 'payments', 'payment']);
+  const lines = linesValue(json, PAYMENT_LINE_KEYS);
   if (!Array.isArray(lines)) return undefined;
   let sum = 0;
   for (const line of lines) {
-    if (isJsonObject(line)) sum += firstNumber(line, LINE_AMOUNT_KEYS) ?? 0;
+    if (isJsonObject(line)) sum += numberChain(line, ...LINE_AMOUNT_KEYS) ?? 0;
     else if (typeof line === 'number') sum += line;
     else if (typeof line === 'string') sum += parseDouble(line) ?? 0;
   }

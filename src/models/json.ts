@@ -51,6 +51,28 @@ export function firstNonNull(map: JsonMap, ...keys: string[]): unknown {
   return undefined;
 }
 
+/** The first key whose value reads as a number; missing, null and non-numbers pass to the next key. */
+export function numberChain(map: JsonMap, ...keys: string[]): number | undefined {
+  for (const key of keys) {
+    const value = parseDouble(map[key]);
+    if (value !== undefined) return value;
+  }
+  return undefined;
+}
+
+/** A member of a nested object; a nested value that is present but not an object fails the parse. */
+export function nested(map: JsonMap, objectKey: string, key: string): unknown {
+  const inner = map[objectKey];
+  if (inner === undefined || inner === null) return undefined;
+  if (!isJsonObject(inner)) throw new TypeError(`"${objectKey}": expected an object`);
+  return inner[key];
+}
+
+/** The text form of a value, or undefined for a missing value and null. */
+export function optionalText(value: unknown): string | undefined {
+  return value === undefined || value === null ? undefined : textForm(value);
+}
+
 /** The body's "data" member when the body is an object holding a non-null "data"; else the body. */
 export function unwrapData(body: unknown): unknown {
   if (isJsonObject(body) && body.data !== undefined && body.data !== null) return body.data;
@@ -61,6 +83,19 @@ export function unwrapData(body: unknown): unknown {
 export function rowsOf(body: unknown): unknown[] | undefined {
   const rows = unwrapData(body);
   return Array.isArray(rows) ? rows : undefined;
+}
+
+/** A deep copy of a JSON value with every text passed through `change`; the keys too when `keys` is set. */
+export function mapTexts(value: unknown, change: (text: string) => string, keys = false): unknown {
+  if (typeof value === 'string') return change(value);
+  if (Array.isArray(value)) return value.map((item) => mapTexts(item, change, keys));
+  if (isJsonObject(value)) {
+    const copy: JsonMap = {};
+    for (const [key, item] of Object.entries(value))
+      copy[keys ? change(key) : key] = mapTexts(item, change, keys);
+    return copy;
+  }
+  return value;
 }
 
 /** A shallow text-keyed copy of a JSON object row. */

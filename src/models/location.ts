@@ -1,4 +1,4 @@
-import { type JsonMap, checkInt, checkString, isJsonObject, orNull } from './json';
+import { type JsonMap, checkInt, checkString, firstNonNull, isJsonObject, nested, orNull } from './json';
 
 export interface LocationFields {
   id?: number;
@@ -71,26 +71,14 @@ export class Location implements LocationFields {
 
 /** A key chain that may end in the same key of the object under "location". */
 function chain(json: JsonMap, nestedKey: string | null, keys: string[]): unknown {
-  for (const key of keys) {
-    const value = json[key];
-    if (value !== undefined && value !== null) return value;
-  }
-  if (nestedKey === null) return undefined;
-  const nested = json.location;
-  if (nested === undefined || nested === null) return undefined;
-  if (!isJsonObject(nested)) throw new TypeError('"location": expected an object');
-  return nested[nestedKey];
+  const value = firstNonNull(json, ...keys);
+  if (value !== undefined || nestedKey === null) return value;
+  return nested(json, 'location', nestedKey);
 }
 
 function readPaymentMethods(json: JsonMap): unknown[] | undefined {
   try {
-    let value: unknown;
-    for (const key of PAYMENT_METHOD_KEYS) {
-      if (json[key] !== undefined && json[key] !== null) {
-        value = json[key];
-        break;
-      }
-    }
+    const value = firstNonNull(json, ...PAYMENT_METHOD_KEYS);
     if (Array.isArray(value)) return [...value];
     if (typeof value === 'string') {
       return value

@@ -3,6 +3,7 @@ import {
   checkString,
   firstNonNull,
   isJsonObject,
+  optionalText,
   orNull,
   parseDouble,
   parseInteger,
@@ -52,7 +53,7 @@ export class Variation {
   }
 
   static fromJson(json: JsonMap): Variation {
-    const subSku = json.sub_sku === undefined || json.sub_sku === null ? undefined : textForm(json.sub_sku);
+    const subSku = optionalText(json.sub_sku);
     const details = Array.isArray(json.variation_location_details)
       ? json.variation_location_details
       : undefined;

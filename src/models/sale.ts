@@ -3,6 +3,8 @@ import {
   checkString,
   firstNonNull,
   isJsonObject,
+  nested,
+  numberChain,
   orNull,
   parseDouble,
   plainInt,
@@ -11,22 +13,7 @@ import {
 } from './json';
 import type { Product } from './product';
 
-/** The first key whose value reads as a number; missing, null and non-numbers pass to the next key. */
-export function numberChain(map: JsonMap, ...keys: string[]): number | undefined {
-  for (const key of keys) {
-    const value = parseDouble(map[key]);
-    if (value !== undefined) return value;
-  }
-  return undefined;
-}
-
-/** A member of a nested object; a nested value that is present but not an object fails the parse. */
-function nested(map: JsonMap, objectKey: string, key: string): unknown {
-  const inner = map[objectKey];
-  if (inner === undefined || inner === null) return undefined;
-  if (!isJsonObject(inner)) throw new TypeError(`"${objectKey}": expected an object`);
-  return inner[key];
-}
+export { numberChain };
 
 export interface SaleItemFields {
   id?: number;

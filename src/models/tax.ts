@@ -1,4 +1,4 @@
-import { type JsonMap, orNull, parseInteger, textForm } from './json';
+import { type JsonMap, optionalText, orNull, parseInteger } from './json';
 import { valueNumber } from './product';
 
 export interface TaxFields {
@@ -60,8 +60,4 @@ export class Tax implements TaxFields {
   get percentageString(): string {
     return this.amount === undefined ? '0%' : `${this.amount.toFixed(1)}%`;
   }
-}
-
-function optionalText(value: unknown): string | undefined {
-  return value === undefined || value === null ? undefined : textForm(value);
 }

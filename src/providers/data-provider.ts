@@ -87,6 +87,24 @@ function present(value: unknown): boolean {
   return value !== undefined && value !== null;
 }
 
+/** An answer's payload: its "data" when that is set, else the answer itself. */
+function payloadOf(answer: JsonMap): unknown {
+  return present(answer.data) ? answer.data : answer;
+}
+
+/** The rows of a list payload: the payload itself or its "data", whichever is a list. */
+function listIn(value: unknown): unknown[] | undefined {
+  if (Array.isArray(value)) return value;
+  return isJsonObject(value) && Array.isArray(value.data) ? value.data : undefined;
+}
+
+/** Puts the record in place of the entry with its id, or first in the list when none has it. */
+function replaceOrPrepend<T extends { id?: number }>(list: T[], record: T): void {
+  const index = list.findIndex((entry) => entry.id === record.id);
+  if (index >= 0) list[index] = record;
+  else list.unshift(record);
+}
+
 /** The record a write's answer carries: a non-empty list's first element, or the map itself. */
 function recordOf(data: unknown): JsonMap | undefined {
   if (Array.isArray(data)) return data.length > 0 && isJsonObject(data[0]) ? data[0] : undefined;
@@ -175,6 +193,12 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings {
     this.cashRegisters = [];
     this.selectedLocationId = null;
     this.errorMessage = null;
+    this.notifyListeners();
+  }
+
+  /** Shows the text as the store's error. */
+  private showError(message: string): void {
+    this.errorMessage = message;
     this.notifyListeners();
   }
 
@@ -307,7 +331,7 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings {
       try {
         const answer = await this.api.getBusinessLocation({ id: String(id) });
         if (!answer) continue;
-        const value = present(answer.data) ? answer.data : answer;
+        const value = payloadOf(answer);
         if (isJsonObject(value)) read.push(Location.fromJson(value));
         else if (Array.isArray(value) && value.length > 0 && isJsonObject(value[0]))
           read.push(Location.fromJson(value[0]));
@@ -329,10 +353,7 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings {
     try {
       const answer = await this.api.getBusinessLocation();
       if (!answer || !this.stillCurrent(session)) return;
-      const value = present(answer.data) ? answer.data : answer;
-      let rows: unknown[] = [];
-      if (Array.isArray(value)) rows = value;
-      else if (isJsonObject(value) && Array.isArray(value.data)) rows = value.data;
+      const rows = listIn(payloadOf(answer)) ?? [];
       this.locations = rows.map((row) => {
         try {
           if (!isJsonObject(row)) throw new TypeError('not an object');
@@ -382,8 +403,7 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings {
         }
       }
     } catch (error) {
-      this.errorMessage = `Error loading contacts for locations: ${errorText(error)}`;
-      this.notifyListeners();
+      this.showError(`Error loading contacts for locations: ${errorText(error)}`);
     }
   }
 
@@ -399,8 +419,7 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings {
       this.notifyListeners();
       void this.enrichContactsDue(rows).catch(() => undefined);
     } catch (error) {
-      this.errorMessage = `Error loading contacts: ${errorText(error)}`;
-      this.notifyListeners();
+      this.showError(`Error loading contacts: ${errorText(error)}`);
     }
   }
 
@@ -440,72 +459,66 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings {
 
   // ---- the other list loaders ----------------------------------------------
 
-  async loadProducts(): Promise<void> {
+  /** A list read for the current session; a failure leaves the list and names what failed. */
+  private async loadList<T>(
+    what: string,
+    read: () => Promise<T[]>,
+    take: (rows: T[]) => void,
+  ): Promise<void> {
     const session = this.session;
     try {
-      const locationId = this.selectedLocationId ?? this.locations[0]?.id ?? undefined;
-      const rows = await this.api.getProducts(locationId ?? undefined);
+      const rows = await read();
       if (!this.stillCurrent(session)) return;
-      this.products = rows;
+      take(rows);
       this.notifyListeners();
     } catch (error) {
-      this.errorMessage = `Error loading products: ${errorText(error)}`;
-      this.notifyListeners();
+      this.showError(`Error loading ${what}: ${errorText(error)}`);
     }
   }
 
-  async loadSales(options: { page?: number; perPage?: number } = {}): Promise<void> {
+  loadProducts(): Promise<void> {
+    return this.loadList(
+      'products',
+      () => {
+        const locationId = this.selectedLocationId ?? this.locations[0]?.id ?? undefined;
+        return this.api.getProducts(locationId ?? undefined);
+      },
+      (rows) => (this.products = rows),
+    );
+  }
+
+  loadSales(options: { page?: number; perPage?: number } = {}): Promise<void> {
     const page = options.page ?? 1;
     const perPage = options.perPage ?? 50;
-    const session = this.session;
-    try {
-      const rows = sortNewestFirst(await this.api.getSales(page, perPage));
-      if (!this.stillCurrent(session)) return;
-      this.sales = page === 1 ? rows : [...this.sales, ...rows];
-      this.notifyListeners();
-    } catch (error) {
-      this.errorMessage = `Error loading sales: ${errorText(error)}`;
-      this.notifyListeners();
-    }
+    return this.loadList(
+      'sales',
+      async () => sortNewestFirst(await this.api.getSales(page, perPage)),
+      (rows) => (this.sales = page === 1 ? rows : [...this.sales, ...rows]),
+    );
   }
 
-  async loadExpenses(): Promise<void> {
-    const session = this.session;
-    try {
-      const rows = await this.api.getExpenses();
-      if (!this.stillCurrent(session)) return;
-      this.expenses = rows;
-      this.notifyListeners();
-    } catch (error) {
-      this.errorMessage = `Error loading expenses: ${errorText(error)}`;
-      this.notifyListeners();
-    }
+  loadExpenses(): Promise<void> {
+    return this.loadList(
+      'expenses',
+      () => this.api.getExpenses(),
+      (rows) => (this.expenses = rows),
+    );
   }
 
-  async loadTaxes(): Promise<void> {
-    const session = this.session;
-    try {
-      const rows = await this.api.getTaxes();
-      if (!this.stillCurrent(session)) return;
-      this.taxes = rows;
-      this.notifyListeners();
-    } catch (error) {
-      this.errorMessage = `Error loading taxes: ${errorText(error)}`;
-      this.notifyListeners();
-    }
+  loadTaxes(): Promise<void> {
+    return this.loadList(
+      'taxes',
+      () => this.api.getTaxes(),
+      (rows) => (this.taxes = rows),
+    );
   }
 
-  async loadUsers(): Promise<void> {
-    const session = this.session;
-    try {
-      const rows = await this.api.getUsers();
-      if (!this.stillCurrent(session)) return;
-      this.users = rows;
-      this.notifyListeners();
-    } catch (error) {
-      this.errorMessage = `Error loading users: ${errorText(error)}`;
-      this.notifyListeners();
-    }
+  loadUsers(): Promise<void> {
+    return this.loadList(
+      'users',
+      () => this.api.getUsers(),
+      (rows) => (this.users = rows),
+    );
   }
 
   async loadExpenseCategories(): Promise<void> {
@@ -538,7 +551,7 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings {
     try {
       const answer = await this.api.getBusinessDetails();
       if (answer) {
-        const details = present(answer.data) ? answer.data : answer;
+        const details = payloadOf(answer);
         if (!isJsonObject(details)) throw new TypeError('business details are not an object');
         if (present(details.currency)) this.takeCurrency(details.currency);
         this.takePlacementAndPrecision(details);
@@ -702,8 +715,7 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings {
   async createSale(sale: Sale): Promise<Sale | null> {
     const refusal = this.creditLimitRefusal(sale);
     if (refusal !== null) {
-      this.errorMessage = refusal;
-      this.notifyListeners();
+      this.showError(refusal);
       return null;
     }
     try {
@@ -745,8 +757,7 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings {
       const result = await this.api.createSale(request);
       if (result.success !== true) {
         this.sales = this.sales.filter((entry) => entry.localRef !== localRef);
-        this.errorMessage = saleFailureMessage(result);
-        this.notifyListeners();
+        this.showError(saleFailureMessage(result));
         return null;
       }
 
@@ -790,8 +801,7 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings {
       this.notifyListeners();
       return merged;
     } catch (error) {
-      this.errorMessage = `Error creating sale: ${errorText(error)}`;
-      this.notifyListeners();
+      this.showError(`Error creating sale: ${errorText(error)}`);
       return null;
     }
   }
@@ -816,26 +826,44 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings {
     return new SaleItem({ ...line, variationId: product?.variationId ?? 0 });
   }
 
-  async updateSale(sale: Sale): Promise<Sale | null> {
-    if (sale.id === undefined || sale.id === null) return null;
+  updateSale(sale: Sale): Promise<Sale | null> {
+    return this.updateRecord(
+      'sale',
+      sale,
+      (id) => this.api.updateSale(id, sale),
+      Sale.fromJson,
+      () => this.sales,
+      () => this.loadSales(),
+    );
+  }
+
+  /**
+   * Sends an edit of a listed record. The record the server answers takes its place in the list;
+   * an answer without a readable record answers the record sent. The list is read again either way.
+   */
+  private async updateRecord<T extends { id?: number }>(
+    what: string,
+    record: T,
+    send: (id: number) => Promise<ResultMap>,
+    fromJson: (json: JsonMap) => T,
+    list: () => T[],
+    reload: () => Promise<void>,
+  ): Promise<T | null> {
+    if (record.id === undefined || record.id === null) return null;
     try {
-      const result = await this.api.updateSale(sale.id, sale);
+      const result = await send(record.id);
       if (result.success !== true) {
-        this.errorMessage = `Failed to update sale: ${textForm(result.message)}`;
-        this.notifyListeners();
+        this.showError(`Failed to update ${what}: ${textForm(result.message)}`);
         return null;
       }
-      const stored = readUpdated(result.data, Sale.fromJson);
-      void this.loadSales();
-      if (!stored || stored.id === undefined || stored.id === null) return sale;
-      const index = this.sales.findIndex((entry) => entry.id === stored.id);
-      if (index >= 0) this.sales[index] = stored;
-      else this.sales.unshift(stored);
+      const stored = readUpdated(result.data, fromJson);
+      void reload();
+      if (!stored || stored.id === undefined || stored.id === null) return record;
+      replaceOrPrepend(list(), stored);
       this.notifyListeners();
       return stored;
     } catch (error) {
-      this.errorMessage = `Error updating sale: ${errorText(error)}`;
-      this.notifyListeners();
+      this.showError(`Error updating ${what}: ${errorText(error)}`);
       return null;
     }
   }
@@ -849,12 +877,10 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings {
         this.notifyListeners();
         return true;
       }
-      this.errorMessage = messageOf(result, 'Failed to delete sale');
-      this.notifyListeners();
+      this.showError(messageOf(result, 'Failed to delete sale'));
       return false;
     } catch (error) {
-      this.errorMessage = errorText(error);
-      this.notifyListeners();
+      this.showError(errorText(error));
       return false;
     }
   }
@@ -865,8 +891,7 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings {
     try {
       const result = await this.api.createContact(contact);
       if (result.success !== true) {
-        this.errorMessage = messageOf(result, 'Failed to create contact');
-        this.notifyListeners();
+        this.showError(messageOf(result, 'Failed to create contact'));
         return null;
       }
       const stored = readContact(result.data, contact);
@@ -880,23 +905,20 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings {
       await this.loadContacts();
       return withId(contact, answeredId(result.data));
     } catch (error) {
-      this.errorMessage = errorText(error);
-      this.notifyListeners();
+      this.showError(errorText(error));
       return null;
     }
   }
 
   async updateContact(contact: Contact): Promise<Contact | null> {
     if (contact.id === undefined || contact.id === null) {
-      this.errorMessage = 'Contact id missing';
-      this.notifyListeners();
+      this.showError('Contact id missing');
       return null;
     }
     try {
       const result = await this.api.updateContact(contact.id, contact);
       if (result.success !== true) {
-        this.errorMessage = messageOf(result, 'Failed to update contact');
-        this.notifyListeners();
+        this.showError(messageOf(result, 'Failed to update contact'));
         return null;
       }
       const stored = readContact(result.data, contact);
@@ -904,14 +926,11 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings {
         await this.loadContacts();
         return contact;
       }
-      const index = this.contacts.findIndex((entry) => entry.id === stored.id);
-      if (index >= 0) this.contacts[index] = stored;
-      else this.contacts.unshift(stored);
+      replaceOrPrepend(this.contacts, stored);
       this.notifyListeners();
       return stored;
     } catch (error) {
-      this.errorMessage = errorText(error);
-      this.notifyListeners();
+      this.showError(errorText(error));
       return null;
     }
   }
@@ -931,12 +950,10 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings {
         await this.loadContacts();
         return true;
       }
-      this.errorMessage = messageOf(result, 'Payment failed');
-      this.notifyListeners();
+      this.showError(messageOf(result, 'Payment failed'));
       return false;
     } catch (error) {
-      this.errorMessage = errorText(error);
-      this.notifyListeners();
+      this.showError(errorText(error));
       return false;
     }
   }
@@ -965,34 +982,20 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings {
       this.notifyListeners();
       return false;
     } catch (error) {
-      this.errorMessage = `Error creating expense: ${errorText(error)}`;
-      this.notifyListeners();
+      this.showError(`Error creating expense: ${errorText(error)}`);
       return false;
     }
   }
 
-  async updateExpense(expense: Expense): Promise<Expense | null> {
-    if (expense.id === undefined || expense.id === null) return null;
-    try {
-      const result = await this.api.updateExpense(expense.id, expense);
-      if (result.success !== true) {
-        this.errorMessage = `Failed to update expense: ${textForm(result.message)}`;
-        this.notifyListeners();
-        return null;
-      }
-      const stored = readUpdated(result.data, Expense.fromJson);
-      void this.loadExpenses();
-      if (!stored || stored.id === undefined || stored.id === null) return expense;
-      const index = this.expenses.findIndex((entry) => entry.id === stored.id);
-      if (index >= 0) this.expenses[index] = stored;
-      else this.expenses.unshift(stored);
-      this.notifyListeners();
-      return stored;
-    } catch (error) {
-      this.errorMessage = `Error updating expense: ${errorText(error)}`;
-      this.notifyListeners();
-      return null;
-    }
+  updateExpense(expense: Expense): Promise<Expense | null> {
+    return this.updateRecord(
+      'expense',
+      expense,
+      (id) => this.api.updateExpense(id, expense),
+      Expense.fromJson,
+      () => this.expenses,
+      () => this.loadExpenses(),
+    );
   }
 
   // ---- writes: purchases and products --------------------------------------
@@ -1007,8 +1010,7 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings {
       return result as ResultMap;
     } catch (error) {
       const message = `Error creating purchase: ${errorText(error)}`;
-      this.errorMessage = message;
-      this.notifyListeners();
+      this.showError(message);
       return { success: false, message };
     }
   }
@@ -1053,8 +1055,7 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings {
 
   async deleteProduct(id: number): Promise<boolean> {
     if (this.sales.some((sale) => sale.sellLines?.some((line) => line.productId === id))) {
-      this.errorMessage = 'Cannot delete product: there are sales related to this product.';
-      this.notifyListeners();
+      this.showError('Cannot delete product: there are sales related to this product.');
       return false;
     }
     try {
@@ -1064,12 +1065,10 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings {
         this.notifyListeners();
         return true;
       }
-      this.errorMessage = messageOf(result, 'Failed to delete product');
-      this.notifyListeners();
+      this.showError(messageOf(result, 'Failed to delete product'));
       return false;
     } catch (error) {
-      this.errorMessage = errorText(error);
-      this.notifyListeners();
+      this.showError(errorText(error));
       return false;
     }
   }
@@ -1106,21 +1105,31 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings {
     return rowMaps(answer.data, 'the report');
   }
 
+  private loadRowReport(
+    ask: () => Promise<JsonMap | undefined>,
+    keep: (rows: JsonMap[] | null) => void,
+    failure: string,
+  ): Promise<void> {
+    return this.runReport(
+      async () => keep(this.reportRows(await ask(), failure)),
+      () => keep(null),
+    );
+  }
+
   loadContactsReport(options: {
     contactType?: string | null;
     endDate: string;
     startDate: string;
   }): Promise<void> {
-    return this.runReport(
-      async () => {
-        const answer = await this.api.getContactsReport({
+    return this.loadRowReport(
+      () =>
+        this.api.getContactsReport({
           startDate: options.startDate,
           endDate: options.endDate,
           contactType: options.contactType ?? undefined,
-        });
-        this.contactsReport = this.reportRows(answer, 'Failed to load contacts report');
-      },
-      () => (this.contactsReport = null),
+        }),
+      (rows) => (this.contactsReport = rows),
+      'Failed to load contacts report',
     );
   }
 
@@ -1129,16 +1138,15 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings {
     endDate: string;
     startDate: string;
   }): Promise<void> {
-    return this.runReport(
-      async () => {
-        const answer = await this.api.getExpenseReport({
+    return this.loadRowReport(
+      () =>
+        this.api.getExpenseReport({
           startDate: options.startDate,
           endDate: options.endDate,
           category: options.category ?? undefined,
-        });
-        this.expenseReport = this.reportRows(answer, 'Failed to load expense report');
-      },
-      () => (this.expenseReport = null),
+        }),
+      (rows) => (this.expenseReport = rows),
+      'Failed to load expense report',
     );
   }
 
@@ -1147,16 +1155,15 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings {
     locationId?: number | null;
     startDate: string;
   }): Promise<void> {
-    return this.runReport(
-      async () => {
-        const answer = await this.api.getProductSellReport({
+    return this.loadRowReport(
+      () =>
+        this.api.getProductSellReport({
           startDate: options.startDate,
           endDate: options.endDate,
           locationId: options.locationId ?? undefined,
-        });
-        this.productSellReport = this.reportRows(answer, 'Failed to load product sell report');
-      },
-      () => (this.productSellReport = null),
+        }),
+      (rows) => (this.productSellReport = rows),
+      'Failed to load product sell report',
     );
   }
 
@@ -1239,10 +1246,7 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings {
     try {
       const answer = await this.api.getCashRegisters(filters);
       if (!answer || !this.stillCurrent(session)) return;
-      const value = present(answer.data) ? answer.data : answer;
-      let rows: unknown[] | undefined;
-      if (Array.isArray(value)) rows = value;
-      else if (isJsonObject(value) && Array.isArray(value.data)) rows = value.data;
+      const rows = listIn(payloadOf(answer));
       if (!rows) return;
       const registers: CashRegister[] = [];
       for (const row of rows) {
@@ -1269,22 +1273,18 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings {
       const answer = await this.api.getPurchases();
       if (!answer || !('data' in answer)) {
         this.isLoading = false;
-        this.errorMessage = 'No data received';
-        this.notifyListeners();
+        this.showError('No data received');
         return false;
       }
-      const value = answer.data;
-      let rows: JsonMap[] | undefined;
-      if (Array.isArray(value)) rows = rowMaps(value, 'the purchases');
-      else if (isJsonObject(value) && Array.isArray(value.data)) rows = rowMaps(value.data, 'the purchases');
+      const list = listIn(answer.data);
+      const rows = list ? rowMaps(list, 'the purchases') : undefined;
       if (rows && this.stillCurrent(session)) this.purchases = rows;
       this.isLoading = false;
       this.notifyListeners();
       return true;
     } catch (error) {
       this.isLoading = false;
-      this.errorMessage = `Error fetching purchases: ${errorText(error)}`;
-      this.notifyListeners();
+      this.showError(`Error fetching purchases: ${errorText(error)}`);
       return false;
     }
   }

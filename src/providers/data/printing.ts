@@ -1,15 +1,12 @@
 // The store's printing operations and its printer and receipt settings writers. Each takes the
 // store (the fields it reads) as its first argument; `DataProvider` exposes them as its methods.
 // The printing operations answer true or false and never reject; their callers word the outcome.
-import type { Contact } from '../../models/contact';
-import type { Location } from '../../models/location';
-import type { Product } from '../../models/product';
 import type { Sale } from '../../models/sale';
 import { type Bluetooth, bluetooth as bluetoothFacility } from '../../platform/bluetooth';
 import { type Preferences, preferences as preferenceFacility } from '../../platform/preferences';
 import { type PrintChannel, printChannel as printChannelFacility } from '../../platform/print-service';
 import { type Tcp, tcp as tcpFacility } from '../../platform/tcp';
-import { buildA4InvoicePdf } from '../../services/pdf/a4-invoice';
+import { type InvoicePdfSource, buildA4InvoicePdf } from '../../services/pdf/a4-invoice';
 import { PrintService } from '../../services/print-channel';
 import {
   type BluetoothTiming,
@@ -28,6 +25,7 @@ import {
 import {
   type BluetoothPrinterChoice,
   type NetworkPrinterChoice,
+  type PrinterSettings,
   writeBluetoothPrinter,
   writeNetworkPrinter,
 } from '../../services/receipt/printer-settings';
@@ -36,21 +34,8 @@ import { footerContactNumber } from '../../services/receipt/receipt-format';
 import { buildReceiptText } from '../../services/receipt/receipt-text';
 
 /** What the printing operations read of the store, and the settings its writers change. */
-export interface PrintingStore {
-  readonly locations: readonly Location[];
-  readonly contacts: readonly Contact[];
-  readonly products: readonly Product[];
-  readonly currencySymbol: string;
-  readonly currencyCode: string;
-  readonly currencyPrecision: number;
+export interface PrintingStore extends InvoicePdfSource, PrinterSettings {
   receiptPrefs: ReceiptPrefs;
-  printerEnabled: boolean;
-  printerHost: string | null;
-  printerPort: number;
-  useSystemPrint: boolean;
-  bluetoothEnabled: boolean;
-  bluetoothName: string | null;
-  bluetoothAddress: string | null;
 }
 
 /** The facilities the operations use; each defaults to the installed one. */
@@ -195,51 +180,54 @@ export async function printReceiptViaSystem(
   }
 }
 
+/** Runs a settings write, then `notify`, whether or not the write went through. */
+async function writeThenNotify(
+  write: (preferences: Preferences) => Promise<void>,
+  notify: () => void,
+  deps: PrintingDeps,
+): Promise<void> {
+  try {
+    await write(deps.preferences ?? preferenceFacility);
+  } catch {
+    // the fields keep the new values for this run
+  }
+  notify();
+}
+
 /**
  * Network printer and system print: the fields change at once, then are stored (a cleared host
  * removes its key); a failed write stops the writing quietly. `notify` is called in every case.
  */
-export async function setPrinterSettings(
+export function setPrinterSettings(
   store: PrintingStore,
   choice: NetworkPrinterChoice,
   notify: () => void,
   deps: PrintingDeps = {},
 ): Promise<void> {
-  try {
-    await writeNetworkPrinter(store, choice, deps.preferences ?? preferenceFacility);
-  } catch {
-    // the fields keep the new values for this run
-  }
-  notify();
+  return writeThenNotify((preferences) => writeNetworkPrinter(store, choice, preferences), notify, deps);
 }
 
 /** The chosen Bluetooth printer, as `setPrinterSettings`. */
-export async function setBluetoothDevice(
+export function setBluetoothDevice(
   store: PrintingStore,
   choice: BluetoothPrinterChoice,
   notify: () => void,
   deps: PrintingDeps = {},
 ): Promise<void> {
-  try {
-    await writeBluetoothPrinter(store, choice, deps.preferences ?? preferenceFacility);
-  } catch {
-    // the fields keep the new values for this run
-  }
-  notify();
+  return writeThenNotify((preferences) => writeBluetoothPrinter(store, choice, preferences), notify, deps);
 }
 
 /** One receipt option (the store's `_setReceiptPref`): set at once, then stored; `notify` is called in every case. */
-export async function setReceiptPref(
+export function setReceiptPref(
   store: PrintingStore,
   key: string,
   value: boolean,
   notify: () => void,
   deps: PrintingDeps = {},
 ): Promise<void> {
-  try {
-    await writeReceiptPref(store.receiptPrefs, key, value, deps.preferences ?? preferenceFacility);
-  } catch {
-    // the option keeps the new value for this run
-  }
-  notify();
+  return writeThenNotify(
+    (preferences) => writeReceiptPref(store.receiptPrefs, key, value, preferences),
+    notify,
+    deps,
+  );
 }

@@ -1,6 +1,6 @@
 import { config } from '../../core/config';
 import { ApiConstants, type Headers } from '../../core/constants/api-constants';
-import { type JsonMap, isJsonObject, rowsOf } from '../../models/json';
+import { type JsonMap, isJsonObject, rowsOf, unwrapData } from '../../models/json';
 import { User } from '../../models/user';
 import { logger } from '../logger';
 import { type HttpAnswer, type HttpRequest, describeError, parseJson, send } from './http';
@@ -49,7 +49,7 @@ export interface WriteOptions extends RequestOptions {
   readBody?: boolean;
 }
 
-/** Rule 9's structured refusal of sale and expense writes. */
+/** The structured refusal of sale and expense writes: the server's code and message, else a fixed text. */
 export function structuredRefusal(text: string): ResultMap {
   try {
     const body = parseJson(text);
@@ -185,7 +185,7 @@ export class ApiService {
     return this.readList(path, (row) => row, options);
   }
 
-  /** A write answered by a result map (rules 8 to 10). */
+  /** A write answered by a result map. */
   async write(method: Method, path: string, options: WriteOptions): Promise<ResultMap> {
     const success = options.successStatuses ?? [200, 201];
     const refusal = options.refusal ?? { kind: 'none' };
@@ -248,8 +248,7 @@ export class ApiService {
     ]) {
       const body = await this.readBody(path);
       if (body === undefined) continue;
-      const candidate =
-        isJsonObject(body) && body.data !== undefined && body.data !== null ? body.data : body;
+      const candidate = unwrapData(body);
       if (isJsonObject(candidate)) {
         if (isJsonObject(candidate.user)) return candidate.user;
         if (isJsonObject(candidate.owner)) return candidate.owner;
@@ -328,8 +327,6 @@ export class ApiService {
   }
 
   // ---- sales and catalogue: methods delegate to sales-api.ts and catalogue-api.ts ----
-  // (region owned by the sales and catalogue work)
-  // The endpoint modules are imported on first use, as they build on this file's helpers.
 
   async getSales(page = 1, perPage = 50): Promise<Sale[]> {
     return salesApi.getSales(this, page, perPage);
@@ -403,8 +400,6 @@ export class ApiService {
 
   // ---- contacts, users, purchases, expenses, reports, cash registers, business sign-up:
   // methods delegate to contacts-api.ts, expenses-api.ts, reports-api.ts and signup-api.ts ----
-  // (region owned by the contacts, expenses and reports work)
-  // Imported on first use, like the sales and catalogue modules, as they build on this file's helpers.
 
   async getContacts(perPage: number, options: { locationId?: number } = {}): Promise<Contact[]> {
     return contactsApi.getContacts(this, perPage, options);

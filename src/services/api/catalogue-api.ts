@@ -1,6 +1,6 @@
 // The catalogue: products, taxes and the product form's look-up lists. Each function
 // states only where it departs from the request helper's conventions.
-import { type JsonMap, firstNonNull, isJsonObject, parseDouble, rowsOf } from '../../models/json';
+import { type JsonMap, firstNonNull, isJsonObject, mapTexts, parseDouble, rowsOf } from '../../models/json';
 import { Product, idFrom } from '../../models/product';
 import { Tax } from '../../models/tax';
 import { logger } from '../logger';
@@ -103,7 +103,7 @@ export function normaliseProductRow(row: JsonMap): JsonMap {
 export async function updateProduct(api: ApiService, id: number, fields: JsonMap): Promise<ResultMap> {
   let body: string;
   try {
-    body = JSON.stringify(cleanTexts(JSON.parse(JSON.stringify(fields)) as unknown));
+    body = JSON.stringify(mapTexts(JSON.parse(JSON.stringify(fields)) as unknown, cleanText, true));
   } catch (error) {
     return networkError(error);
   }
@@ -138,17 +138,6 @@ const WHITE_RUN = /[^\S\t\v\f]+/g;
 
 export function cleanText(text: string): string {
   return text.replace(WHITE_RUN, ' ');
-}
-
-function cleanTexts(value: unknown): unknown {
-  if (typeof value === 'string') return cleanText(value);
-  if (Array.isArray(value)) return value.map(cleanTexts);
-  if (isJsonObject(value)) {
-    const cleaned: JsonMap = {};
-    for (const [key, inner] of Object.entries(value)) cleaned[cleanText(key)] = cleanTexts(inner);
-    return cleaned;
-  }
-  return value;
 }
 
 export function getTaxes(api: ApiService): Promise<Tax[]> {

@@ -1,6 +1,6 @@
 // Expenses and expense categories.
-import { CONTROL_RUN, Expense } from '../../models/expense';
-import { type JsonMap, isJsonObject, rowsOf, textForm, unwrapData } from '../../models/json';
+import { CONTROL_RUN, Expense, cleanControls } from '../../models/expense';
+import { type JsonMap, isJsonObject, mapTexts, rowsOf, textForm, unwrapData } from '../../models/json';
 import type { ApiService } from './api-service';
 import { writeParsed } from './contacts-api';
 import type { ResultMap } from './result-map';
@@ -23,17 +23,6 @@ export function getExpenses(api: ApiService): Promise<Expense[]> {
 export async function getExpenseCategoriesRaw(api: ApiService): Promise<JsonMap[]> {
   const rows = rowsOf(await api.readBody('/connector/api/expense-categories'));
   return rows ? (rows as JsonMap[]) : [];
-}
-
-function sanitise(value: unknown): unknown {
-  if (typeof value === 'string') return value.replace(CONTROL_RUN, ' ').trim();
-  if (Array.isArray(value)) return value.map(sanitise);
-  if (isJsonObject(value)) {
-    const copy: JsonMap = {};
-    for (const [key, item] of Object.entries(value)) copy[key] = sanitise(item);
-    return copy;
-  }
-  return value;
 }
 
 function listForm(value: unknown): unknown {
@@ -68,7 +57,7 @@ function cleanLineDates(lines: unknown[]): void {
  * cleaned, and the recurrence keys only for a recurring expense.
  */
 export function prepareExpenseBody(expense: Expense): JsonMap {
-  const body = sanitise(expense.toJson()) as JsonMap;
+  const body = mapTexts(expense.toJson(), cleanControls) as JsonMap;
   for (const key of PAYMENT_KEYS) body[key] = listForm(body[key]);
   for (const key of PAYMENT_KEYS) {
     const lines = body[key];
@@ -86,14 +75,7 @@ const LINE_BREAK = /\r\n|\n\r|\n|\r|\u2028|\u2029/g;
  * JSON, which a backslash in the text would turn invalid.
  */
 export function flattenWhitespace(value: unknown): unknown {
-  if (typeof value === 'string') return flatten(value);
-  if (Array.isArray(value)) return value.map(flattenWhitespace);
-  if (isJsonObject(value)) {
-    const copy: JsonMap = {};
-    for (const [key, item] of Object.entries(value)) copy[flatten(key)] = flattenWhitespace(item);
-    return copy;
-  }
-  return value;
+  return mapTexts(value, flatten, true);
 }
 
 function flatten(text: string): string {

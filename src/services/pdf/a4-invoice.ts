@@ -6,6 +6,7 @@ import type { Product } from '../../models/product';
 import type { Sale } from '../../models/sale';
 import {
   CREDIT_LINE,
+  discountLabel,
   findContact,
   findLocation,
   fixed2,
@@ -13,6 +14,7 @@ import {
   groupedMoney,
   groupedNumber,
   isSellReturnType,
+  locationAddress,
   readSaleDate,
   receiptLine,
   saleLines,
@@ -112,7 +114,7 @@ export function buildA4InvoiceDefinition(
   const location = findLocation(store.locations, sale.locationId);
   const customer = findContact(store.contacts, sale.contactId);
   const storeName = (location?.name || 'Store').toUpperCase();
-  const address = location ? location.landline || location.code || '' : '';
+  const address = locationAddress(location);
   const phone = location?.mobile ?? '';
   const dateText = formatReceiptDateTime(readSaleDate(sale.transactionDate ?? '', options.now));
   const credit = (sale.type ?? '').toLowerCase().includes('credit');
@@ -178,8 +180,7 @@ export function buildA4InvoiceDefinition(
   content.push(rule([0, 8, 0, 8]));
   content.push(row('Subtotal:', money(sale.totalBeforeTax), { fontSize: 14, bold: true }));
   if ((sale.discountAmount ?? 0) > 0) {
-    const label = `Discount${sale.discountType === 'percentage' ? ' (%)' : ''}:`;
-    content.push(row(label, `- ${money(sale.discountAmount)}`, { fontSize: 12, color: GREEN }));
+    content.push(row(discountLabel(sale), `- ${money(sale.discountAmount)}`, { fontSize: 12, color: GREEN }));
   }
   if ((sale.taxAmount ?? 0) > 0)
     content.push(row('Tax:', money(sale.taxAmount), { fontSize: 12, labelColor: GREY }));

@@ -103,28 +103,33 @@ export function isSellReturnType(type: string | null | undefined): boolean {
   return (type ?? '').toLowerCase() === 'sell_return';
 }
 
+function findById<T extends { readonly id?: number }>(
+  list: readonly T[],
+  id: number | null | undefined,
+): T | undefined {
+  if (id === undefined || id === null) return undefined;
+  return list.find((entry) => entry.id === id);
+}
+
 export function findLocation(
   locations: readonly Location[],
   id: number | null | undefined,
 ): Location | undefined {
-  if (id === undefined || id === null) return undefined;
-  return locations.find((location) => location.id === id);
+  return findById(locations, id);
 }
 
 export function findContact(
   contacts: readonly Contact[],
   id: number | null | undefined,
 ): Contact | undefined {
-  if (id === undefined || id === null) return undefined;
-  return contacts.find((contact) => contact.id === id);
+  return findById(contacts, id);
 }
 
 export function findProduct(
   products: readonly Product[],
   id: number | null | undefined,
 ): Product | undefined {
-  if (id === undefined || id === null) return undefined;
-  return products.find((product) => product.id === id);
+  return findById(products, id);
 }
 
 /** One sale line as the receipts print it. */
@@ -134,6 +139,35 @@ export interface ReceiptLine {
   quantity: number;
   price: number;
   total: number;
+}
+
+/**
+ * The line's name and unit: filled from the product `productOf` finds when the line lacks them,
+ * then `unknownName` and "Pc(s)".
+ */
+export function lineNameAndUnit(
+  item: SaleItem,
+  productOf: (id: number) => Product | null | undefined,
+  unknownName = 'Unknown Product',
+): { name: string; unit: string } {
+  let name = item.productName ?? '';
+  let unit = item.unitName ?? '';
+  if ((name === '' || unit === '') && item.productId !== undefined && item.productId !== null) {
+    const product = productOf(item.productId);
+    if (product) {
+      if (name === '') name = product.name ?? '';
+      if (unit === '') unit = product.unitName ?? '';
+    }
+  }
+  if (name === '') name = unknownName;
+  if (unit === '') unit = 'Pc(s)';
+  return { name, unit };
+}
+
+/** The quantity a receipt prints: the returned one on a return, when recorded; else the sold one. */
+export function lineQuantity(item: SaleItem, useReturnedQuantity: boolean): number {
+  const returned = item.quantityReturned;
+  return (useReturnedQuantity && returned !== undefined && returned !== null ? returned : item.quantity) ?? 0;
 }
 
 /**
@@ -147,22 +181,20 @@ export function receiptLine(
   useReturnedQuantity: boolean,
   unknownName = 'Unknown Product',
 ): ReceiptLine {
-  let name = item.productName ?? '';
-  let unit = item.unitName ?? '';
-  if ((name === '' || unit === '') && item.productId !== undefined && item.productId !== null) {
-    const product = findProduct(products, item.productId);
-    if (product) {
-      if (name === '') name = product.name ?? '';
-      if (unit === '') unit = product.unitName ?? '';
-    }
-  }
-  if (name === '') name = unknownName;
-  if (unit === '') unit = 'Pc(s)';
-  const returned = item.quantityReturned;
-  const quantity =
-    (useReturnedQuantity && returned !== undefined && returned !== null ? returned : item.quantity) ?? 0;
+  const { name, unit } = lineNameAndUnit(item, (id) => findProduct(products, id), unknownName);
+  const quantity = lineQuantity(item, useReturnedQuantity);
   const price = item.unitPrice ?? 0;
   return { name, unit, quantity, price, total: price * quantity };
+}
+
+/** The address line under the store's name: the landline, else the location code. */
+export function locationAddress(location: Location | undefined): string {
+  return location ? location.landline || location.code || '' : '';
+}
+
+/** The discount's label, marked "(%)" for a percentage discount. */
+export function discountLabel(sale: Sale): string {
+  return `Discount${sale.discountType === 'percentage' ? ' (%)' : ''}:`;
 }
 
 /** The lines of a sale; a sale without lines has none. */

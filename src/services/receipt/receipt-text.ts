@@ -10,6 +10,7 @@ import {
   formatReceiptDateTime,
   formatReceiptDay,
   isSellReturnType,
+  locationAddress,
   readSaleDate,
   receiptLine,
   receiptMoney,
@@ -61,7 +62,7 @@ export function buildReceiptText(sale: Sale, store: ReceiptTextSource, options: 
     location = store.locations.find((entry) => entry.id === sale.locationId) ?? new Location({ name: '' });
   }
   lines.push(center((location?.name ?? 'Store').toUpperCase()));
-  const address = location ? location.landline || location.code || '' : '';
+  const address = locationAddress(location);
   if (address !== '') lines.push(center(address));
   if (location?.mobile) lines.push(center(`Mobile: ${location.mobile}`));
   lines.push(`${' '.repeat(17)}Invoice`);

@@ -4,11 +4,15 @@ import type { Location } from '../../models/location';
 import type { Product } from '../../models/product';
 import type { Sale, SaleItem } from '../../models/sale';
 import {
+  discountLabel,
   findContact,
   findLocation,
   fixed2,
   formatReceiptDateTime,
   formatReceiptDay,
+  lineNameAndUnit,
+  lineQuantity,
+  locationAddress,
   readSaleDate,
   receiptMoney,
   receiptSymbol,
@@ -70,18 +74,8 @@ export interface ReceiptView {
 }
 
 function lineName(item: SaleItem, store: ReceiptViewSource): { name: string; unit: string } {
-  let name = item.productName ?? '';
-  let unit = item.unitName ?? '';
+  const { name, unit } = lineNameAndUnit(item, (id) => store.getProductById(id));
   const productId = item.productId;
-  if ((name === '' || unit === '') && productId !== undefined && productId !== null) {
-    const product = store.getProductById(productId);
-    if (product) {
-      if (name === '') name = product.name ?? '';
-      if (unit === '') unit = product.unitName ?? '';
-    }
-  }
-  if (name === '') name = 'Unknown Product';
-  if (unit === '') unit = 'Pc(s)';
   try {
     const own = (item.variationName ?? '').trim();
     if (isValidVariation(own)) return { name: `${name} (${own})`, unit };
@@ -126,8 +120,7 @@ export function receiptView(
   const returns = (sale.type ?? '').toLowerCase() === 'sell_return' || credit;
 
   const rows = saleLines(sale).map((item, index): ReceiptViewRow => {
-    const returned = item.quantityReturned;
-    const quantity = (returns && returned !== undefined && returned !== null ? returned : item.quantity) ?? 0;
+    const quantity = lineQuantity(item, returns);
     const price = item.unitPrice ?? 0;
     const { name, unit } = lineName(item, store);
     return {
@@ -174,7 +167,7 @@ export function receiptView(
   return {
     appBarTitle: title ?? 'Receipt',
     storeName: (location?.name || 'Store').toUpperCase(),
-    address: location ? location.landline || location.code || '' : '',
+    address: locationAddress(location),
     storeMobile: location?.mobile ?? '',
     heading: title ?? 'Invoice',
     numberLabel: credit ? 'Credit Note No.' : 'Invoice No.',
@@ -186,7 +179,7 @@ export function receiptView(
     discount:
       (sale.discountAmount ?? 0) > 0
         ? {
-            label: `Discount${sale.discountType === 'percentage' ? ' (%)' : ''}:`,
+            label: discountLabel(sale),
             value: `- ${money(sale.discountAmount)}`,
           }
         : undefined,
