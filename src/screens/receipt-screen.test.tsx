@@ -158,6 +158,23 @@ describe('ReceiptScreen', () => {
     expect(screen.getByRole('button', { name: 'Edit Sale' })).toBeInTheDocument();
   });
 
+  it('"Edit Sale" opens the selling screen on the sale over the receipt, or says the id is missing', async () => {
+    const nav = show(makeData(), paidSale);
+    fireEvent.click(await screen.findByRole('button', { name: 'Edit Sale' }));
+    // home, the receipt, then the selling screen as a page of its own (which may open its own dialogs)
+    await waitFor(() => expect(nav.entries.length).toBeGreaterThanOrEqual(3));
+    expect(nav.entries[2].kind).toBe('page');
+    expect(screen.getByTestId('receipt-screen')).toBeInTheDocument();
+
+    const withoutId = new Sale({ invoiceNo: 'INV-9', sellLines: paidSale.sellLines });
+    const second = show(makeData(), withoutId);
+    const edits = await screen.findAllByRole('button', { name: 'Edit Sale' });
+    fireEvent.click(edits[edits.length - 1]);
+    expect(await screen.findByText('Sale id not available')).toBeInTheDocument();
+    expect(screen.getByText('Missing Sale ID')).toBeInTheDocument();
+    expect(second.top?.kind).toBe('dialog');
+  });
+
   it('offers neither edit nor delete for a sell return, which still shows returned quantities', async () => {
     const ret = new Sale({
       type: 'sell_return',

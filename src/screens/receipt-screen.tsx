@@ -19,6 +19,8 @@ import { useNavigator } from '../core/navigator';
 import { useDataProviderOnce } from '../core/stores';
 import { FAILURE, MUTED, SEED, SUCCESS } from '../core/theme';
 import { useMounted } from '../core/use-mounted';
+import { showFriendlyDialog } from '../utils/dialogs';
+import { POSScreen } from './pos-screen';
 import type { Sale } from '../models/sale';
 import { preferences } from '../platform/preferences';
 import { CREDIT_LINE, footerContactNumber } from '../services/receipt/receipt-format';
@@ -39,14 +41,23 @@ const TONE_COLOUR: Record<PaymentTone, string | undefined> = {
 };
 const COLUMNS = '32px 3fr 2fr 2fr 2fr';
 
-function BarAction({ title, children }: { title: string; children: ReactNode }) {
-  // The actions themselves come with the receipt actions; until then they are shown but not offered.
+function BarAction({
+  title,
+  children,
+  onClick,
+}: {
+  title: string;
+  children: ReactNode;
+  onClick?: () => void;
+}) {
+  // An action without a handler is shown but not offered yet.
   return (
     <Tooltip title={title}>
       <span>
         <IconButton
           aria-label={title}
-          disabled
+          disabled={!onClick}
+          onClick={onClick}
           sx={{ color: '#FFFFFF', '&.Mui-disabled': { color: 'rgba(255,255,255,0.4)' } }}
         >
           {children}
@@ -155,6 +166,16 @@ export function ReceiptScreen({ sale, title = null }: ReceiptScreenProps) {
 
   const view = receiptView(shown, data, title);
 
+  // Opens the selling screen on this sale; the receipt neither waits for it nor refreshes after.
+  const editSale = () => {
+    const id = shown.id;
+    if (id === undefined || id === null) {
+      void showFriendlyDialog(nav, 'Missing Sale ID', 'Sale id not available', false);
+      return;
+    }
+    void nav.push({ build: () => <POSScreen saleId={id} /> });
+  };
+
   return (
     <Box
       data-testid="receipt-screen"
@@ -184,7 +205,7 @@ export function ReceiptScreen({ sale, title = null }: ReceiptScreenProps) {
           </BarAction>
           {view.canEdit && (
             <>
-              <BarAction title="Edit Sale">
+              <BarAction title="Edit Sale" onClick={editSale}>
                 <EditRoundedIcon />
               </BarAction>
               <BarAction title="Delete Sale">
