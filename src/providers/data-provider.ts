@@ -23,6 +23,7 @@ import { type CurrencySettings, formatCurrency } from './data/format-currency';
 import { localIsoNow, sortNewestFirst, uuidV4 } from './data/dates';
 import { locationIdsFromRights } from './data/location-ids';
 import { saleFailureMessage } from './data/sale-failure';
+import { minorUnits } from './data/money';
 import * as printing from './data/printing';
 import {
   type BluetoothPrinterChoice,
@@ -812,10 +813,12 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings {
     const contact = this.contacts.find((entry) => entry.id === sale.contactId);
     if (!contact || contact.creditLimit === undefined || contact.creditLimit === null) return null;
     const balance = contact.balance ?? contact.totalDue ?? 0;
-    const due = (sale.finalTotal ?? 0) - (sale.amount ?? 0);
+    // Compared in the currency's smallest units, so float dust never refuses a sale.
+    const precision = this.currencyPrecision;
+    const due = minorUnits(sale.finalTotal ?? 0, precision) - minorUnits(sale.amount ?? 0, precision);
     if (due <= 0) return null;
     const remaining = contact.creditLimit - balance;
-    if (due <= remaining) return null;
+    if (due <= minorUnits(remaining, precision)) return null;
     return `Customer credit limit exceeded. Remaining credit: ${remaining.toFixed(2)}`;
   }
 

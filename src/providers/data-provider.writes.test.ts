@@ -87,6 +87,8 @@ describe('DataProvider.createSale', () => {
       'Customer credit limit exceeded. Remaining credit: 10.00',
     ],
     ['no credit limit', customer(undefined, 10_000), 500, 0, null],
+    ['3 × 1.10 paid as 2.00 + 1.30 under a zero limit', customer(0, 0), 3 * 1.1, 2 + 1.3, null],
+    ['a due 0.30 (3 × 1.10 less 3.00) within a remaining 0.30', customer(0.3, 0), 3 * 1.1, 3, null],
   ])('checks the credit limit: %s', async (_case, contact, finalTotal, amount, refusal) => {
     reply('POST', `${API}/sell`, jsonReply(201, [{ id: 900 }]));
     const { data } = rig();

@@ -3,6 +3,7 @@
 // checkout and sale editing.
 import type { CartItem } from '../../models/sale';
 import type { Tax } from '../../models/tax';
+import { minorUnits } from '../../providers/data/money';
 
 export const CREDIT = 'credit';
 export const PERCENTAGE = 'percentage';
@@ -92,16 +93,7 @@ export function paymentRowsSaved(rows: readonly PaymentRow[]): boolean {
   return savedRowLists.has(rows);
 }
 
-/** Precision as the business gives it, held to what number formatting accepts. */
-function usablePrecision(precision: number): number {
-  return Number.isInteger(precision) ? Math.min(Math.max(precision, 0), 20) : 2;
-}
-
-/** The amount in the currency's smallest units, so that 3 × 1.10 and 2.00 + 1.30 come out equal. */
-export function minorUnits(amount: number, precision: number): number {
-  const scaled = amount * 10 ** usablePrecision(precision);
-  return Math.round(Number(scaled.toPrecision(15)));
-}
+export { minorUnits };
 
 /** "paid" when the payment covers the total at the currency's precision, "partial" when some is paid. */
 export function paymentStatus(paid: number, total: number, precision: number): PaymentStatus {
