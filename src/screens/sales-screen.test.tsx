@@ -38,12 +38,12 @@ function show(screenNode: () => ReactNode) {
   const data = new DataProvider({ api, preferences: prefs, signOutEvents: null });
   const nav = new AppNavigator();
   const stores = { data } as unknown as Stores;
-  render(
+  const { unmount } = render(
     <StoresProvider stores={stores}>
       <NavigatorHost navigator={nav} home={{ build: screenNode }} />
     </StoresProvider>,
   );
-  return { data, nav };
+  return { data, nav, unmount };
 }
 
 async function serverSales() {
@@ -135,6 +135,32 @@ describe('SalesScreen', () => {
     fireEvent.click(card);
     await waitFor(() => expect(nav.entries).toHaveLength(2));
     expect(await screen.findByTestId('receipt-screen')).toBeInTheDocument();
+  });
+
+  it('opens nothing when the list has closed before the preference was read', async () => {
+    await serverSales();
+    let answer: (value: boolean | null) => void = () => undefined;
+    const read = vi
+      .spyOn(prefs, 'getBool')
+      .mockImplementation(() => new Promise<boolean | null>((resolve) => (answer = resolve)));
+    const { nav, unmount } = show(() => <SalesScreen />);
+    fireEvent.click((await screen.findAllByTestId('sale-card'))[0]);
+    await waitFor(() => expect(read).toHaveBeenCalledWith('receipt_prefer_web_invoice'));
+    unmount();
+    await act(async () => answer(false));
+    expect(nav.entries).toHaveLength(1);
+  });
+
+  it('shows only a progress circle while the store loads', async () => {
+    const all = await serverSales();
+    const { data } = show(() => <SalesScreen />);
+    await screen.findByText(`${all.length} entries`);
+    const refresh = act(() => data.refreshFromServer());
+    expect(await screen.findByRole('progressbar', { name: 'Loading sales' })).toBeInTheDocument();
+    expect(screen.queryByTestId('sales-count')).toBeNull();
+    await refresh;
+    // a refresh leaves the first page of 50
+    expect(await screen.findByText('50 entries')).toBeInTheDocument();
   });
 });
 

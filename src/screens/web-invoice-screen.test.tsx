@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator, NavigatorHost } from '../core/navigator';
 import { Sale } from '../models/sale';
 import { FakeBrowserView, browserView } from '../platform/browser-view';
 import { MemoryFileShare, fileShare } from '../platform/files-share';
 import { type ScriptServer, startScriptServer } from '../test-support/script-server';
-import { WebInvoiceScreen } from './web-invoice-screen';
+import { PRINTING_INVOICE_ATTR, WebInvoiceScreen } from './web-invoice-screen';
 
 const PDF_BODY = '%PDF-1.4\n%%EOF\n';
 
@@ -71,6 +71,36 @@ describe('WebInvoiceScreen in a browser', () => {
     expect(action('Share PDF')).toBeDisabled();
     expect(action('Open in browser')).toBeDisabled();
     expect(action('Open native receipt')).toBeEnabled();
+  });
+
+  describe('"Print (Web)"', () => {
+    const printing = () => document.documentElement.hasAttribute(PRINTING_INVOICE_ATTR);
+    afterEach(() => vi.restoreAllMocks());
+
+    it('prints this window with only the invoice frame showing, until the print ends', async () => {
+      const seen: boolean[] = [];
+      const print = vi.spyOn(window, 'print').mockImplementation(() => void seen.push(printing()));
+      show(new Sale({ id: 1, invoiceNo: 'INV-1', invoiceUrl: 'https://shop.example/invoice/1' }));
+      fireEvent.click(action('Print (Web)'));
+      expect(print).toHaveBeenCalledTimes(1);
+      expect(seen).toEqual([true]);
+      act(() => void window.dispatchEvent(new Event('afterprint')));
+      expect(printing()).toBe(false);
+      await act(async () => undefined);
+      expect(screen.queryByRole('dialog')).toBeNull();
+    });
+
+    it('says why when the print cannot start', async () => {
+      vi.spyOn(window, 'print').mockImplementation(() => {
+        throw new Error('printing is blocked');
+      });
+      show(new Sale({ id: 1, invoiceUrl: 'https://shop.example/invoice/1' }));
+      fireEvent.click(action('Print (Web)'));
+      const dialog = await screen.findByRole('dialog');
+      expect(within(dialog).getByText('Print failed')).toBeInTheDocument();
+      expect(within(dialog).getByText('Could not initiate print: printing is blocked')).toBeInTheDocument();
+      expect(printing()).toBe(false);
+    });
   });
 
   it('"Open in browser" opens the address outside the app', () => {

@@ -9,6 +9,7 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
+import GlobalStyles from '@mui/material/GlobalStyles';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
@@ -35,6 +36,43 @@ export const platformInvoiceSharing: InvoiceSharing = {
   },
   openExternal: (url) => browserView.openExternal(url),
 };
+
+/** Set on the document while the invoice frame is being printed. */
+export const PRINTING_INVOICE_ATTR = 'data-printing-invoice';
+
+// While printing, only the invoice frame shows, filling the page.
+const PRINT_ONLY_INVOICE = {
+  '@media print': {
+    [`html[${PRINTING_INVOICE_ATTR}] body *`]: { visibility: 'hidden' },
+    [`html[${PRINTING_INVOICE_ATTR}] [data-invoice-frame]`]: {
+      visibility: 'visible',
+      position: 'fixed',
+      inset: 0,
+      width: '100%',
+      height: '100%',
+    },
+  },
+} as const;
+
+/**
+ * Prints the framed invoice. The page's own window is out of reach (it has another, opaque
+ * origin), so this window prints with everything but the frame hidden.
+ */
+function printInvoiceFrame(win: Window): void {
+  const root = win.document.documentElement;
+  const done = () => {
+    root.removeAttribute(PRINTING_INVOICE_ATTR);
+    win.removeEventListener('afterprint', done);
+  };
+  root.setAttribute(PRINTING_INVOICE_ATTR, '');
+  win.addEventListener('afterprint', done);
+  try {
+    win.print();
+  } catch (error) {
+    done();
+    throw error;
+  }
+}
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -152,13 +190,15 @@ export function WebInvoiceScreen({ sale, url, sharing = platformInvoiceSharing }
     void browserView.openExternal(invoiceUrl).catch(() => undefined);
   };
 
+  // a print that never reported its end leaves nothing hidden behind
+  useEffect(() => () => document.documentElement.removeAttribute(PRINTING_INVOICE_ATTR), []);
+
   const printPage = () => {
     try {
       if (mode !== 'frame')
         throw new Error('the in-app browser cannot be printed from here; use its own menu');
-      const page = frame.current?.contentWindow;
-      if (!page) throw new Error('the page is not loaded');
-      page.print();
+      if (!frame.current) throw new Error('the page is not loaded');
+      printInvoiceFrame(window);
     } catch (error) {
       if (mounted())
         void showFriendlyDialog(nav, 'Print failed', `Could not initiate print: ${errorText(error)}`, false);
@@ -192,9 +232,11 @@ export function WebInvoiceScreen({ sale, url, sharing = platformInvoiceSharing }
   } else if (invoiceUrl && mode === 'frame') {
     body = (
       <>
+        <GlobalStyles styles={PRINT_ONLY_INVOICE} />
         <Box
           component="iframe"
           ref={frame}
+          data-invoice-frame=""
           title={`Invoice ${sale.invoiceNo ?? ''}`}
           src={invoiceUrl}
           sandbox={FRAME_SANDBOX}
