@@ -8,6 +8,8 @@ export const backofficeUrl = `http://127.0.0.1:${backofficePort}`;
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
+  // Per port, like the build folder, so runs on other ports keep their own traces.
+  outputDir: `test-results/${appPort}`,
   fullyParallel: false,
   workers: 1,
   timeout: 60_000,
