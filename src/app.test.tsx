@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AuthWrapper, QuilletApp, createMessagePresenter } from './app';
+import { AuthWrapper, QuilletApp, createMessagePresenter, startPushMessages } from './app';
 import { AppNavigator, NavigatorHost } from './core/navigator';
 import { type Stores, StoresProvider, lazyStores } from './core/stores';
 import { type FakePlatform, installFakePlatform } from './platform';
 import { AuthProvider, AuthStatus } from './providers/auth-provider';
 import { DataProvider } from './providers/data-provider';
+import { FcmService } from './services/fcm-service';
 import { PermissionService } from './services/permission-service';
 import { type TestBackoffice, startTestBackoffice } from './test-support/backoffice';
 
@@ -206,5 +207,22 @@ describe('QuilletApp', () => {
       presenter.showSnackBar('{kind: sync}');
     });
     expect(await screen.findByText('{kind: sync}')).toBeInTheDocument();
+  });
+});
+
+describe('startPushMessages', () => {
+  it('still sets up push messages when the platform cannot be initialised', async () => {
+    platform.push.failing.add('initialize');
+    const fcm = new FcmService({ push: platform.push });
+    await startPushMessages(fcm, platform.push);
+    expect(fcm.initialized).toBe(true);
+    expect(platform.push.topics.has('broadcast')).toBe(true);
+    expect(platform.push.calls).toContain('getToken');
+  });
+
+  it('keeps a failed set-up from reaching the start-up', async () => {
+    const init = vi.fn(() => Promise.reject(new Error('no push service')));
+    await expect(startPushMessages({ init }, platform.push)).resolves.toBeUndefined();
+    expect(init).toHaveBeenCalledTimes(1);
   });
 });

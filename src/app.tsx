@@ -10,7 +10,7 @@ import { type Stores, StoresProvider, useAuthProvider, useStores } from './core/
 import { buildTheme } from './core/theme';
 import { push } from './platform/push';
 import { AuthStatus } from './providers/auth-provider';
-import type { MessagePresenter } from './services/fcm-service';
+import type { FcmService, MessagePresenter } from './services/fcm-service';
 import { logger } from './services/logger';
 import { LoginScreen } from './screens/login-screen';
 import { showNotificationDialog } from './utils/dialogs';
@@ -59,6 +59,26 @@ export function createMessagePresenter(navigator: AppNavigator): MessagePresente
     showDialog: (title, body) => showNotificationDialog(navigator, title, body),
     showSnackBar: (text) => showSnackBar(text),
   };
+}
+
+/**
+ * Push messages in the background: the platform's own set-up first, whose failure does not stop
+ * `fcm.init`; neither failure ever reaches the start-up.
+ */
+export async function startPushMessages(
+  fcm: Pick<FcmService, 'init'>,
+  messaging: Pick<typeof push, 'initialize'> = push,
+): Promise<void> {
+  try {
+    await messaging.initialize();
+  } catch {
+    // FcmService still runs
+  }
+  try {
+    await fcm.init();
+  } catch {
+    // push messages are optional
+  }
 }
 
 export interface QuilletAppProps {

@@ -5,11 +5,11 @@ import '@fontsource/poppins/700.css';
 import { App } from '@capacitor/app';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { QuilletApp, createMessagePresenter } from './app';
+import { QuilletApp, createMessagePresenter, startPushMessages } from './app';
 import { config } from './core/config';
 import { appNavigator, connectBrowserBack } from './core/navigator';
 import { lazyStores } from './core/stores';
-import { installPlatform, isNativePlatform, orientation, preferences, push } from './platform';
+import { installPlatform, isNativePlatform, orientation, preferences } from './platform';
 import { AuthProvider, BASE_URL_KEY } from './providers/auth-provider';
 import { DataProvider } from './providers/data-provider';
 import { ApiService } from './services/api/api-service';
@@ -48,20 +48,6 @@ function connectBackButtons(native: boolean): void {
   }).catch(() => undefined);
 }
 
-/** Push messages in the background: the platform's own set-up first, whose failure does not stop ours. */
-async function startPushMessages(): Promise<void> {
-  try {
-    await push.initialize();
-  } catch {
-    // FcmService still runs
-  }
-  try {
-    await FcmService.instance.init();
-  } catch {
-    // push messages are optional
-  }
-}
-
 export async function main(): Promise<void> {
   const native = isNativePlatform();
   installPlatform(native);
@@ -81,7 +67,7 @@ export async function main(): Promise<void> {
   await LogService.instance.init();
 
   FcmService.instance.setPresenter(createMessagePresenter(appNavigator));
-  void startPushMessages();
+  void startPushMessages(FcmService.instance);
 
   if (guardedZoneSilences()) enterGuardedZone(window);
   connectBackButtons(native);

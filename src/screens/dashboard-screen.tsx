@@ -2,7 +2,6 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import AddBoxRoundedIcon from '@mui/icons-material/AddBoxRounded';
@@ -20,12 +19,13 @@ import TrendingDownRoundedIcon from '@mui/icons-material/TrendingDownRounded';
 import TrendingUpRoundedIcon from '@mui/icons-material/TrendingUpRounded';
 import UndoRoundedIcon from '@mui/icons-material/UndoRounded';
 import { format } from 'date-fns';
-import { type ReactNode, type TouchEvent, lazy, useEffect, useRef, useState } from 'react';
+import { type ReactNode, lazy, useEffect, useRef } from 'react';
 import { type AppNavigator, useNavigator } from '../core/navigator';
 import { useAuthProvider, useDataProvider, useStores } from '../core/stores';
 import { ACCENT_GRADIENT, FAILURE, MUTED, SUCCESS } from '../core/theme';
 import { useMounted } from '../core/use-mounted';
 import type { User } from '../models/user';
+import { PullToRefresh } from '../widgets/pull-to-refresh';
 import { LoginScreen } from './login-screen';
 import { type MainScreenState, useMainScreen } from './main-screen';
 
@@ -359,104 +359,6 @@ function QuickActions({ items }: { items: MenuItem[] }) {
   );
 }
 
-// ---- pull to refresh ---------------------------------------------------------------
-
-const PULL_THRESHOLD = 64;
-const PULL_MAX = 96;
-
-/** A column that can always be pulled down, even when its content is short; a pull past the threshold refreshes. */
-function PullToRefresh({ onRefresh, children }: { onRefresh: () => Promise<void>; children: ReactNode }) {
-  const scroller = useRef<HTMLDivElement>(null);
-  const start = useRef<number | null>(null);
-  const [pull, setPull] = useState(0);
-  const [dragging, setDragging] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
-  const mounted = useMounted();
-
-  const begin = (y: number) => {
-    if (refreshing || (scroller.current?.scrollTop ?? 0) > 0) return;
-    start.current = y;
-    setDragging(true);
-  };
-  const move = (y: number) => {
-    if (start.current === null) return;
-    const delta = y - start.current;
-    setPull(delta > 0 ? Math.min(delta * 0.5, PULL_MAX) : 0);
-  };
-  const end = () => {
-    if (start.current === null) return;
-    start.current = null;
-    setDragging(false);
-    const reached = pull >= PULL_THRESHOLD;
-    setPull(0);
-    if (!reached) return;
-    setRefreshing(true);
-    void onRefresh().finally(() => {
-      if (mounted()) setRefreshing(false);
-    });
-  };
-  const touchY = (event: TouchEvent) => event.touches[0]?.clientY ?? 0;
-  const shownPull = refreshing ? PULL_THRESHOLD * 0.75 : pull;
-  return (
-    <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
-      <Box
-        aria-hidden={!refreshing && pull === 0}
-        sx={{
-          position: 'absolute',
-          top: shownPull - 44,
-          left: 0,
-          right: 0,
-          display: 'flex',
-          justifyContent: 'center',
-          zIndex: 1,
-          pointerEvents: 'none',
-          opacity: refreshing ? 1 : Math.min(pull / PULL_THRESHOLD, 1),
-          transition: !dragging ? 'top 200ms ease-out, opacity 200ms' : undefined,
-        }}
-      >
-        <Box
-          sx={{
-            bgcolor: '#FFFFFF',
-            borderRadius: '50%',
-            p: 1,
-            boxShadow: '0 2px 8px rgba(0,0,0,0.15)',
-            display: 'flex',
-          }}
-        >
-          <CircularProgress
-            size={22}
-            variant={refreshing ? 'indeterminate' : 'determinate'}
-            value={refreshing ? undefined : Math.min((pull / PULL_THRESHOLD) * 100, 100)}
-            aria-label={refreshing ? 'Refreshing' : undefined}
-          />
-        </Box>
-      </Box>
-      <Box
-        ref={scroller}
-        data-testid="dashboard-scroll"
-        onTouchStart={(e) => begin(touchY(e))}
-        onTouchMove={(e) => move(touchY(e))}
-        onTouchEnd={end}
-        onTouchCancel={end}
-        onPointerDown={(e) => e.pointerType === 'mouse' && begin(e.clientY)}
-        onPointerMove={(e) => e.pointerType === 'mouse' && move(e.clientY)}
-        onPointerUp={(e) => e.pointerType === 'mouse' && end()}
-        onPointerLeave={(e) => e.pointerType === 'mouse' && end()}
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          overflowY: 'auto',
-          overscrollBehaviorY: 'contain',
-          transform: shownPull > 0 ? `translateY(${shownPull}px)` : undefined,
-          transition: !dragging ? 'transform 200ms ease-out' : undefined,
-        }}
-      >
-        {children}
-      </Box>
-    </Box>
-  );
-}
-
 // ---- sign-out sheet ----------------------------------------------------------------
 
 function SignOutSheet({ onCancel, onSignOut }: { onCancel: () => void; onSignOut: () => void }) {
@@ -624,7 +526,7 @@ export function DashboardScreen() {
       sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
     >
       <Header onSignOut={() => openSignOutSheet(nav, signOut)} />
-      <PullToRefresh onRefresh={() => data.refreshFromServer()}>
+      <PullToRefresh onRefresh={() => data.refreshFromServer()} testId="dashboard-scroll">
         <Box
           sx={{
             maxWidth: CONTENT_MAX_WIDTH,

@@ -169,6 +169,21 @@ describe('MainScreen', () => {
     expect(screen.getByTestId('stat-Products')).toHaveTextContent(String(stores.data.totalProducts));
   });
 
+  it('pulling the short dashboard down refreshes everything from the server', async () => {
+    const stores = await signedInStores();
+    const refresh = vi.spyOn(stores.data, 'refreshFromServer');
+    show(stores);
+    const column = screen.getByTestId('dashboard-scroll');
+    fireEvent.touchStart(column, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(column, { touches: [{ clientY: 300 }] });
+    fireEvent.touchEnd(column, { touches: [] });
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('progressbar', { name: 'Refreshing' })).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByRole('progressbar', { name: 'Refreshing' })).toBeNull(), {
+      timeout: 10_000,
+    });
+  });
+
   it('reloads the user’s data on return to the foreground, only while signed in and shown', async () => {
     const stores = await signedInStores();
     const load = vi.spyOn(stores.data, 'loadAllDataForUser').mockResolvedValue(undefined);

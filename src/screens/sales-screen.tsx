@@ -23,7 +23,7 @@ import type { DataProvider } from '../providers/data-provider';
 import { ScrollingAppBar } from '../widgets/scrolling-app-bar';
 import { ReceiptScreen } from './receipt-screen';
 import { PREFER_WEB_INVOICE_KEY, chooseSaleView } from './sales/open-sale';
-import { PullToRefresh } from './sales/pull-to-refresh';
+import { PullToRefresh } from '../widgets/pull-to-refresh';
 import {
   customerLabel,
   paymentStatusColor,

@@ -15,7 +15,7 @@ import { useMounted } from '../core/use-mounted';
 import type { Sale } from '../models/sale';
 import type { DataProvider } from '../providers/data-provider';
 import { ReceiptScreen } from './receipt-screen';
-import { PullToRefresh } from './sales/pull-to-refresh';
+import { PullToRefresh } from '../widgets/pull-to-refresh';
 import {
   customerLabel,
   paymentStatusColor,

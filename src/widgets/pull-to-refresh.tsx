@@ -2,7 +2,7 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { type MouseEvent, type ReactNode, type RefObject, type TouchEvent, useRef, useState } from 'react';
-import { useMounted } from '../../core/use-mounted';
+import { useMounted } from '../core/use-mounted';
 
 const PULL_THRESHOLD = 64;
 const PULL_MAX = 96;
