@@ -9,7 +9,7 @@ import { QuilletApp, createMessagePresenter, startPushMessages } from './app';
 import { config } from './core/config';
 import { appNavigator, connectBrowserBack } from './core/navigator';
 import { lazyStores } from './core/stores';
-import { installPlatform, isNativePlatform, orientation, preferences } from './platform';
+import { installPlatform, isNativePlatform, orientation, preferences, systemBars } from './platform';
 import { AuthProvider, BASE_URL_KEY } from './providers/auth-provider';
 import { DataProvider } from './providers/data-provider';
 import { ApiService } from './services/api/api-service';
@@ -54,6 +54,10 @@ export async function main(): Promise<void> {
 
   // Portrait the right way up and both landscapes; the lock never fails.
   await orientation.setPreferredOrientations(['portraitUp', 'landscapeLeft', 'landscapeRight']);
+
+  // Dark icons on a see-through status bar and on a white navigation bar; a device that refuses keeps its own.
+  await systemBars.setStatusBar({ transparent: true, lightIcons: false }).catch(() => undefined);
+  await systemBars.setNavigationBar({ color: '#FFFFFF', lightIcons: false }).catch(() => undefined);
 
   const baseUrl = config.defaultBaseUrl;
   try {

@@ -24,6 +24,7 @@ import { FakeHaptics, haptics, installHaptics } from './haptics';
 import { FakeOrientationLock, installOrientation, orientation } from './orientation';
 import { FakeCodeScanner, scanner } from './scanner';
 import { installScanner } from './scanner-install';
+import { FakeSystemBars, installSystemBars, systemBars } from './system-bars';
 
 export {
   appLifecycle,
@@ -38,6 +39,7 @@ export {
   push,
   scanner,
   secureStore,
+  systemBars,
   tcp,
 };
 export type { AppLifecycle };
@@ -72,6 +74,7 @@ export function installPlatform(native: boolean = isNativePlatform()): void {
   installOrientation(native);
   installBrowserView(native);
   installFileShare(native);
+  installSystemBars(native);
 }
 
 export interface FakePlatform {
@@ -88,6 +91,7 @@ export interface FakePlatform {
   orientation: FakeOrientationLock;
   browserView: FakeBrowserView;
   fileShare: MemoryFileShare;
+  systemBars: FakeSystemBars;
 }
 
 /** Tests: fresh in-memory fakes behind every facility. */
@@ -106,6 +110,7 @@ export function installFakePlatform(): FakePlatform {
     orientation: new FakeOrientationLock(),
     browserView: new FakeBrowserView(),
     fileShare: new MemoryFileShare(),
+    systemBars: new FakeSystemBars(),
   };
   preferences.install(fake.preferences);
   secureStore.install(fake.secureStore);
@@ -120,5 +125,6 @@ export function installFakePlatform(): FakePlatform {
   orientation.install(fake.orientation);
   browserView.install(fake.browserView);
   fileShare.install(fake.fileShare);
+  systemBars.install(fake.systemBars);
   return fake;
 }

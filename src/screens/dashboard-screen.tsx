@@ -28,6 +28,7 @@ import type { User } from '../models/user';
 import { PullToRefresh } from '../widgets/pull-to-refresh';
 import { LoginScreen } from './login-screen';
 import { type MainScreenState, useMainScreen } from './main-screen';
+import { systemBars } from '../platform/system-bars';
 
 // Sections load when first opened, so the sign-in screen does not wait for them.
 const SalesScreen = lazy(() => import('./sales-screen').then((m) => ({ default: m.SalesScreen })));
@@ -440,10 +441,12 @@ export function DashboardScreen() {
   const mounted = useMounted();
   const loaded = useRef(false);
 
-  // Once per main screen, after the first frame: the sequential full load.
+  // Once per main screen, after the first frame: light status-bar icons over the gradient header,
+  // then the sequential full load.
   useEffect(() => {
     if (loaded.current) return;
     loaded.current = true;
+    void systemBars.setStatusBar({ transparent: true, lightIcons: true }).catch(() => undefined);
     void data.loadAllData();
   }, [data]);
 

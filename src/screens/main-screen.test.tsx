@@ -165,6 +165,8 @@ describe('MainScreen', () => {
     fireEvent.click(navButton('POS'));
     fireEvent.click(navButton('Home'));
     await waitFor(() => expect(loadAllData).toHaveBeenCalledTimes(1));
+    // light icons over the dashboard's gradient header
+    expect(platform.systemBars.statusBar).toEqual({ transparent: true, lightIcons: true });
     await waitFor(() => expect(stores.data.isLoading).toBe(false), { timeout: 10_000 });
     expect(screen.getByTestId('stat-Products')).toHaveTextContent(String(stores.data.totalProducts));
   });
