@@ -106,6 +106,22 @@ describe("DataProvider: the user's full load", () => {
     expect(notifications()).toBeGreaterThan(2);
   });
 
+  it('asks in order: the rights, each location, each location’s contacts, then the seven loaders', async () => {
+    const { data } = rig({ current_business_id: 1 });
+    await data.loadAllDataForUser(new User({ id: 1, businessId: 1, locationIds: [3, 5] }));
+    const paths = script.requests.map((r) => new URL(r.url, 'http://x').pathname.slice(API.length));
+    expect(paths.slice(0, 5)).toEqual([
+      '/user/loggedin',
+      '/business-location/3',
+      '/business-location/5',
+      '/contactapi',
+      '/contactapi',
+    ]);
+    expect([...paths.slice(5)].sort()).toEqual(
+      ['/business-details', '/expense', '/expense-categories', '/product', '/sell', '/tax', '/user'].sort(),
+    );
+  });
+
   it('keeps the stored location selection', async () => {
     const { data } = rig({ selected_location_id: 5, current_business_id: 1 });
     await data.loadAllDataForUser(new User({ businessId: 1, locationIds: [3, 5] }));
@@ -142,6 +158,27 @@ describe("DataProvider: the user's full load", () => {
     expect(data.printerEnabled).toBe(true);
     expect(data.printerHost).toBe('10.0.0.9');
     expect(data.printerPort).toBe(9100);
+  });
+
+  it('runs the sequential full load one list after another, the locations last', async () => {
+    const lists = [
+      '/product',
+      '/sell',
+      '/contactapi',
+      '/expense',
+      '/expense-categories',
+      '/tax',
+      '/user',
+      '/business-details',
+      '/business-location',
+    ];
+    const { data } = rig();
+    await data.loadAllData();
+    // the contact details fetched in the background (/contactapi/<id>) are not part of the order
+    const paths = script.requests
+      .map((r) => new URL(r.url, 'http://x').pathname.slice(API.length))
+      .filter((path) => lists.includes(path));
+    expect(paths).toEqual(lists);
   });
 
   it.each<[string, boolean, Record<string, PreferenceValue>, number | undefined]>([

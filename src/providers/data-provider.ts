@@ -719,6 +719,7 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings {
       this.showError(refusal);
       return null;
     }
+    const session = this.session;
     try {
       const localRef = uuidV4();
       const provisional = new Sale({
@@ -756,6 +757,8 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings {
         sellLines: provisional.sellLines?.map((line) => this.withVariation(line)),
       });
       const result = await this.api.createSale(request);
+      // Signed out meanwhile: the answer belongs to the last user, not to the lists the next one sees.
+      if (!this.stillCurrent(session)) return result.success === true ? provisional : null;
       if (result.success !== true) {
         this.sales = this.sales.filter((entry) => entry.localRef !== localRef);
         this.showError(saleFailureMessage(result));
@@ -853,8 +856,10 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings {
     reload: () => Promise<void>,
   ): Promise<T | null> {
     if (record.id === undefined || record.id === null) return null;
+    const session = this.session;
     try {
       const result = await send(record.id);
+      if (!this.stillCurrent(session)) return result.success === true ? record : null;
       if (result.success !== true) {
         this.showError(`Failed to update ${what}: ${textForm(result.message)}`);
         return null;
@@ -872,8 +877,10 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings {
   }
 
   async deleteSale(id: number): Promise<boolean> {
+    const session = this.session;
     try {
       const result = await this.api.deleteSale(id);
+      if (!this.stillCurrent(session)) return result.success === true;
       if (result.success === true) {
         this.sales = this.sales.filter((entry) => entry.id !== id);
         await this.loadSales();
@@ -891,8 +898,10 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings {
   // ---- writes: contacts ----------------------------------------------------
 
   async createContact(contact: Contact): Promise<Contact | null> {
+    const session = this.session;
     try {
       const result = await this.api.createContact(contact);
+      if (!this.stillCurrent(session)) return result.success === true ? contact : null;
       if (result.success !== true) {
         this.showError(messageOf(result, 'Failed to create contact'));
         return null;
@@ -918,8 +927,10 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings {
       this.showError('Contact id missing');
       return null;
     }
+    const session = this.session;
     try {
       const result = await this.api.updateContact(contact.id, contact);
+      if (!this.stillCurrent(session)) return result.success === true ? contact : null;
       if (result.success !== true) {
         this.showError(messageOf(result, 'Failed to update contact'));
         return null;
@@ -939,6 +950,7 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings {
   }
 
   async createContactPayment(options: ContactPaymentOptions): Promise<boolean> {
+    const session = this.session;
     try {
       const payment: JsonMap = {
         contact_id: options.contactId,
@@ -949,6 +961,7 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings {
       if (present(options.accountId)) payment.account_id = options.accountId;
       if (present(options.note)) payment.note = options.note;
       const result = await this.api.contactPayment(payment);
+      if (!this.stillCurrent(session)) return result.success === true;
       if (result.success === true) {
         await this.loadContacts();
         return true;
@@ -964,6 +977,7 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings {
   // ---- writes: expenses ----------------------------------------------------
 
   async createExpense(expense: Expense): Promise<boolean> {
+    const session = this.session;
     try {
       const localRef = uuidV4();
       const provisional = new Expense({
@@ -976,6 +990,7 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings {
       this.expenses.unshift(provisional);
       this.notifyListeners();
       const result = await this.api.createExpense(provisional);
+      if (!this.stillCurrent(session)) return result.success === true;
       if (result.success === true) {
         await this.loadExpenses();
         return true;
@@ -1061,8 +1076,10 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings {
       this.showError('Cannot delete product: there are sales related to this product.');
       return false;
     }
+    const session = this.session;
     try {
       const result = await this.api.deleteProduct(id);
+      if (!this.stillCurrent(session)) return result.success === true;
       if (result.success === true) {
         await this.loadProducts();
         this.notifyListeners();

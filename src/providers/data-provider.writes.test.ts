@@ -15,13 +15,14 @@ import {
   jsonReply,
   startScriptServer,
 } from '../test-support/script-server';
+import { SignOutEvents } from './auth-provider';
 import { DataProvider } from './data-provider';
 import { OUT_OF_STOCK_TEXT } from './data/sale-failure';
 
 const API = '/connector/api';
 let script: ScriptServer;
 
-function rig() {
+function rig(signOutEvents: SignOutEvents | null = null) {
   const api = new ApiService(script.url);
   api.token = 'tok';
   const preferences = new MemoryPreferences();
@@ -33,7 +34,7 @@ function rig() {
     files,
     permissions: () => new PermissionService({ api, preferences }),
     uploader: () => uploader,
-    signOutEvents: null,
+    signOutEvents,
   });
   return { data, api, files };
 }
@@ -369,6 +370,59 @@ describe('DataProvider: expense writes', () => {
     data.expenses = [new Expense({ id: 1, finalTotal: 3 })];
     expect((await data.updateExpense(new Expense({ id: 1, finalTotal: 8 })))?.finalTotal).toBe(8);
     expect(data.expenses[0].finalTotal).toBe(8);
+  });
+});
+
+describe('DataProvider: a write answered after a sign-out', () => {
+  const sale = () => new Sale({ id: 5, finalTotal: 10, sellLines: [] });
+  it.each<[string, string, string, ScriptedReply, (data: DataProvider) => Promise<unknown>]>([
+    ['a sale accepted', 'POST', '/sell', jsonReply(201, [{ id: 901 }]), (d) => d.createSale(sale())],
+    ['a sale refused', 'POST', '/sell', jsonReply(422, { message: 'No' }), (d) => d.createSale(sale())],
+    ['a sale change', 'PUT', '/sell/5', jsonReply(200, { id: 5 }), (d) => d.updateSale(sale())],
+    [
+      'a new contact',
+      'POST',
+      '/contactapi',
+      jsonReply(201, { id: 70, name: 'Ann' }),
+      (d) => d.createContact(new Contact({ name: 'Ann' })),
+    ],
+    [
+      'a contact change',
+      'PUT',
+      '/contactapi/70',
+      jsonReply(200, { id: 70, name: 'Ann' }),
+      (d) => d.updateContact(new Contact({ id: 70, name: 'Ann' })),
+    ],
+    ['a sale deletion refused', 'DELETE', '/sell/5', jsonReply(500, {}), (d) => d.deleteSale(5)],
+    ['a product deletion refused', 'DELETE', '/product/8', jsonReply(409, {}), (d) => d.deleteProduct(8)],
+    [
+      'a payment refused',
+      'POST',
+      '/contactapi-payment',
+      jsonReply(422, { message: 'No' }),
+      (d) =>
+        d.createContactPayment({ contactId: 70, amount: 5, method: 'cash', paidOn: '2025-01-01 10:00:00' }),
+    ],
+    [
+      'an expense refused',
+      'POST',
+      '/expense',
+      jsonReply(422, { message: 'No' }),
+      (d) => d.createExpense(new Expense({ finalTotal: 3 })),
+    ],
+  ])('leaves %s out of the next user’s store', async (_case, method, path, answer, write) => {
+    reply(method, `${API}${path}`, answer);
+    const events = new SignOutEvents();
+    const { data } = rig(events);
+    const writing = write(data);
+    // the request is on its way; the till is signed out before the answer comes
+    events.emit();
+    await writing;
+    expect(script.requests.some((r) => r.method === method && r.url === `${API}${path}`)).toBe(true);
+    expect(data.sales).toEqual([]);
+    expect(data.contacts).toEqual([]);
+    expect(data.expenses).toEqual([]);
+    expect(data.errorMessage).toBeNull();
   });
 });
 

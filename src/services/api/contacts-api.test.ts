@@ -191,6 +191,22 @@ describe('contact, user and purchase endpoints against the stand-in back office'
     expect(result.message).toBe(message);
   });
 
+  it('counts a purchase answered "success": false as refused, though the answer carries "data"', async () => {
+    stand.setFault({
+      method: 'POST',
+      path: '/connector/api/purchase',
+      mode: 'success-false-data',
+      message: 'Purchase not saved',
+      times: 1,
+    });
+    expect(await api.createPurchases({ purchases: [{}] })).toMatchObject({
+      success: false,
+      statusCode: 200,
+      data: { error: 'Purchase not saved' },
+      message: 'Purchase not saved',
+    });
+  });
+
   it('a purchase refused with "msg" only, and one the cashier may not make', async () => {
     stand.setFault({ method: 'POST', path: '/connector/api/purchase', mode: 'unprocessable-msg', times: 1 });
     expect(await api.createPurchases({ purchases: [{}] })).toMatchObject({
