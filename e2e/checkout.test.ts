@@ -20,6 +20,7 @@ interface DbSale {
   discount_amount: number;
   tax_id: number | null;
   shipping_charges: number;
+  tax_amount: number;
   final_total: number;
   payments: { amount: number; method: string }[];
   lines: { product_id: number; variation_id: number; quantity: number; unit_price: number }[];
@@ -68,6 +69,16 @@ async function token(request: APIRequestContext): Promise<string> {
     },
   });
   return String(((await answer.json()) as Row).access_token);
+}
+
+/** The sale as the server's sale endpoint answers it, with the figures it works out itself. */
+async function saleJson(request: APIRequestContext, id: number): Promise<Row> {
+  const answer = await request.get(`${backofficeUrl}/connector/api/sell/${id}`, {
+    headers: { Authorization: `Bearer ${await token(request)}` },
+  });
+  expect(answer.ok()).toBe(true);
+  const body = (await answer.json()) as { data: Row | Row[] };
+  return Array.isArray(body.data) ? body.data[0] : body.data;
 }
 
 const money = (value: number) =>
@@ -214,6 +225,7 @@ test('one sale: discount, order tax, shipping and a split payment reach the serv
   expect(sale.tax_id).toBe(vat.id);
   expect(sale.shipping_charges).toBe(5);
   expect(sale.final_total).toBeCloseTo(total, 1);
+  expect(sale.tax_amount).toBeCloseTo(afterDiscount * (vat.amount / 100), 2);
   // the two rows go to the server as one payment under the first row's method, covering the total
   expect(sale.payments.map((p) => p.method)).toEqual(['cash']);
   expect(sale.payments[0].amount).toBeCloseTo(sale.final_total, 4);
@@ -222,6 +234,8 @@ test('one sale: discount, order tax, shipping and a split payment reach the serv
     [tote.id, 1],
   ]);
   expect(firstVariation(productNamed(after, 'Canvas Tote Bag')).stock[String(main.id)]).toBe(toteStock - 1);
+  // the card row was typed to the cent: at the currency's precision the sale is paid in full
+  expect((await saleJson(request, sale.id)).payment_status).toBe('paid');
   await expect(receipt.getByText(sale.invoice_no)).toBeVisible();
 });
 
@@ -307,9 +321,7 @@ test('a stored sale opened for editing takes a changed line back to the server',
   await expect(receipt).toBeVisible();
   const created = sells(await db(request)).at(-1)!;
 
-  const edit = receipt.getByRole('button', { name: 'Edit Sale' });
-  test.skip(await edit.isDisabled(), 'the receipt view does not offer "Edit Sale" yet');
-  await edit.click();
+  await receipt.getByRole('button', { name: 'Edit Sale' }).click();
   const editor = page.getByTestId('pos-screen').last();
   expect(await resultDialog(page, 'Loaded')).toContain('Sale loaded into POS for editing');
   await expect(editor.getByRole('heading', { name: 'Edit Sale' })).toBeVisible();

@@ -7,13 +7,13 @@ import type { SaleRow } from '../../../backoffice/data/records';
 import { AppNavigator, NavigatorHost } from '../../core/navigator';
 import { type Stores, StoresProvider, lazyStores } from '../../core/stores';
 import { buildTheme } from '../../core/theme';
-import type { Product } from '../../models/product';
+import { Product, Variation } from '../../models/product';
 import { CartItem, type Sale } from '../../models/sale';
 import { MemoryPreferences, preferences } from '../../platform/preferences';
 import { DataProvider } from '../../providers/data-provider';
 import { OUT_OF_STOCK_TEXT } from '../../providers/data/sale-failure';
 import { type TestBackoffice, startTestBackoffice } from '../../test-support/backoffice';
-import { type ReceiptPrinting, checkout } from './checkout';
+import { type ReceiptPrinting, checkout, checkoutVariationId } from './checkout';
 import { orderTotal } from './order-totals';
 import { PosController } from './pos-controller';
 import { showPaymentModal } from './sheets/order-sheets';
@@ -290,6 +290,33 @@ describe('checkout', () => {
     expect(pos.order.cart).toHaveLength(1);
   });
 
+  it('loads the locations when the store has none, and takes the first that arrives', async () => {
+    const juice = product('Dark Chocolate Bar 100g');
+    const [first, second] = data.locations;
+    const fresh = new DataProvider({
+      api: await bo.signedIn(),
+      preferences: new MemoryPreferences(),
+      signOutEvents: null,
+    });
+    // the stored choice is not looked for again once the list had to be loaded
+    fresh.selectedLocationId = second.id!;
+    pos = new PosController({ data: fresh, nav, mounted: () => shown });
+    act(() => {
+      pos.addToCart(juice);
+    });
+    const run = checkout(pos, { printing: new FakePrinting(true) });
+    await dismiss('Sale completed');
+    await waitFor(() => expect(receiptShown()).toBe(true));
+    act(() => {
+      nav.pop();
+    });
+    await run;
+    expect(fresh.locations.length).toBeGreaterThan(1);
+    expect(fresh.contacts.length).toBeGreaterThan(0);
+    expect(pos.order.selectedLocation?.id).toBe(first.id);
+    expect(sales().at(-1)!.location_id).toBe(first.id);
+  });
+
   it('says "Cart empty" for an empty cart', async () => {
     const run = checkout(pos);
     expect(await dismiss('Cart empty')).toContain('Cart is empty');
@@ -315,7 +342,12 @@ describe('checkout', () => {
 });
 
 describe('printing after a sale', () => {
-  async function sell(printing: FakePrinting, setup: () => void): Promise<void> {
+  /** Sells one item; closes the receipt view when it is to open. Answers whether it opened. */
+  async function sell(printing: FakePrinting, setup: () => void, receipt: boolean): Promise<boolean> {
+    let opened = false;
+    nav.addListener(() => {
+      opened ||= receiptShown();
+    });
     setup();
     act(() => {
       pos.addToCart(product('Dark Chocolate Bar 100g'));
@@ -323,50 +355,92 @@ describe('printing after a sale', () => {
     });
     const run = checkout(pos, { printing });
     await dismiss('Sale completed');
-    await waitFor(() => expect(printing.calls.length > 0 || receiptShown()).toBe(true));
-    if (receiptShown()) {
+    if (receipt) {
+      await waitFor(() => expect(receiptShown()).toBe(true));
       act(() => {
         nav.pop();
       });
     }
     await run;
+    return opened;
   }
 
   it('tries only the network printer when it is on, and opens the receipt when it fails', async () => {
     const printing = new FakePrinting(false);
-    await sell(printing, () => {
-      data.printerEnabled = true;
-      data.bluetoothEnabled = true;
-    });
+    const opened = await sell(
+      printing,
+      () => {
+        data.printerEnabled = true;
+        data.bluetoothEnabled = true;
+      },
+      true,
+    );
     expect(printing.calls).toEqual([`network ${sales().at(-1)!.invoice_no}`]);
-    expect(nav.entries).toHaveLength(1);
+    expect(opened).toBe(true);
   });
 
   it('prints through the platform service with the invoice number in the job name, and opens nothing', async () => {
     const printing = new FakePrinting(true);
-    let opened = false;
-    nav.addListener(() => {
-      opened ||= receiptShown();
-    });
-    await sell(printing, () => {
-      data.useSystemPrint = true;
-      data.bluetoothEnabled = true;
-    });
+    const opened = await sell(
+      printing,
+      () => {
+        data.useSystemPrint = true;
+        data.bluetoothEnabled = true;
+      },
+      false,
+    );
     expect(printing.calls).toEqual([`system Receipt ${sales().at(-1)!.invoice_no}`]);
     expect(opened).toBe(false);
   });
 
+  it('prints over Bluetooth when it is the only channel on', async () => {
+    const printing = new FakePrinting(true);
+    const opened = await sell(printing, () => (data.bluetoothEnabled = true), false);
+    expect(printing.calls).toEqual([`bluetooth ${sales().at(-1)!.invoice_no}`]);
+    expect(opened).toBe(false);
+  });
+
+  it('opens the receipt when automatic printing is on but no channel is', async () => {
+    const printing = new FakePrinting(true);
+    expect(await sell(printing, () => undefined, true)).toBe(true);
+    expect(printing.calls).toEqual([]);
+  });
+
   it('opens the receipt without printing when automatic printing is off', async () => {
     const printing = new FakePrinting(true);
-    let opened = false;
-    nav.addListener(() => {
-      opened ||= receiptShown();
-    });
-    await sell(printing, () => {
-      data.receiptPrefs.auto_print = false;
-      data.printerEnabled = true;
-    });
+    const opened = await sell(
+      printing,
+      () => {
+        data.receiptPrefs.auto_print = false;
+        data.printerEnabled = true;
+      },
+      true,
+    );
     expect(printing.calls).toEqual([]);
     expect(opened).toBe(true);
+  });
+});
+
+describe('checkoutVariationId', () => {
+  const variations = [new Variation({ id: 31 }), new Variation({ id: 32 })];
+  it.each<[string, CartItem, number | undefined]>([
+    [
+      'the line’s own',
+      new CartItem({ product: new Product({ id: 1, variationId: 20 }), quantity: 1, variationId: 10 }),
+      10,
+    ],
+    [
+      'the product’s default',
+      new CartItem({ product: new Product({ id: 1, variationId: 20, variations }), quantity: 1 }),
+      20,
+    ],
+    [
+      'the product’s first variation',
+      new CartItem({ product: new Product({ id: 1, variations }), quantity: 1 }),
+      31,
+    ],
+    ['none', new CartItem({ product: new Product({ id: 1, variations: [] }), quantity: 1 }), undefined],
+  ])('%s', (_name, line, id) => {
+    expect(checkoutVariationId(line)).toBe(id);
   });
 });

@@ -212,6 +212,37 @@ describe('editing a stored sale', () => {
     expect(pos.order.isProcessing).toBe(false);
   });
 
+  it('sends a variation added during the edit as itself, and a sale without payment rows as nothing paid', async () => {
+    const row = seededSale();
+    const raw = (await data.fetchSaleRaw(row.id))!;
+    await act(() => loadSaleIntoPOS(pos, raw, { complete: true }));
+    // a product of several variations sold at the sale's location, with a second variation in stock
+    const where = String(row.location_id);
+    const dbProduct = bo.backoffice.db.products.find((p) => {
+      const variations = p.product_variations.flatMap((g) => g.variations);
+      return (
+        p.location_ids.includes(row.location_id) &&
+        variations.length >= 2 &&
+        (variations[1].stock[where] ?? 0) > 0
+      );
+    })!;
+    const product = data.products.find((p) => p.id === dbProduct.id)!;
+    const otherId = dbProduct.product_variations.flatMap((g) => g.variations)[1].id;
+    const other = product.variations!.find((v) => v.id === otherId)!;
+    expect(other.id).not.toBe(product.variationId);
+    act(() => {
+      expect(pos.addToCartWithVariation(product, other)).toBe(true);
+      pos.setState({ paymentRows: [] });
+    });
+    const run = updateSale(pos);
+    await dismiss('Sale updated');
+    await run;
+    const saved = storedSale(row.id);
+    // the scanned variation, not the product's default, so its own stock goes down
+    expect(saved.lines.at(-1)).toMatchObject({ product_id: product.id, variation_id: other.id, quantity: 1 });
+    expect(saved.payments).toEqual([]);
+  });
+
   it('says "Load failed" for a sale the server does not give', async () => {
     const run = loadSaleById(pos, 999999);
     expect(await dismiss('Load failed')).toContain('Failed to load sale');
