@@ -447,7 +447,7 @@ function RouteView({ navigator, entry, leaving, covered, below, zIndex }: RouteV
           display: 'flex',
           flexDirection: 'column',
           background: '#FFFFFF',
-          borderRadius: '28px 28px 0 0',
+          borderRadius: '20px 20px 0 0',
           boxShadow: '0 -4px 24px rgba(0, 0, 0, 0.12)',
           overflow: 'auto',
           paddingBottom: 'env(safe-area-inset-bottom)',
