@@ -98,3 +98,26 @@ describe('BrowserCodeScanner', () => {
     await s2.stop();
   });
 });
+
+describe('BrowserCodeScanner on a reused preview', () => {
+  it('leaves a later session its camera when an earlier one stops', async () => {
+    // As when the scanner page starts, is torn down and starts again before the first camera came up.
+    const { preview } = camera();
+    const first = camera();
+    const second = camera();
+    const earlier = await new BrowserCodeScanner(first.media, async () => detectorFrom([[]])).start(
+      preview,
+      () => {},
+    );
+    const later = await new BrowserCodeScanner(second.media, async () => detectorFrom([[]])).start(
+      preview,
+      () => {},
+    );
+    const shown = preview.srcObject;
+    await earlier.stop();
+    expect(first.track.stopped).toBe(true);
+    expect(preview.srcObject).toBe(shown);
+    await later.stop();
+    expect(preview.srcObject).toBeNull();
+  });
+});

@@ -65,7 +65,8 @@ export class BrowserCodeScanner implements CodeScanner {
       stopped = true;
       clearTimeout(timer);
       for (const t of stream.getTracks()) t.stop();
-      preview.srcObject = null;
+      // A later session may already show its own camera in the same element.
+      if (preview.srcObject === stream) preview.srcObject = null;
     };
 
     try {

@@ -1,5 +1,5 @@
 import { ThemeProvider } from '@mui/material/styles';
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { StrictMode } from 'react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -65,6 +65,11 @@ function showPos() {
   );
 }
 
+/** The contacts arrive over real HTTP after the first frame; a busy machine may take a while. */
+function walkInCard() {
+  return screen.findByRole('button', { name: 'Contact: Walk-In Customer' }, { timeout: 5000 });
+}
+
 function cartLine(name: string) {
   return within(screen.getByRole('list', { name: 'Cart lines' })).getByRole('listitem', { name });
 }
@@ -82,7 +87,7 @@ async function tapOutside(user: ReturnType<typeof userEvent.setup>, title: strin
 describe('POSScreen on a phone', () => {
   it('starts with the walk-in customer, no location among several, an empty cart and a disabled button', async () => {
     showPos();
-    expect(await screen.findByRole('button', { name: 'Contact: Walk-In Customer' })).toBeInTheDocument();
+    expect(await walkInCard()).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Location: Select Location' })).toBeInTheDocument();
     expect(screen.getByText('Cart is empty')).toBeInTheDocument();
     expect(screen.getByText('Tap products to add')).toBeInTheDocument();
@@ -186,6 +191,21 @@ describe('POSScreen on a phone', () => {
     ).toBeInTheDocument();
   });
 
+  it('switches the light and adds nothing when the scan is cancelled', async () => {
+    const user = userEvent.setup();
+    showPos();
+    await user.click(screen.getByRole('button', { name: 'Scan code' }));
+    await waitFor(() => expect(camera.scanning).toBe(true));
+    await user.click(screen.getByRole('button', { name: 'Toggle flash' }));
+    await waitFor(() => expect(camera.torchOn).toBe(true));
+    await user.click(screen.getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByText('Scan QR')).not.toBeInTheDocument());
+    expect(camera.scanning).toBe(false);
+    expect(turns.current).toEqual(ALL_ORIENTATIONS);
+    expect(screen.getByText('Cart is empty')).toBeInTheDocument();
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+  });
+
   it('says so when the camera cannot be used, and adds nothing', async () => {
     camera.available = false;
     const user = userEvent.setup();
@@ -201,7 +221,7 @@ describe('POSScreen on a phone', () => {
   it('picks the location, enables the button, and clears the cart with the customer', async () => {
     const user = userEvent.setup();
     showPos();
-    await screen.findByRole('button', { name: 'Contact: Walk-In Customer' });
+    await walkInCard();
     await user.click(screen.getByRole('button', { name: 'Scan code' }));
     await waitFor(() => expect(camera.scanning).toBe(true));
     act(() => void camera.detect('Gift Wrapping'));
@@ -297,5 +317,141 @@ describe('POSScreen and the business locations', () => {
     await user.click(within(await screen.findByRole('list', { name: 'Locations' })).getByText('Location 7'));
     await waitFor(() => expect(screen.queryByRole('list', { name: 'Locations' })).not.toBeInTheDocument());
     expect(screen.getByRole('button', { name: 'Location: Select Location' })).toBeInTheDocument();
+  });
+});
+
+describe('POSScreen on a tablet', () => {
+  let server: ScriptServer;
+
+  beforeAll(async () => {
+    server = await startScriptServer();
+  });
+
+  afterAll(async () => {
+    await server.close();
+  });
+
+  const oneVariation = (id: number, price: string, stock: number) => ({
+    id,
+    name: 'DUMMY',
+    sell_price_inc_tax: price,
+    variation_location_details: [{ qty_available: stock }],
+  });
+
+  async function storeWithProducts(rows: unknown[]): Promise<void> {
+    server.script(
+      'GET',
+      '/connector/api/business-location',
+      jsonReply(200, { data: [{ id: 1, name: 'Shop' }] }),
+    );
+    server.script('GET', '/connector/api/contactapi', jsonReply(200, { data: [] }));
+    server.script('GET', '/connector/api/tax', jsonReply(200, { data: [] }));
+    server.script('GET', '/connector/api/product', jsonReply(200, { data: rows }));
+    const api = new ApiService(server.url);
+    api.token = 'scripted';
+    data = new DataProvider({ api, preferences: new MemoryPreferences(), signOutEvents: null });
+    await data.loadLocations();
+    await data.loadProducts();
+    Object.defineProperty(window, 'innerWidth', { configurable: true, value: 1280 });
+    Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 832 });
+  }
+
+  function tileOf(name: string) {
+    return within(screen.getByTestId('product-grid')).getByRole('button', { name });
+  }
+
+  it('says so when the store holds no products, beside an empty cart', async () => {
+    await storeWithProducts([]);
+    showPos();
+    expect(await screen.findByText('No products available')).toBeInTheDocument();
+    expect(screen.getByTestId('cart-panel')).toHaveTextContent('Cart is empty');
+    expect(screen.queryByTestId('mobile-cart-bar')).not.toBeInTheDocument();
+  });
+
+  it('shows every product as a tile, with a name, a price and the box icon in their absence', async () => {
+    await storeWithProducts([
+      { id: 2, sku: 'NONAME', enable_stock: 0 },
+      { id: 3, name: 'Lamp', sku: 'L-1', selling_price: '5', image_url: 'http://127.0.0.1:9/lamp.png' },
+    ]);
+    showPos();
+    const unnamed = await waitFor(() => tileOf('Unknown'));
+    expect(within(unnamed).getByText(data.formatCurrency(0))).toBeInTheDocument();
+    expect(within(unnamed).getByTestId('product-placeholder')).toBeInTheDocument();
+    const lamp = tileOf('Lamp');
+    const picture = lamp.querySelector('img');
+    expect(picture).toHaveAttribute('src', 'http://127.0.0.1:9/lamp.png');
+    fireEvent.error(picture!);
+    expect(within(lamp).getByTestId('product-placeholder')).toBeInTheDocument();
+    expect(lamp.querySelector('img')).toBeNull();
+  });
+
+  it('refuses a tile of a product out of stock and leaves the cart as it was', async () => {
+    await storeWithProducts([
+      { id: 1, name: 'Kettle', sku: 'K-1', selling_price: '20', enable_stock: 1, current_stock: 0 },
+    ]);
+    const user = userEvent.setup();
+    showPos();
+    await user.click(await waitFor(() => tileOf('Kettle')));
+    const refusal = await dialogSaying('Out of stock');
+    expect(
+      refusal.getByText('This product is out of stock and cannot be added to the cart.'),
+    ).toBeInTheDocument();
+    await user.click(refusal.getByRole('button', { name: 'OK' }));
+    expect(screen.getByText('Cart is empty')).toBeInTheDocument();
+  });
+
+  it('sells a tile tap as the first variation at its own price, not the lowest one shown', async () => {
+    await storeWithProducts([
+      {
+        id: 5,
+        name: 'Scarf',
+        sku: 'SC',
+        enable_stock: 1,
+        product_variations: [
+          { variations: [oneVariation(51, '12.00', 5), { ...oneVariation(52, '8.00', 5), name: 'Cotton' }] },
+        ],
+      },
+    ]);
+    const user = userEvent.setup();
+    showPos();
+    const tile = await waitFor(() => tileOf('Scarf'));
+    expect(within(tile).getByText(data.formatCurrency(8))).toBeInTheDocument();
+    await user.click(within(tile).getByRole('button', { name: 'Add' }));
+    expect(within(cartLine('Scarf')).getByText(data.formatCurrency(12))).toBeInTheDocument();
+    expect(within(screen.getByTestId('cart-panel')).getByTestId('cart-total')).toHaveTextContent(
+      data.formatCurrency(12),
+    );
+  });
+
+  it.each([
+    {
+      case: 'one variation, taken without a dialog',
+      product: { variations: [oneVariation(41, '3.50', 10)] },
+    },
+    { case: 'no variations, as it is', product: { selling_price: '3.50', current_stock: 10 } },
+  ])('puts a search pick of a product with $case on the line a tile tap raises', async ({ product }) => {
+    const { variations, ...fields } = product as { variations?: unknown[] };
+    await storeWithProducts([
+      {
+        id: 4,
+        name: 'Candle',
+        sku: 'C-1',
+        enable_stock: 1,
+        ...fields,
+        ...(variations ? { product_variations: [{ variations }] } : {}),
+      },
+    ]);
+    const user = userEvent.setup();
+    showPos();
+    await user.click(screen.getByRole('textbox', { name: 'Search products' }));
+    await user.type(await screen.findByRole('textbox', { name: 'Search products' }), 'candle');
+    await user.click(await screen.findByRole('button', { name: 'Add' }));
+    await waitFor(() => expect(screen.queryByText('Search Products')).not.toBeInTheDocument());
+    expect(screen.queryByRole('dialog', { name: 'Select variation' })).not.toBeInTheDocument();
+    expect(within(cartLine('Candle')).getByText(data.formatCurrency(3.5))).toBeInTheDocument();
+
+    await user.click(tileOf('Candle'));
+    expect(within(screen.getByRole('list', { name: 'Cart lines' })).getAllByRole('listitem')).toHaveLength(1);
+    expect(within(cartLine('Candle')).getByTestId('line-quantity')).toHaveTextContent('2');
   });
 });
