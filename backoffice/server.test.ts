@@ -1,18 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { startBackoffice } from './server';
-import { type Client, type Stand, client, signIn, startStand } from './test-client';
+import { client, signIn, standForEachTest } from './test-client';
 
-let stand: Stand;
-let api: Client;
-
-beforeAll(async () => {
-  stand = await startStand();
-});
-afterAll(() => stand.close());
-beforeEach(async () => {
-  await stand.admin.post('/__test/reset');
-  api = await signIn(stand.url);
-});
+const { stand, api } = standForEachTest();
 
 const fault = (body: Record<string, unknown>) => api.post('/__test/faults', body);
 

@@ -1,4 +1,5 @@
 // A small HTTP client for the stand-in's own tests: signs in and sends JSON with the bearer token.
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { type Backoffice, type BackofficeOptions, startBackoffice } from './server';
 import { settingsFromEnv } from './settings';
 
@@ -98,6 +99,44 @@ export async function startStand(options: BackofficeOptions = {}): Promise<Stand
     url: backoffice.url,
     admin: await signIn(backoffice.url),
     close: () => backoffice.close(),
+  };
+}
+
+/**
+ * One stand-in for the test file, reset before each test; `api` is the administrator signed in
+ * afresh for that test, and `stand.url` the stand-in's address.
+ */
+export function standForEachTest(): { stand: Pick<Stand, 'url'>; api: Client } {
+  let stand: Stand | undefined;
+  let api: Client | undefined;
+  const started = <T>(value: T | undefined): T => {
+    if (value === undefined) throw new Error('the stand-in is not started yet');
+    return value;
+  };
+  beforeAll(async () => {
+    stand = await startStand();
+  });
+  afterAll(() => started(stand).close());
+  beforeEach(async () => {
+    await started(stand).admin.post('/__test/reset');
+    api = await signIn(started(stand).url);
+  });
+  return {
+    stand: {
+      get url() {
+        return started(stand).url;
+      },
+    },
+    api: {
+      get token() {
+        return started(api).token;
+      },
+      send: (method, path, body, headers) => started(api).send(method, path, body, headers),
+      get: (path) => started(api).get(path),
+      post: (path, body) => started(api).post(path, body),
+      put: (path, body) => started(api).put(path, body),
+      delete: (path) => started(api).delete(path),
+    },
   };
 }
 

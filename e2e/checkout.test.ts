@@ -2,12 +2,18 @@
 // checkout with its refusals and a time-out, and changing a stored sale.
 import { type APIRequestContext, type Locator, type Page, expect, test } from '@playwright/test';
 import { backofficeUrl } from '../playwright.config';
-
-const CLIENT_ID = 'quillet-app';
-const CLIENT_SECRET = 'quillet-dev-secret';
-const TABLET = { width: 1280, height: 800 };
-
-type Row = Record<string, unknown>;
+import {
+  type Row,
+  TABLET,
+  accessToken as token,
+  chips,
+  openPos,
+  pos,
+  resetBackoffice,
+  sheet,
+  testDb,
+  tile,
+} from './support';
 
 interface DbSale {
   id: number;
@@ -42,11 +48,7 @@ interface Db {
   contacts: { id: number; name: string }[];
 }
 
-async function db(request: APIRequestContext): Promise<Db> {
-  const answer = await request.get(`${backofficeUrl}/__test/db`);
-  expect(answer.ok()).toBe(true);
-  return (await answer.json()) as Db;
-}
+const db = (request: APIRequestContext) => testDb<Db>(request);
 
 const sells = (data: Db) => data.sales.filter((s) => s.type === 'sell');
 
@@ -57,19 +59,6 @@ function productNamed(data: Db, name: string): DbProduct {
 }
 
 const firstVariation = (product: DbProduct) => product.product_variations[0].variations[0];
-
-async function token(request: APIRequestContext): Promise<string> {
-  const answer = await request.post(`${backofficeUrl}/oauth/token`, {
-    form: {
-      grant_type: 'password',
-      client_id: CLIENT_ID,
-      client_secret: CLIENT_SECRET,
-      username: 'admin',
-      password: 'admin123',
-    },
-  });
-  return String(((await answer.json()) as Row).access_token);
-}
 
 /** The sale as the server's sale endpoint answers it, with the figures it works out itself. */
 async function saleJson(request: APIRequestContext, id: number): Promise<Row> {
@@ -84,39 +73,8 @@ async function saleJson(request: APIRequestContext, id: number): Promise<Row> {
 const money = (value: number) =>
   `$${new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 }).format(value)}`;
 
-const pos = (page: Page) => page.getByTestId('pos-screen');
 const cartTotal = (page: Page) => pos(page).getByTestId('cart-total');
-const chips = (page: Page) => pos(page).getByRole('group', { name: 'Order settings' });
-const sheet = (page: Page, name: string) => page.getByRole('dialog', { name });
 const createButton = (page: Page) => pos(page).getByRole('button', { name: /^Create Sale/ });
-
-async function openPos(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByLabel('Username').fill('admin');
-  await page.getByLabel('Password', { exact: true }).fill('admin123');
-  await page.getByRole('button', { name: 'Sign In' }).click();
-  await expect(page.getByTestId('dashboard-screen')).toBeVisible();
-  await page.getByRole('button', { name: 'POS', exact: true }).click();
-  await expect(pos(page).getByRole('heading', { name: 'Create Sale' })).toBeVisible();
-  await expect(pos(page).getByRole('button', { name: 'Contact: Walk-In Customer' })).toBeVisible();
-}
-
-/** The grid mounts only the tiles in view: scroll until the product's tile is there. */
-async function tile(page: Page, name: string): Promise<Locator> {
-  const grid = pos(page).getByTestId('product-grid');
-  const found = grid.getByRole('button', { name, exact: true });
-  await expect(grid).toBeVisible();
-  await grid.evaluate((el) => el.scrollTo(0, 0));
-  for (let step = 0; step < 60; step++) {
-    if ((await found.count()) > 0) {
-      await found.scrollIntoViewIfNeeded();
-      return found;
-    }
-    await grid.evaluate((el) => el.scrollBy(0, el.clientHeight * 0.8));
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
-  }
-  throw new Error(`no tile for ${name}`);
-}
 
 async function add(page: Page, name: string, times = 1): Promise<void> {
   for (let i = 0; i < times; i++) await (await tile(page, name)).click();
@@ -157,7 +115,7 @@ async function resultDialog(page: Page, title: string, timeout = 10_000): Promis
 test.use({ viewport: TABLET });
 
 test.beforeEach(async ({ request }) => {
-  expect((await request.post(`${backofficeUrl}/__test/reset`)).ok()).toBe(true);
+  await resetBackoffice(request);
   expect((await request.delete(`${backofficeUrl}/__test/faults`)).ok()).toBe(true);
 });
 

@@ -2,34 +2,16 @@
 // a tablet, the search, the scanner and the mobile cart bar on a phone.
 import { type APIRequestContext, type Locator, type Page, expect, test } from '@playwright/test';
 import { backofficeUrl } from '../playwright.config';
-
-const CLIENT_ID = 'quillet-app';
-const CLIENT_SECRET = 'quillet-dev-secret';
-const TABLET = { width: 1280, height: 800 };
-const PHONE = { width: 390, height: 844 };
-
-type Row = Record<string, unknown>;
+import { PHONE, type Row, TABLET, openPos, pos, resetBackoffice, serverToken, tile } from './support';
 
 interface Catalogue {
   money: (value: number) => string;
   product: (name: string) => Row;
 }
 
-async function resetBackoffice(request: APIRequestContext): Promise<void> {
-  expect((await request.post(`${backofficeUrl}/__test/reset`)).ok()).toBe(true);
-}
-
 /** The products and the money format as the server gives them, read beside the app. */
 async function readCatalogue(request: APIRequestContext): Promise<Catalogue> {
-  const tokenAnswer = await request.post(`${backofficeUrl}/oauth/token`, {
-    form: {
-      grant_type: 'password',
-      client_id: CLIENT_ID,
-      client_secret: CLIENT_SECRET,
-      username: 'admin',
-      password: 'admin123',
-    },
-  });
+  const tokenAnswer = await serverToken(request);
   const { access_token: token } = (await tokenAnswer.json()) as { access_token: string };
   const headers = { Authorization: `Bearer ${token}` };
   const details = (await (
@@ -73,40 +55,9 @@ function unitPrice(product: Row): number {
   return priceOf(variationsOf(product)[0]);
 }
 
-async function openPos(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByLabel('Username').fill('admin');
-  await page.getByLabel('Password', { exact: true }).fill('admin123');
-  await page.getByRole('button', { name: 'Sign In' }).click();
-  await expect(page.getByTestId('dashboard-screen')).toBeVisible();
-  await page.getByRole('button', { name: 'POS', exact: true }).click();
-  await expect(pos(page).getByRole('heading', { name: 'Create Sale' })).toBeVisible();
-  // The walk-in customer is chosen once the contacts have arrived.
-  await expect(pos(page).getByRole('button', { name: 'Contact: Walk-In Customer' })).toBeVisible();
-}
-
-const pos = (page: Page) => page.getByTestId('pos-screen');
 const cartLines = (page: Page) => pos(page).getByRole('list', { name: 'Cart lines' });
 const cartLine = (page: Page, name: string) => cartLines(page).getByRole('listitem', { name });
 const quantityOf = (line: Locator) => line.getByTestId('line-quantity');
-
-/** The grid mounts only the tiles in view: scroll until the product's tile is there. */
-async function tile(page: Page, name: string): Promise<Locator> {
-  const grid = pos(page).getByTestId('product-grid');
-  const found = grid.getByRole('button', { name, exact: true });
-  await expect(grid).toBeVisible();
-  await grid.evaluate((el) => el.scrollTo(0, 0));
-  for (let step = 0; step < 60; step++) {
-    if ((await found.count()) > 0) {
-      await found.scrollIntoViewIfNeeded();
-      return found;
-    }
-    await grid.evaluate((el) => el.scrollBy(0, el.clientHeight * 0.8));
-    // one frame, for the virtualiser to mount the rows now in view
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
-  }
-  throw new Error(`no tile for ${name}`);
-}
 
 async function closeResultDialog(page: Page, title: string): Promise<void> {
   const dialog = page.getByRole('dialog', { name: title });

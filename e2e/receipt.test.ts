@@ -1,9 +1,8 @@
 // The receipt view a cashier meets after a checkout when automatic printing is off, checked against
 // the sale as the stand-in back office stored it.
-import { type APIRequestContext, type Locator, type Page, expect, test } from '@playwright/test';
+import { type APIRequestContext, type Locator, expect, test } from '@playwright/test';
 import { backofficeUrl } from '../playwright.config';
-
-const TABLET = { width: 1280, height: 800 };
+import { TABLET, chips, pos, resetBackoffice, sheet, signIn, testDb, tile } from './support';
 
 interface DbSale {
   id: number;
@@ -26,11 +25,7 @@ interface Db {
   locations: { id: number; name: string }[];
 }
 
-async function db(request: APIRequestContext): Promise<Db> {
-  const answer = await request.get(`${backofficeUrl}/__test/db`);
-  expect(answer.ok()).toBe(true);
-  return (await answer.json()) as Db;
-}
+const db = (request: APIRequestContext) => testDb<Db>(request);
 
 const sells = (data: Db) => data.sales.filter((s) => s.type === 'sell');
 
@@ -43,27 +38,6 @@ function receiptDate(stored: string): string {
   return `${month}/${day}/${year} ${hour}:${minute}`;
 }
 
-const pos = (page: Page) => page.getByTestId('pos-screen');
-const sheet = (page: Page, name: string) => page.getByRole('dialog', { name });
-const chips = (page: Page) => pos(page).getByRole('group', { name: 'Order settings' });
-
-/** The grid mounts only the tiles in view: scroll until the product's tile is there. */
-async function tile(page: Page, name: string): Promise<Locator> {
-  const grid = pos(page).getByTestId('product-grid');
-  const found = grid.getByRole('button', { name, exact: true });
-  await expect(grid).toBeVisible();
-  await grid.evaluate((el) => el.scrollTo(0, 0));
-  for (let step = 0; step < 60; step++) {
-    if ((await found.count()) > 0) {
-      await found.scrollIntoViewIfNeeded();
-      return found;
-    }
-    await grid.evaluate((el) => el.scrollBy(0, el.clientHeight * 0.8));
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
-  }
-  throw new Error(`no tile for ${name}`);
-}
-
 /** A left | right row of the receipt card, found by its left side. */
 const cardRow = (receipt: Locator, left: string) =>
   receipt
@@ -74,7 +48,7 @@ const cardRow = (receipt: Locator, left: string) =>
 test.use({ viewport: TABLET });
 
 test.beforeEach(async ({ request, page }) => {
-  expect((await request.post(`${backofficeUrl}/__test/reset`)).ok()).toBe(true);
+  await resetBackoffice(request);
   expect((await request.delete(`${backofficeUrl}/__test/faults`)).ok()).toBe(true);
   // Stored before the app starts, as the receipt settings leave them: automatic printing off, and
   // the platform print service on, so a sale printed automatically would never reach the receipt view.
@@ -91,11 +65,7 @@ test('after a checkout the receipt view shows the sale as the server stored it',
   const before = await db(request);
   const main = before.locations.find((l) => l.name === 'Main Store')!;
 
-  await page.goto('/');
-  await page.getByLabel('Username').fill('admin');
-  await page.getByLabel('Password', { exact: true }).fill('admin123');
-  await page.getByRole('button', { name: 'Sign In' }).click();
-  await expect(page.getByTestId('dashboard-screen')).toBeVisible();
+  await signIn(page);
   // the full load that reads the receipt options and printer settings has finished
   await page.waitForLoadState('networkidle');
   await page.getByRole('button', { name: 'POS', exact: true }).click();

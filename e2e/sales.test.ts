@@ -2,31 +2,18 @@
 // against the stand-in back office. Expected figures are worked out here from the server's own rows.
 import { type APIRequestContext, type Page, expect, test } from '@playwright/test';
 import { backofficeUrl } from '../playwright.config';
-
-const CLIENT_ID = 'quillet-app';
-const CLIENT_SECRET = 'quillet-dev-secret';
-const ADMIN = { username: 'admin', password: 'admin123' };
-
-type Row = Record<string, unknown>;
+import { type Row, resetBackoffice, serverRows, serverToken, signIn } from './support';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
 async function token(request: APIRequestContext): Promise<string> {
-  const answer = await request.post(`${backofficeUrl}/oauth/token`, {
-    form: { grant_type: 'password', client_id: CLIENT_ID, client_secret: CLIENT_SECRET, ...ADMIN },
-  });
+  const answer = await serverToken(request);
   expect(answer.status()).toBe(200);
   return String(((await answer.json()) as Row).access_token);
 }
 
 async function rows(request: APIRequestContext, path: string): Promise<Row[]> {
-  const answer = await request.get(`${backofficeUrl}${path}`, {
-    headers: { Authorization: `Bearer ${await token(request)}` },
-  });
-  expect(answer.status()).toBe(200);
-  const body = (await answer.json()) as unknown;
-  const list = Array.isArray(body) ? body : (body as { data?: unknown }).data;
-  return Array.isArray(list) ? (list as Row[]) : [];
+  return serverRows(request, await token(request), path);
 }
 
 /** Every sale, newest first, as the list must show them. */
@@ -44,14 +31,6 @@ function dayOf(text: unknown): Date {
 
 function daysBetween(from: Date, to: Date): number {
   return Math.round((to.getTime() - from.getTime()) / 86_400_000);
-}
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByLabel('Username').fill(ADMIN.username);
-  await page.getByLabel('Password', { exact: true }).fill(ADMIN.password);
-  await page.getByRole('button', { name: 'Sign In' }).click();
-  await expect(page.getByTestId('dashboard-screen')).toBeVisible();
 }
 
 async function openSection(page: Page, entry: string): Promise<void> {
@@ -131,8 +110,7 @@ async function expectFiltered(page: Page, count: number, summary: string): Promi
 }
 
 test.beforeEach(async ({ request }) => {
-  const answer = await request.post(`${backofficeUrl}/__test/reset`);
-  expect(answer.ok()).toBe(true);
+  await resetBackoffice(request);
 });
 
 test('the list shows every seeded sale newest first, with the returned ones marked', async ({

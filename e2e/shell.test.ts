@@ -1,39 +1,13 @@
 // The app shell as a user meets it: start-up, sign-in, the dashboard and its sections, sign-out,
 // against the stand-in back office, at a phone size and a tablet size.
-import { type APIRequestContext, type Page, expect, test } from '@playwright/test';
+import { type Page, expect, test } from '@playwright/test';
 import { backofficeUrl } from '../playwright.config';
-
-const CLIENT_ID = 'quillet-app';
-const CLIENT_SECRET = 'quillet-dev-secret';
-const ADMIN = { username: 'admin', password: 'admin123' };
+import { ADMIN, type Row, resetBackoffice, serverRows, serverToken, submitSignIn as signIn } from './support';
 
 const SIZES = [
   { name: 'phone', width: 390, height: 844 },
   { name: 'tablet', width: 1280, height: 800 },
 ];
-
-type Row = Record<string, unknown>;
-
-async function resetBackoffice(request: APIRequestContext): Promise<void> {
-  const answer = await request.post(`${backofficeUrl}/__test/reset`);
-  expect(answer.ok()).toBe(true);
-}
-
-async function serverToken(request: APIRequestContext, username: string, password: string) {
-  return request.post(`${backofficeUrl}/oauth/token`, {
-    form: { grant_type: 'password', client_id: CLIENT_ID, client_secret: CLIENT_SECRET, username, password },
-  });
-}
-
-async function serverRows(request: APIRequestContext, token: string, path: string): Promise<Row[]> {
-  const answer = await request.get(`${backofficeUrl}${path}`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  expect(answer.status()).toBe(200);
-  const body = (await answer.json()) as unknown;
-  const rows = Array.isArray(body) ? body : (body as { data?: unknown }).data;
-  return Array.isArray(rows) ? (rows as Row[]) : [];
-}
 
 interface Currency {
   symbol: string;
@@ -74,12 +48,6 @@ function todaysSum(rows: Row[], dateKeys: string[]): number {
     sum += Number(row.final_total ?? 0) || 0;
   }
   return sum;
-}
-
-async function signIn(page: Page, username = ADMIN.username, password = ADMIN.password): Promise<void> {
-  await page.getByLabel('Username').fill(username);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Sign In' }).click();
 }
 
 /** Waits for running transitions and animations (the sign-in card's entrance) to end; endless ones are left. */

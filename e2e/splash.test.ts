@@ -1,16 +1,13 @@
 import { expect, test } from '@playwright/test';
 import { backofficeUrl } from '../playwright.config';
+import { signIn } from './support';
 
 test.beforeEach(async ({ request }) => {
   await request.post(`${backofficeUrl}/__test/reset`);
 });
 
 test('the splash screen shows while a stored sign-in is restored', async ({ page, request }) => {
-  await page.goto('/');
-  await page.getByLabel('Username').fill('admin');
-  await page.getByLabel('Password', { exact: true }).fill('admin123');
-  await page.getByRole('button', { name: 'Sign In' }).click();
-  await expect(page.getByTestId('dashboard-screen')).toBeVisible();
+  await signIn(page);
 
   // The restore waits for the signed-in user; a slow answer keeps the splash up meanwhile.
   await request.post(`${backofficeUrl}/__test/faults`, {

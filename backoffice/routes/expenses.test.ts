@@ -1,17 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type Client, type Stand, num, signIn, startStand } from '../test-client';
+import { describe, expect, it } from 'vitest';
+import { num, signIn, standForEachTest } from '../test-client';
 
-let stand: Stand;
-let api: Client;
-
-beforeAll(async () => {
-  stand = await startStand();
-});
-afterAll(() => stand.close());
-beforeEach(async () => {
-  await stand.admin.post('/__test/reset');
-  api = await signIn(stand.url);
-});
+const { stand, api } = standForEachTest();
 
 type Row = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 

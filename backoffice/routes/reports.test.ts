@@ -1,18 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { addDays, dayOf, stamp } from '../dates';
-import { type Client, type Stand, num, signIn, startStand } from '../test-client';
+import { num, standForEachTest } from '../test-client';
 
-let stand: Stand;
-let api: Client;
-
-beforeAll(async () => {
-  stand = await startStand();
-});
-afterAll(() => stand.close());
-beforeEach(async () => {
-  await stand.admin.post('/__test/reset');
-  api = await signIn(stand.url);
-});
+const { api } = standForEachTest();
 
 type Row = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 

@@ -402,23 +402,38 @@ function RouteView({ navigator, entry, leaving, covered, below, zIndex }: RouteV
       transition: ms > 0 ? `opacity ${ms}ms linear` : undefined,
     },
   });
-  if (entry.kind === 'dialog') {
-    // The dialog lays itself out and draws its own transition (useRoutePhase); the layer lets taps
-    // outside its content through to the barrier.
-    return createElement(
-      'div',
-      {
-        ...common,
-        ref: takeFocus,
-        tabIndex: -1,
-        role: 'presentation',
-        onKeyDown,
-        style: { ...base, outline: 'none' },
-      },
-      barrier,
-      createElement('div', { style: { position: 'absolute', inset: 0, pointerEvents: 'none' } }, content),
-    );
-  }
+  // A dialog lays itself out and draws its own transition (useRoutePhase); its layer lets taps outside
+  // its content through to the barrier. A sheet slides up from the bottom here.
+  const layer =
+    entry.kind === 'dialog'
+      ? createElement('div', { style: { position: 'absolute', inset: 0, pointerEvents: 'none' } }, content)
+      : createElement(
+          'div',
+          {
+            role: 'dialog',
+            'aria-modal': true,
+            'aria-label': entry.barrierLabel,
+            style: {
+              position: 'absolute',
+              left: 0,
+              right: 0,
+              bottom: 0,
+              maxHeight: '90%',
+              // At least the asked height; taller when a short screen (a phone on its side) needs it for the content.
+              minHeight: entry.sheetHeight,
+              display: 'flex',
+              flexDirection: 'column',
+              background: '#FFFFFF',
+              borderRadius: '20px 20px 0 0',
+              boxShadow: '0 -4px 24px rgba(0, 0, 0, 0.12)',
+              overflow: 'auto',
+              paddingBottom: 'env(safe-area-inset-bottom)',
+              transform: visible ? 'none' : 'translateY(100%)',
+              transition: ms > 0 ? `transform ${ms}ms ease-out` : undefined,
+            },
+          },
+          content,
+        );
   return createElement(
     'div',
     {
@@ -430,33 +445,7 @@ function RouteView({ navigator, entry, leaving, covered, below, zIndex }: RouteV
       style: { ...base, outline: 'none' },
     },
     barrier,
-    createElement(
-      'div',
-      {
-        role: 'dialog',
-        'aria-modal': true,
-        'aria-label': entry.barrierLabel,
-        style: {
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          maxHeight: '90%',
-          // At least the asked height; taller when a short screen (a phone on its side) needs it for the content.
-          minHeight: entry.sheetHeight,
-          display: 'flex',
-          flexDirection: 'column',
-          background: '#FFFFFF',
-          borderRadius: '20px 20px 0 0',
-          boxShadow: '0 -4px 24px rgba(0, 0, 0, 0.12)',
-          overflow: 'auto',
-          paddingBottom: 'env(safe-area-inset-bottom)',
-          transform: visible ? 'none' : 'translateY(100%)',
-          transition: ms > 0 ? `transform ${ms}ms ease-out` : undefined,
-        },
-      },
-      content,
-    ),
+    layer,
   );
 }
 

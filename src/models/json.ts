@@ -2,6 +2,11 @@
 
 export type JsonMap = Record<string, unknown>;
 
+/** A record's data fields, all optional: what its constructor takes, declared once on the class. */
+export type FieldsOf<T> = {
+  [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]?: T[K];
+};
+
 export function isJsonObject(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -1,4 +1,5 @@
 import {
+  type FieldsOf,
   type JsonMap,
   checkString,
   firstNonNull,
@@ -26,15 +27,7 @@ export function idFrom(value: unknown): number | undefined {
   return undefined;
 }
 
-export interface VariationFields {
-  id?: number;
-  name?: string;
-  subSku?: string;
-  sellPrice?: number;
-  defaultSellPrice?: number;
-  currentStock?: number;
-  variationLocationDetails?: unknown[];
-}
+export type VariationFields = FieldsOf<Variation>;
 
 /** A priced and stocked variant of a product. */
 export class Variation {
@@ -100,37 +93,10 @@ function stockOf(details: unknown[] | undefined): number {
   return total;
 }
 
-export interface ProductFields {
-  id?: number;
-  name?: string;
-  sku?: string;
-  type?: string;
-  businessId?: number;
-  unitId?: number;
-  unitName?: string;
-  brandId?: number;
-  categoryId?: number;
-  subCategoryId?: number;
-  barcode?: string;
-  alertQuantity?: number;
-  taxType?: string;
-  weight?: number;
-  productDescription?: string;
-  image?: string;
-  imageUrl?: string;
-  sellingPrice?: number;
-  purchasePrice?: number;
-  currentStock?: number;
-  enableStock?: number;
-  createdAt?: string;
-  updatedAt?: string;
-  variationId?: number;
-  variations?: Variation[];
-  locationIds?: number[];
-}
+export type ProductFields = FieldsOf<Product>;
 
 /** A catalogue product with its variants and the locations it is sold at. */
-export class Product implements ProductFields {
+export class Product {
   id?: number;
   name?: string;
   sku?: string;

@@ -1,4 +1,5 @@
 import {
+  type FieldsOf,
   type JsonMap,
   checkString,
   firstNonNull,
@@ -15,26 +16,10 @@ import type { Product } from './product';
 
 export { numberChain };
 
-export interface SaleItemFields {
-  id?: number;
-  transactionId?: number;
-  productId?: number;
-  variationId?: number;
-  quantity?: number;
-  quantityReturned?: number;
-  unitPrice?: number;
-  unitPriceIncTax?: number;
-  lineDiscountAmount?: number;
-  lineDiscountType?: string;
-  itemTax?: number;
-  productName?: string;
-  sku?: string;
-  unitName?: string;
-  variationName?: string;
-}
+export type SaleItemFields = FieldsOf<SaleItem>;
 
 /** One line of a sale. */
-export class SaleItem implements SaleItemFields {
+export class SaleItem {
   id?: number;
   /** The sale's id. */
   transactionId?: number;
@@ -132,40 +117,10 @@ function variationNameOf(json: JsonMap): string | undefined {
   }
 }
 
-export interface SaleFields {
-  id?: number;
-  invoiceNo?: string;
-  businessId?: number;
-  invoiceUrl?: string;
-  locationId?: number;
-  contactId?: number;
-  customerName?: string;
-  transactionDate?: string;
-  totalBeforeTax?: number;
-  taxAmount?: number;
-  taxId?: number;
-  discountAmount?: number;
-  discountType?: string;
-  shippingCharges?: number;
-  shippingStatus?: string;
-  shippingAddress?: string;
-  deliveredTo?: string;
-  finalTotal?: number;
-  amount?: number;
-  paymentStatus?: string;
-  paymentMethod?: string;
-  status?: string;
-  staffNote?: string;
-  sellNote?: string;
-  type?: string;
-  sellLines?: SaleItem[];
-  createdAt?: string;
-  updatedAt?: string;
-  localRef?: string;
-}
+export type SaleFields = FieldsOf<Sale>;
 
 /** A sale (an invoice) or a sell return, with its lines. */
-export class Sale implements SaleFields {
+export class Sale {
   id?: number;
   invoiceNo?: string;
   businessId?: number;

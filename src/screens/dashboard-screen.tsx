@@ -19,7 +19,7 @@ import TrendingDownRoundedIcon from '@mui/icons-material/TrendingDownRounded';
 import TrendingUpRoundedIcon from '@mui/icons-material/TrendingUpRounded';
 import UndoRoundedIcon from '@mui/icons-material/UndoRounded';
 import { format } from 'date-fns';
-import { type ReactNode, lazy, useEffect, useRef } from 'react';
+import { type ElementType, type ReactNode, lazy, useEffect, useRef } from 'react';
 import { type AppNavigator, useNavigator } from '../core/navigator';
 import { useAuthProvider, useDataProvider, useStores } from '../core/stores';
 import { ACCENT_GRADIENT, FAILURE, MUTED, SUCCESS } from '../core/theme';
@@ -462,6 +462,14 @@ export function DashboardScreen() {
     void nav.pushAndRemoveUntil({ build: () => <LoginScreen /> }, () => false);
   };
 
+  /** A quick action that shows a section in place of the tabs. */
+  const section = (label: string, icon: ReactNode, color: string, Screen: ElementType): MenuItem => ({
+    label,
+    icon,
+    color,
+    onTap: () => show(<Screen />),
+  });
+
   const items: MenuItem[] = [
     {
       label: 'Add Product',
@@ -473,54 +481,14 @@ export function DashboardScreen() {
           void nav.push({ build: () => <ProductCreateScreen /> });
         }),
     },
-    {
-      label: 'Sales',
-      icon: <PointOfSaleRoundedIcon />,
-      color: '#10B981',
-      onTap: () => show(<SalesScreen />),
-    },
-    {
-      label: 'Contacts',
-      icon: <GroupsRoundedIcon />,
-      color: '#0EA5E9',
-      onTap: () => show(<ContactsScreen />),
-    },
-    {
-      label: 'Purchases',
-      icon: <ShoppingCartRoundedIcon />,
-      color: '#F59E0B',
-      onTap: () => show(<PurchasesScreen />),
-    },
-    {
-      label: 'Expenses',
-      icon: <ReceiptLongRoundedIcon />,
-      color: '#EF4444',
-      onTap: () => show(<ExpensesScreen />),
-    },
-    {
-      label: 'Settings',
-      icon: <SettingsRoundedIcon />,
-      color: '#64748B',
-      onTap: () => show(<SettingsScreen />),
-    },
-    {
-      label: 'Reports',
-      icon: <BarChartRoundedIcon />,
-      color: '#8B5CF6',
-      onTap: () => show(<ReportsScreen />),
-    },
-    {
-      label: 'Help & Support',
-      icon: <HeadsetMicRoundedIcon />,
-      color: '#EC4899',
-      onTap: () => show(<HelpSupportScreen />),
-    },
-    {
-      label: 'Sell Returns',
-      icon: <UndoRoundedIcon />,
-      color: '#F97316',
-      onTap: () => show(<SellReturnListScreen />),
-    },
+    section('Sales', <PointOfSaleRoundedIcon />, '#10B981', SalesScreen),
+    section('Contacts', <GroupsRoundedIcon />, '#0EA5E9', ContactsScreen),
+    section('Purchases', <ShoppingCartRoundedIcon />, '#F59E0B', PurchasesScreen),
+    section('Expenses', <ReceiptLongRoundedIcon />, '#EF4444', ExpensesScreen),
+    section('Settings', <SettingsRoundedIcon />, '#64748B', SettingsScreen),
+    section('Reports', <BarChartRoundedIcon />, '#8B5CF6', ReportsScreen),
+    section('Help & Support', <HeadsetMicRoundedIcon />, '#EC4899', HelpSupportScreen),
+    section('Sell Returns', <UndoRoundedIcon />, '#F97316', SellReturnListScreen),
   ];
 
   return (

@@ -24,6 +24,7 @@ import { secureStore } from '../platform/secure-store';
 import { AuthStatus } from '../providers/auth-provider';
 import type { ApiService } from '../services/api/api-service';
 import { showSnackBar } from '../utils/snackbar';
+import { CentredDialog } from '../widgets/centred-dialog';
 
 // Loaded when needed, so the sign-in screen stays small.
 const MainScreen = lazy(() => import('./main-screen').then((m) => ({ default: m.MainScreen })));
@@ -154,69 +155,50 @@ function ForgotPasswordDialog({
   const titleId = useId();
   const [email, setEmail] = useState('');
   return (
-    <Box
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        px: 2,
-      }}
+    <CentredDialog
+      labelledBy={titleId}
+      gutter={2}
+      sx={{ borderRadius: '24px', width: '100%', maxWidth: 400, p: 3 }}
     >
-      <Box
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        sx={{
-          pointerEvents: 'auto',
-          bgcolor: '#FFFFFF',
-          borderRadius: '24px',
-          width: '100%',
-          maxWidth: 400,
-          p: 3,
-        }}
-      >
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 2 }}>
-          <Box
-            sx={{
-              width: 40,
-              height: 40,
-              borderRadius: '12px',
-              bgcolor: 'rgba(99, 102, 241, 0.12)',
-              color: SEED,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <LockOpenRoundedIcon />
-          </Box>
-          <Typography id={titleId} component="h2" sx={{ fontSize: 20, fontWeight: 700 }}>
-            Forgot Password
-          </Typography>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 2 }}>
+        <Box
+          sx={{
+            width: 40,
+            height: 40,
+            borderRadius: '12px',
+            bgcolor: 'rgba(99, 102, 241, 0.12)',
+            color: SEED,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <LockOpenRoundedIcon />
         </Box>
-        <Typography sx={{ fontSize: 14, color: MUTED, mb: 2 }}>
-          Enter your account email and we will send reset instructions.
+        <Typography id={titleId} component="h2" sx={{ fontSize: 20, fontWeight: 700 }}>
+          Forgot Password
         </Typography>
-        <TextField
-          fullWidth
-          hiddenLabel
-          autoFocus
-          placeholder="Email"
-          type="email"
-          value={email}
-          onChange={(event) => setEmail(event.target.value)}
-          slotProps={{ htmlInput: { inputMode: 'email', 'aria-label': 'Email' } }}
-        />
-        <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 3 }}>
-          <Button onClick={onCancel}>Cancel</Button>
-          <Button variant="contained" sx={{ py: 1, px: 3 }} onClick={() => onSend(email)}>
-            Send
-          </Button>
-        </Box>
       </Box>
-    </Box>
+      <Typography sx={{ fontSize: 14, color: MUTED, mb: 2 }}>
+        Enter your account email and we will send reset instructions.
+      </Typography>
+      <TextField
+        fullWidth
+        hiddenLabel
+        autoFocus
+        placeholder="Email"
+        type="email"
+        value={email}
+        onChange={(event) => setEmail(event.target.value)}
+        slotProps={{ htmlInput: { inputMode: 'email', 'aria-label': 'Email' } }}
+      />
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 3 }}>
+        <Button onClick={onCancel}>Cancel</Button>
+        <Button variant="contained" sx={{ py: 1, px: 3 }} onClick={() => onSend(email)}>
+          Send
+        </Button>
+      </Box>
+    </CentredDialog>
   );
 }
 

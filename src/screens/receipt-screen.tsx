@@ -1,23 +1,18 @@
 // The receipt view of one sale (or a credit note, when its title says so). It reads the store when
 // it draws but does not follow it; only its own fetch of the full sale and its preference read redraw it.
-import ArrowBackRoundedIcon from '@mui/icons-material/ArrowBackRounded';
 import DeleteRoundedIcon from '@mui/icons-material/DeleteRounded';
 import EditRoundedIcon from '@mui/icons-material/EditRounded';
 import OpenInBrowserRoundedIcon from '@mui/icons-material/OpenInBrowserRounded';
 import PrintRoundedIcon from '@mui/icons-material/PrintRounded';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
-import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
 import { useNavigator } from '../core/navigator';
 import { useDataProviderOnce } from '../core/stores';
-import { FAILURE, MUTED, SEED, SUCCESS } from '../core/theme';
+import { FAILURE, MUTED, SUCCESS } from '../core/theme';
 import { useMounted } from '../core/use-mounted';
 import { showFriendlyDialog } from '../utils/dialogs';
 import { POSScreen } from './pos-screen';
@@ -26,6 +21,7 @@ import { preferences } from '../platform/preferences';
 import { CREDIT_LINE, footerContactNumber } from '../services/receipt/receipt-format';
 import { readPreferWebInvoice } from '../services/receipt/receipt-options';
 import { type PaymentTone, receiptView } from '../services/receipt/receipt-view';
+import { AppBarAction, BackAppBar } from '../widgets/back-app-bar';
 
 export interface ReceiptScreenProps {
   sale: Sale;
@@ -40,32 +36,6 @@ const TONE_COLOUR: Record<PaymentTone, string | undefined> = {
   due: FAILURE,
 };
 const COLUMNS = '32px 3fr 2fr 2fr 2fr';
-
-function BarAction({
-  title,
-  children,
-  onClick,
-}: {
-  title: string;
-  children: ReactNode;
-  onClick?: () => void;
-}) {
-  // An action without a handler is shown but not offered yet.
-  return (
-    <Tooltip title={title}>
-      <span>
-        <IconButton
-          aria-label={title}
-          disabled={!onClick}
-          onClick={onClick}
-          sx={{ color: '#FFFFFF', '&.Mui-disabled': { color: 'rgba(255,255,255,0.4)' } }}
-        >
-          {children}
-        </IconButton>
-      </span>
-    </Tooltip>
-  );
-}
 
 function Row({
   left,
@@ -187,34 +157,31 @@ export function ReceiptScreen({ sale, title = null }: ReceiptScreenProps) {
         bgcolor: 'background.default',
       }}
     >
-      <AppBar position="static" sx={{ bgcolor: SEED, pt: 'env(safe-area-inset-top)' }}>
-        <Toolbar sx={{ gap: 0.5, px: { xs: 1 } }}>
-          <IconButton aria-label="Back" onClick={() => nav.maybePop()} sx={{ color: '#FFFFFF' }}>
-            <ArrowBackRoundedIcon />
-          </IconButton>
-          <Typography component="h1" noWrap sx={{ flex: 1, fontSize: 20, fontWeight: 600 }}>
-            {view.appBarTitle}
-          </Typography>
-          {!preferWebInvoice && (
-            <BarAction title="View Online Invoice">
-              <OpenInBrowserRoundedIcon />
-            </BarAction>
-          )}
-          <BarAction title="Print (A4)">
-            <PrintRoundedIcon />
-          </BarAction>
-          {view.canEdit && (
-            <>
-              <BarAction title="Edit Sale" onClick={editSale}>
-                <EditRoundedIcon />
-              </BarAction>
-              <BarAction title="Delete Sale">
-                <DeleteRoundedIcon />
-              </BarAction>
-            </>
-          )}
-        </Toolbar>
-      </AppBar>
+      <BackAppBar
+        title={view.appBarTitle}
+        actions={
+          <>
+            {!preferWebInvoice && (
+              <AppBarAction title="View Online Invoice">
+                <OpenInBrowserRoundedIcon />
+              </AppBarAction>
+            )}
+            <AppBarAction title="Print (A4)">
+              <PrintRoundedIcon />
+            </AppBarAction>
+            {view.canEdit && (
+              <>
+                <AppBarAction title="Edit Sale" onClick={editSale}>
+                  <EditRoundedIcon />
+                </AppBarAction>
+                <AppBarAction title="Delete Sale">
+                  <DeleteRoundedIcon />
+                </AppBarAction>
+              </>
+            )}
+          </>
+        }
+      />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2 }}>
         <Paper
           variant="outlined"

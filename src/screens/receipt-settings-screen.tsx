@@ -1,23 +1,17 @@
 // The receipt options as switches, and the device's choice between the web invoice and the receipt view.
 // The option switches follow the store's change notices; the last one moves once its write has succeeded.
-import ArrowBackRoundedIcon from '@mui/icons-material/ArrowBackRounded';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
 import Switch from '@mui/material/Switch';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import { useEffect, useId, useRef, useState } from 'react';
-import { useNavigator } from '../core/navigator';
 import { useDataProvider } from '../core/stores';
-import { SEED } from '../core/theme';
 import { useMounted } from '../core/use-mounted';
 import { preferences } from '../platform/preferences';
 import { readPreferWebInvoice, writePreferWebInvoice } from '../services/receipt/receipt-options';
+import { BackAppBar } from '../widgets/back-app-bar';
 
 function SwitchRow({
   label,
@@ -47,7 +41,6 @@ function SwitchRow({
 
 export function ReceiptSettingsScreen() {
   const data = useDataProvider();
-  const nav = useNavigator();
   const mounted = useMounted();
   const [preferWebInvoice, setPreferWebInvoice] = useState(true);
   const [prefLoaded, setPrefLoaded] = useState(false);
@@ -90,16 +83,7 @@ export function ReceiptSettingsScreen() {
         bgcolor: 'background.default',
       }}
     >
-      <AppBar position="static" sx={{ bgcolor: SEED, pt: 'env(safe-area-inset-top)' }}>
-        <Toolbar sx={{ gap: 0.5, px: { xs: 1 } }}>
-          <IconButton aria-label="Back" onClick={() => nav.maybePop()} sx={{ color: '#FFFFFF' }}>
-            <ArrowBackRoundedIcon />
-          </IconButton>
-          <Typography component="h1" noWrap sx={{ flex: 1, fontSize: 20, fontWeight: 600 }}>
-            Receipt Settings
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <BackAppBar title="Receipt Settings" />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <List>
           <SwitchRow

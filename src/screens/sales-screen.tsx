@@ -7,7 +7,6 @@ import ReceiptRoundedIcon from '@mui/icons-material/ReceiptRounded';
 import UndoRoundedIcon from '@mui/icons-material/UndoRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
@@ -31,6 +30,7 @@ import {
   saleDateLabel,
   saleStatusBadge,
 } from './sales/sale-card';
+import { SaleCardFrame, StatusBadge } from './sales/sale-card-frame';
 import {
   NO_FILTER,
   type SalesFilter,
@@ -79,28 +79,6 @@ function ReturnBadge() {
   );
 }
 
-function StatusBadge({ text, color }: { text: string; color: string }) {
-  return (
-    <Box
-      component="span"
-      data-testid="payment-status"
-      sx={{
-        px: 1,
-        py: 0.25,
-        borderRadius: '8px',
-        // 10 % opacity of the status colour
-        bgcolor: `${color}1A`,
-        color,
-        fontSize: 11,
-        fontWeight: 600,
-        flexShrink: 0,
-      }}
-    >
-      {text}
-    </Box>
-  );
-}
-
 function SaleCard({
   sale,
   returned,
@@ -113,59 +91,34 @@ function SaleCard({
   onOpen: () => void;
 }) {
   return (
-    <ButtonBase
-      data-testid="sale-card"
-      onClick={onOpen}
-      sx={{
-        width: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        textAlign: 'left',
-        gap: 1.5,
-        p: 1.75,
-        bgcolor: '#FFFFFF',
-        borderRadius: '16px',
-        boxShadow: '0 2px 8px rgba(15, 23, 42, 0.06)',
-      }}
-    >
-      <Box
-        sx={{
-          width: 44,
-          height: 44,
-          borderRadius: '12px',
-          bgcolor: `${GREEN}1A`,
-          display: 'grid',
-          placeItems: 'center',
-          flexShrink: 0,
-        }}
-      >
-        <ReceiptRoundedIcon sx={{ color: GREEN }} />
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
-            <Typography
-              noWrap
-              data-testid="sale-title"
-              sx={{ fontWeight: 600, fontSize: 15, color: '#1E293B' }}
-            >
-              {saleCardTitle(sale)}
-            </Typography>
-            {returned && <ReturnBadge />}
-          </Box>
-          <StatusBadge text={saleStatusBadge(sale)} color={paymentStatusColor(sale.paymentStatus)} />
-        </Box>
-        <Typography noWrap sx={{ fontSize: 13, color: MUTED, mt: 0.25 }}>
-          {customerLabel(sale)}
-        </Typography>
-        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: 0.5 }}>
-          <Typography sx={{ fontSize: 12, color: '#94A3B8' }}>{saleDateLabel(sale)}</Typography>
-          <Typography sx={{ fontSize: 15, fontWeight: 700, color: SEED }}>
-            {data.formatCurrency(sale.finalTotal)}
+    <SaleCardFrame
+      testId="sale-card"
+      onOpen={onOpen}
+      iconBg={`${GREEN}1A`}
+      icon={<ReceiptRoundedIcon sx={{ color: GREEN }} />}
+      heading={
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
+          <Typography
+            noWrap
+            data-testid="sale-title"
+            sx={{ fontWeight: 600, fontSize: 15, color: '#1E293B' }}
+          >
+            {saleCardTitle(sale)}
           </Typography>
+          {returned && <ReturnBadge />}
         </Box>
-      </Box>
-    </ButtonBase>
+      }
+      badge={
+        <StatusBadge
+          testId="payment-status"
+          text={saleStatusBadge(sale)}
+          color={paymentStatusColor(sale.paymentStatus)}
+        />
+      }
+      customer={customerLabel(sale)}
+      date={saleDateLabel(sale)}
+      total={data.formatCurrency(sale.finalTotal)}
+    />
   );
 }
 

@@ -3,7 +3,6 @@
 import UndoRoundedIcon from '@mui/icons-material/UndoRounded';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
@@ -23,73 +22,33 @@ import {
   returnDateLabel,
   returnStatusBadge,
 } from './sales/sale-card';
+import { SaleCardFrame, StatusBadge } from './sales/sale-card-frame';
 
 const RETURN_RED = '#EF4444';
 
 function ReturnCard({ sale, data, onOpen }: { sale: Sale; data: DataProvider; onOpen: () => void }) {
-  const color = paymentStatusColor(sale.paymentStatus);
   return (
-    <ButtonBase
-      data-testid="return-card"
-      onClick={onOpen}
-      sx={{
-        width: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        textAlign: 'left',
-        gap: 1.5,
-        p: 1.75,
-        bgcolor: '#FFFFFF',
-        borderRadius: '16px',
-        boxShadow: '0 2px 8px rgba(15, 23, 42, 0.06)',
-      }}
-    >
-      <Box
-        sx={{
-          width: 44,
-          height: 44,
-          borderRadius: '12px',
-          bgcolor: '#FEE2E2',
-          display: 'grid',
-          placeItems: 'center',
-          flexShrink: 0,
-        }}
-      >
-        <UndoRoundedIcon sx={{ color: RETURN_RED }} />
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
-          <Typography noWrap sx={{ fontWeight: 600, fontSize: 15, color: '#1E293B' }}>
-            {returnCardTitle(sale)}
-          </Typography>
-          <Box
-            component="span"
-            data-testid="return-status"
-            sx={{
-              px: 1,
-              py: 0.25,
-              borderRadius: '8px',
-              bgcolor: `${color}1A`,
-              color,
-              fontSize: 11,
-              fontWeight: 600,
-              flexShrink: 0,
-            }}
-          >
-            {returnStatusBadge(sale)}
-          </Box>
-        </Box>
-        <Typography noWrap sx={{ fontSize: 13, color: MUTED, mt: 0.25 }}>
-          {customerLabel(sale)}
+    <SaleCardFrame
+      testId="return-card"
+      onOpen={onOpen}
+      iconBg="#FEE2E2"
+      icon={<UndoRoundedIcon sx={{ color: RETURN_RED }} />}
+      heading={
+        <Typography noWrap sx={{ fontWeight: 600, fontSize: 15, color: '#1E293B' }}>
+          {returnCardTitle(sale)}
         </Typography>
-        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: 0.5 }}>
-          <Typography sx={{ fontSize: 12, color: '#94A3B8' }}>{returnDateLabel(sale)}</Typography>
-          <Typography sx={{ fontSize: 15, fontWeight: 700, color: SEED }}>
-            {data.formatCurrency(sale.finalTotal)}
-          </Typography>
-        </Box>
-      </Box>
-    </ButtonBase>
+      }
+      badge={
+        <StatusBadge
+          testId="return-status"
+          text={returnStatusBadge(sale)}
+          color={paymentStatusColor(sale.paymentStatus)}
+        />
+      }
+      customer={customerLabel(sale)}
+      date={returnDateLabel(sale)}
+      total={data.formatCurrency(sale.finalTotal)}
+    />
   );
 }
 

@@ -1,22 +1,17 @@
 // A sale's online invoice page: in a sandboxed frame in a browser, in the separate in-app browser
 // on a device. The page never gets the app's sign-in and only http and https addresses are shown.
-import ArrowBackRoundedIcon from '@mui/icons-material/ArrowBackRounded';
 import OpenInBrowserRoundedIcon from '@mui/icons-material/OpenInBrowserRounded';
 import PrintRoundedIcon from '@mui/icons-material/PrintRounded';
 import ReceiptLongRoundedIcon from '@mui/icons-material/ReceiptLongRounded';
 import ShareRoundedIcon from '@mui/icons-material/ShareRounded';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import GlobalStyles from '@mui/material/GlobalStyles';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../core/navigator';
-import { MUTED, SEED } from '../core/theme';
+import { MUTED } from '../core/theme';
 import { useMounted } from '../core/use-mounted';
 import type { Sale } from '../models/sale';
 import { FRAME_SANDBOX, browserView, isWebAddress } from '../platform/browser-view';
@@ -26,6 +21,7 @@ import { showFriendlyDialog } from '../utils/dialogs';
 import { ReceiptScreen } from './receipt-screen';
 import { fetchInvoicePdf } from './sales/invoice-download';
 import { type InvoiceSharing, shareRemotePdf } from './sales/invoice-share';
+import { AppBarAction, BackAppBar } from '../widgets/back-app-bar';
 
 /** The platform's download, temporary file, share sheet and browser. */
 export const platformInvoiceSharing: InvoiceSharing = {
@@ -83,34 +79,6 @@ export interface WebInvoiceScreenProps {
   /** The page to show; absent means the sale's own invoice address. */
   url?: string | null;
   sharing?: InvoiceSharing;
-}
-
-function Action({
-  title,
-  disabled,
-  onClick,
-  children,
-}: {
-  title: string;
-  disabled?: boolean;
-  onClick: () => void;
-  children: ReactNode;
-}) {
-  return (
-    <Tooltip title={title}>
-      {/* the span keeps the tooltip working on a disabled button */}
-      <span>
-        <IconButton
-          aria-label={title}
-          disabled={disabled}
-          onClick={onClick}
-          sx={{ color: '#FFFFFF', '&.Mui-disabled': { color: 'rgba(255,255,255,0.4)' } }}
-        >
-          {children}
-        </IconButton>
-      </span>
-    </Tooltip>
-  );
 }
 
 function Centred({ children }: { children: ReactNode }) {
@@ -290,28 +258,25 @@ export function WebInvoiceScreen({ sale, url, sharing = platformInvoiceSharing }
         bgcolor: 'background.default',
       }}
     >
-      <AppBar position="static" sx={{ bgcolor: SEED, pt: 'env(safe-area-inset-top)' }}>
-        <Toolbar sx={{ gap: 0.5, px: { xs: 1 } }}>
-          <IconButton aria-label="Back" onClick={() => nav.maybePop()} sx={{ color: '#FFFFFF' }}>
-            <ArrowBackRoundedIcon />
-          </IconButton>
-          <Typography component="h1" noWrap sx={{ flex: 1, fontSize: 20, fontWeight: 600 }}>
-            {`Invoice ${sale.invoiceNo ?? ''}`}
-          </Typography>
-          <Action title="Print (Web)" disabled={!webViewAvailable} onClick={printPage}>
-            <PrintRoundedIcon />
-          </Action>
-          <Action title="Share PDF" disabled={!invoiceUrl} onClick={() => void sharePdf()}>
-            <ShareRoundedIcon />
-          </Action>
-          <Action title="Open in browser" disabled={!invoiceUrl} onClick={openInBrowser}>
-            <OpenInBrowserRoundedIcon />
-          </Action>
-          <Action title="Open native receipt" onClick={openNativeReceipt}>
-            <ReceiptLongRoundedIcon />
-          </Action>
-        </Toolbar>
-      </AppBar>
+      <BackAppBar
+        title={`Invoice ${sale.invoiceNo ?? ''}`}
+        actions={
+          <>
+            <AppBarAction title="Print (Web)" disabled={!webViewAvailable} onClick={printPage}>
+              <PrintRoundedIcon />
+            </AppBarAction>
+            <AppBarAction title="Share PDF" disabled={!invoiceUrl} onClick={() => void sharePdf()}>
+              <ShareRoundedIcon />
+            </AppBarAction>
+            <AppBarAction title="Open in browser" disabled={!invoiceUrl} onClick={openInBrowser}>
+              <OpenInBrowserRoundedIcon />
+            </AppBarAction>
+            <AppBarAction title="Open native receipt" onClick={openNativeReceipt}>
+              <ReceiptLongRoundedIcon />
+            </AppBarAction>
+          </>
+        }
+      />
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>{body}</Box>
     </Box>
   );

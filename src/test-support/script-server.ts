@@ -1,6 +1,7 @@
 // A tiny HTTP server answering scripted replies, for the answers the stand-in never gives.
 import { type IncomingHttpHeaders, createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll } from 'vitest';
 
 export interface ScriptedReply {
   status: number;
@@ -42,7 +43,11 @@ export async function startScriptServer(): Promise<ScriptServer> {
       const path = new URL(req.url ?? '/', 'http://x').pathname;
       const queue = scripts.get(`${req.method} ${path}`);
       const reply = queue && queue.length > 1 ? queue.shift()! : queue?.[0];
-      const answer = reply ?? { status: 404, body: '{"message":"not scripted"}', contentType: 'application/json' };
+      const answer = reply ?? {
+        status: 404,
+        body: '{"message":"not scripted"}',
+        contentType: 'application/json',
+      };
       const write = () => {
         if (res.destroyed) return;
         res.writeHead(answer.status, answer.contentType ? { 'Content-Type': answer.contentType } : {});
@@ -63,5 +68,32 @@ export async function startScriptServer(): Promise<ScriptServer> {
         server.closeAllConnections();
         server.close(() => resolve());
       }),
+  };
+}
+
+/**
+ * A script server for the enclosing describe block: started before its tests, its seen requests
+ * cleared after each test, closed after them all.
+ */
+export function suiteScriptServer(): ScriptServer {
+  let server: ScriptServer | undefined;
+  const started = () => {
+    if (!server) throw new Error('the script server is not started yet');
+    return server;
+  };
+  beforeAll(async () => {
+    server = await startScriptServer();
+  });
+  afterEach(() => started().requests.splice(0));
+  afterAll(() => started().close());
+  return {
+    get url() {
+      return started().url;
+    },
+    script: (method, path, ...replies) => started().script(method, path, ...replies),
+    get requests() {
+      return started().requests;
+    },
+    close: () => started().close(),
   };
 }

@@ -11,6 +11,7 @@ import { type ReactNode, useId, useState } from 'react';
 import { type AppNavigator, useRoutePhase } from '../core/navigator';
 import { FAILURE, SUCCESS } from '../core/theme';
 import { haptics } from '../platform/haptics';
+import { CentredDialog } from '../widgets/centred-dialog';
 
 const SUCCESS_AUTO_CLOSE_MS = 1400;
 const RESULT_TRANSITION_MS = 320;
@@ -375,38 +376,19 @@ export async function showConfirmProgressDialog({
 function NotificationDialog({ title, body, onOk }: { title: string; body: string; onOk: () => void }) {
   const titleId = useId();
   return (
-    <Box
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        px: 3,
-      }}
+    <CentredDialog
+      labelledBy={titleId}
+      gutter={3}
+      sx={{ borderRadius: '24px', width: '100%', maxWidth: 400, p: 3 }}
     >
-      <Box
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        sx={{
-          pointerEvents: 'auto',
-          bgcolor: '#FFFFFF',
-          borderRadius: '24px',
-          width: '100%',
-          maxWidth: 400,
-          p: 3,
-        }}
-      >
-        <Typography id={titleId} component="h2" sx={{ fontSize: 20, fontWeight: 600, mb: 1.5 }}>
-          {title}
-        </Typography>
-        <Typography sx={{ color: '#334155', whiteSpace: 'pre-line' }}>{body}</Typography>
-        <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 2 }}>
-          <Button onClick={onOk}>OK</Button>
-        </Box>
+      <Typography id={titleId} component="h2" sx={{ fontSize: 20, fontWeight: 600, mb: 1.5 }}>
+        {title}
+      </Typography>
+      <Typography sx={{ color: '#334155', whiteSpace: 'pre-line' }}>{body}</Typography>
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 2 }}>
+        <Button onClick={onOk}>OK</Button>
       </Box>
-    </Box>
+    </CentredDialog>
   );
 }
 

@@ -7,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import { type MouseEvent, type ReactNode, useId, useRef } from 'react';
 import { type AppNavigator, useNavigator } from '../core/navigator';
 import { ACCENT_GRADIENT } from '../core/theme';
+import { CentredDialog } from './centred-dialog';
 
 /** The bar's height, whatever its title. */
 export const SCROLLING_APP_BAR_HEIGHT = 56;
@@ -38,38 +39,22 @@ export const tapStreak = {
 function DebugMenu({ onPick }: { onPick: (route: string | null) => void }) {
   const titleId = useId();
   return (
-    <Box
-      sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-    >
-      <Box
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        sx={{
-          pointerEvents: 'auto',
-          bgcolor: '#FFFFFF',
-          borderRadius: '20px',
-          minWidth: 280,
-          maxWidth: '80%',
-          py: 2,
-        }}
-      >
-        <Typography id={titleId} component="h2" sx={{ px: 3, pb: 1, fontSize: 20, fontWeight: 600 }}>
-          Debug
-        </Typography>
-        <List disablePadding>
-          <ListItemButton sx={{ px: 3 }} onClick={() => onPick('/debug/db')}>
-            <ListItemText primary="DB Viewer" />
-          </ListItemButton>
-          <ListItemButton sx={{ px: 3 }} onClick={() => onPick('/debug/fcm')}>
-            <ListItemText primary="FCM Token" />
-          </ListItemButton>
-          <ListItemButton sx={{ px: 3 }} onClick={() => onPick(null)}>
-            <ListItemText primary="Cancel" />
-          </ListItemButton>
-        </List>
-      </Box>
-    </Box>
+    <CentredDialog labelledBy={titleId} sx={{ borderRadius: '20px', minWidth: 280, maxWidth: '80%', py: 2 }}>
+      <Typography id={titleId} component="h2" sx={{ px: 3, pb: 1, fontSize: 20, fontWeight: 600 }}>
+        Debug
+      </Typography>
+      <List disablePadding>
+        <ListItemButton sx={{ px: 3 }} onClick={() => onPick('/debug/db')}>
+          <ListItemText primary="DB Viewer" />
+        </ListItemButton>
+        <ListItemButton sx={{ px: 3 }} onClick={() => onPick('/debug/fcm')}>
+          <ListItemText primary="FCM Token" />
+        </ListItemButton>
+        <ListItemButton sx={{ px: 3 }} onClick={() => onPick(null)}>
+          <ListItemText primary="Cancel" />
+        </ListItemButton>
+      </List>
+    </CentredDialog>
   );
 }
 

@@ -24,6 +24,7 @@ import type { Product, Variation } from '../../models/product';
 import type { DataProvider } from '../../providers/data-provider';
 import { ProductImage } from './product-image';
 import { prepareSearch, searchProducts } from './product-search';
+import { CentredDialog } from '../../widgets/centred-dialog';
 
 const PICK_DELAY_MS = 50;
 const RESULT_ROW_HEIGHT = 88;
@@ -43,43 +44,28 @@ function VariationDialog({
 }) {
   const titleId = useId();
   return (
-    <Box
-      sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    <CentredDialog
+      labelledBy={titleId}
+      sx={{ borderRadius: '20px', width: '86%', maxWidth: 420, maxHeight: '80%', overflowY: 'auto', py: 2 }}
     >
-      <Box
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        sx={{
-          pointerEvents: 'auto',
-          bgcolor: '#FFFFFF',
-          borderRadius: '20px',
-          width: '86%',
-          maxWidth: 420,
-          maxHeight: '80%',
-          overflowY: 'auto',
-          py: 2,
-        }}
-      >
-        <Typography id={titleId} component="h2" sx={{ px: 3, pb: 1, fontSize: 20, fontWeight: 600 }}>
-          Select variation
-        </Typography>
-        <List disablePadding>
-          {(product.variations ?? []).map((v, i) => (
-            <ListItemButton
-              key={v.id ?? `i${i}`}
-              onClick={() => onChoose(v)}
-              sx={{ px: 3, gap: 2, justifyContent: 'space-between' }}
-            >
-              <Typography>{v.name ?? ''}</Typography>
-              <Typography sx={{ color: 'text.secondary', fontSize: 14, whiteSpace: 'nowrap' }}>
-                {`${data.formatCurrency(v.sellPrice ?? 0)} • Stock: ${stockText(v.currentStock)}`}
-              </Typography>
-            </ListItemButton>
-          ))}
-        </List>
-      </Box>
-    </Box>
+      <Typography id={titleId} component="h2" sx={{ px: 3, pb: 1, fontSize: 20, fontWeight: 600 }}>
+        Select variation
+      </Typography>
+      <List disablePadding>
+        {(product.variations ?? []).map((v, i) => (
+          <ListItemButton
+            key={v.id ?? `i${i}`}
+            onClick={() => onChoose(v)}
+            sx={{ px: 3, gap: 2, justifyContent: 'space-between' }}
+          >
+            <Typography>{v.name ?? ''}</Typography>
+            <Typography sx={{ color: 'text.secondary', fontSize: 14, whiteSpace: 'nowrap' }}>
+              {`${data.formatCurrency(v.sellPrice ?? 0)} • Stock: ${stockText(v.currentStock)}`}
+            </Typography>
+          </ListItemButton>
+        ))}
+      </List>
+    </CentredDialog>
   );
 }
 

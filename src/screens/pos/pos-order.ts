@@ -45,12 +45,9 @@ export interface PosOrder {
   editingSaleId: number | null;
 }
 
-export function initialPosOrder(): PosOrder {
+/** The order settings as a new order starts; a fresh object (and payment list) each time. */
+function defaultSettings() {
   return {
-    cart: [],
-    selectedCustomer: null,
-    selectedLocation: null,
-    isProcessing: false,
     discountType: DEFAULT_DISCOUNT_TYPE,
     discountValue: 0,
     orderTax: null,
@@ -62,6 +59,16 @@ export function initialPosOrder(): PosOrder {
     paymentRows: [],
     sellNote: null,
     staffNote: null,
+  } satisfies Partial<PosOrder>;
+}
+
+export function initialPosOrder(): PosOrder {
+  return {
+    cart: [],
+    selectedCustomer: null,
+    selectedLocation: null,
+    isProcessing: false,
+    ...defaultSettings(),
     editingSaleId: null,
   };
 }
@@ -75,17 +82,7 @@ export function clearedOrder(order: PosOrder, clearCustomer = false): PosOrder {
     ...order,
     cart: [],
     selectedCustomer: clearCustomer ? null : order.selectedCustomer,
-    discountType: DEFAULT_DISCOUNT_TYPE,
-    discountValue: 0,
-    orderTax: null,
-    deliveryPerson: null,
-    shippingAddress: null,
-    deliveredTo: null,
-    shippingCharges: 0,
-    shippingStatus: DEFAULT_SHIPPING_STATUS,
-    paymentRows: [],
-    sellNote: null,
-    staffNote: null,
+    ...defaultSettings(),
   };
 }
 

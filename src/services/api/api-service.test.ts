@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiConstants } from '../../core/constants/api-constants';
-import { type ScriptServer, jsonReply, startScriptServer } from '../../test-support/script-server';
+import { jsonReply, suiteScriptServer } from '../../test-support/script-server';
 import { type TestBackoffice, startTestBackoffice } from '../../test-support/backoffice';
 import { ApiService } from './api-service';
 
@@ -80,12 +80,7 @@ describe('ApiService against the stand-in back office', () => {
 });
 
 describe('ApiService answers the server never gives the stand-in', () => {
-  let server: ScriptServer;
-  beforeAll(async () => {
-    server = await startScriptServer();
-  });
-  afterEach(() => server.requests.splice(0));
-  afterAll(() => server.close());
+  const server = suiteScriptServer();
 
   const api = (path = '') => {
     const client = new ApiService(server.url + path);
@@ -94,7 +89,11 @@ describe('ApiService answers the server never gives the stand-in', () => {
   };
 
   it('builds the token address from scheme, host and port only, and posts the form', async () => {
-    server.script('POST', '/oauth/token', jsonReply(200, { access_token: 'a', refresh_token: 'r', expires_in: 5 }));
+    server.script(
+      'POST',
+      '/oauth/token',
+      jsonReply(200, { access_token: 'a', refresh_token: 'r', expires_in: 5 }),
+    );
     const result = await api('/some/path/').login('u s', 'p&w');
     expect(result).toEqual({ success: true, data: { token: 'a', refresh_token: 'r', expires_in: 5 } });
     const seen = server.requests[0];
@@ -159,7 +158,11 @@ describe('ApiService answers the server never gives the stand-in', () => {
   it('finds the business owner and gives nothing when every address fails', async () => {
     server.script('GET', '/connector/api/user/loggedin', { status: 200, body: 'nope' });
     server.script('GET', '/connector/api/business-details', { status: 500, body: '' });
-    server.script('GET', '/connector/api/business', jsonReply(200, { data: { business: { owner: { id: 9 } } } }));
+    server.script(
+      'GET',
+      '/connector/api/business',
+      jsonReply(200, { data: { business: { owner: { id: 9 } } } }),
+    );
     expect(await api().getUserRaw()).toEqual({ id: 9 });
     server.script('GET', '/connector/api/business', jsonReply(200, 'text'));
     expect(await api().getUserRaw()).toBeUndefined();
@@ -239,7 +242,10 @@ describe('setBaseUrl and getHeaders', () => {
   });
 
   it('has two headers without a token and three with one', () => {
-    expect(ApiConstants.getHeaders()).toEqual({ 'Content-Type': 'application/json', Accept: 'application/json' });
+    expect(ApiConstants.getHeaders()).toEqual({
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+    });
     expect(Object.entries(ApiConstants.getHeaders('abc'))).toEqual([
       ['Content-Type', 'application/json'],
       ['Accept', 'application/json'],

@@ -1,7 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../models/json';
 import { type TestBackoffice, startTestBackoffice } from '../../test-support/backoffice';
-import { type ScriptServer, jsonReply, startScriptServer } from '../../test-support/script-server';
+import { jsonReply, suiteScriptServer } from '../../test-support/script-server';
 import { ApiService } from './api-service';
 import { normaliseProductRow, productFromRow } from './catalogue-api';
 
@@ -151,12 +151,7 @@ describe('catalogue endpoints against the stand-in back office', () => {
 });
 
 describe('catalogue endpoints against scripted answers', () => {
-  let server: ScriptServer;
-  beforeAll(async () => {
-    server = await startScriptServer();
-  });
-  afterEach(() => server.requests.splice(0));
-  afterAll(() => server.close());
+  const server = suiteScriptServer();
 
   const api = () => {
     const client = new ApiService(server.url);

@@ -1,7 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Contact } from '../../models/contact';
 import { type TestBackoffice, startTestBackoffice } from '../../test-support/backoffice';
-import { type ScriptServer, jsonReply, startScriptServer } from '../../test-support/script-server';
+import { jsonReply, suiteScriptServer } from '../../test-support/script-server';
 import { ApiService } from './api-service';
 
 describe('contact, user and purchase endpoints against the stand-in back office', () => {
@@ -224,12 +224,7 @@ describe('contact, user and purchase endpoints against the stand-in back office'
 });
 
 describe('contact, user and purchase endpoints: answers the stand-in never gives', () => {
-  let server: ScriptServer;
-  beforeAll(async () => {
-    server = await startScriptServer();
-  });
-  afterEach(() => server.requests.splice(0));
-  afterAll(() => server.close());
+  const server = suiteScriptServer();
 
   const api = () => {
     const client = new ApiService(server.url);

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { CashRegister } from '../../models/cash-register';
 import { type TestBackoffice, startTestBackoffice } from '../../test-support/backoffice';
-import { type ScriptServer, jsonReply, startScriptServer } from '../../test-support/script-server';
+import { jsonReply, suiteScriptServer } from '../../test-support/script-server';
 import { ApiService } from './api-service';
 
 describe('report and cash-register endpoints against the stand-in back office', () => {
@@ -79,12 +79,7 @@ describe('report and cash-register endpoints against the stand-in back office', 
 });
 
 describe('report and cash-register endpoints: answers the stand-in never gives', () => {
-  let server: ScriptServer;
-  beforeAll(async () => {
-    server = await startScriptServer();
-  });
-  afterEach(() => server.requests.splice(0));
-  afterAll(() => server.close());
+  const server = suiteScriptServer();
 
   const api = () => {
     const client = new ApiService(server.url);

@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { JsonMap } from '../../models/json';
 import { Sale, SaleItem } from '../../models/sale';
 import { type TestBackoffice, startTestBackoffice } from '../../test-support/backoffice';
-import { type ScriptServer, jsonReply, startScriptServer } from '../../test-support/script-server';
+import { jsonReply, suiteScriptServer } from '../../test-support/script-server';
 import { ApiService } from './api-service';
 import { saleDate, sellObject } from './sales-api';
 
@@ -228,15 +228,10 @@ describe('sales endpoints against the stand-in back office', () => {
 });
 
 describe('sales endpoints against scripted answers', () => {
-  let server: ScriptServer;
-  beforeAll(async () => {
-    server = await startScriptServer();
-  });
+  const server = suiteScriptServer();
   afterEach(() => {
-    server.requests.splice(0);
     vi.restoreAllMocks();
   });
-  afterAll(() => server.close());
 
   const api = () => {
     const client = new ApiService(server.url);

@@ -1,11 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type TestBackoffice, startTestBackoffice } from '../../test-support/backoffice';
-import {
-  type ScriptServer,
-  type SeenRequest,
-  jsonReply,
-  startScriptServer,
-} from '../../test-support/script-server';
+import { type SeenRequest, jsonReply, suiteScriptServer } from '../../test-support/script-server';
 import { ApiService } from './api-service';
 import { type LogoFile, mimeTypeOf } from './signup-api';
 
@@ -121,12 +116,7 @@ describe('business sign-up endpoints against the stand-in back office', () => {
 });
 
 describe('business sign-up endpoints: answers the stand-in never gives', () => {
-  let server: ScriptServer;
-  beforeAll(async () => {
-    server = await startScriptServer();
-  });
-  afterEach(() => server.requests.splice(0));
-  afterAll(() => server.close());
+  const server = suiteScriptServer();
 
   // A client holding a token, to show that none of these calls sends it.
   const api = () => {

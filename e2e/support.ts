@@ -1,0 +1,99 @@
+// What the browser tests share: the stand-in back office's test controls and API, signing in, and
+// driving the POS.
+import { type APIRequestContext, type Locator, type Page, expect } from '@playwright/test';
+import { backofficeUrl } from '../playwright.config';
+
+export const CLIENT_ID = 'quillet-app';
+export const CLIENT_SECRET = 'quillet-dev-secret';
+export const ADMIN = { username: 'admin', password: 'admin123' };
+export const TABLET = { width: 1280, height: 800 };
+export const PHONE = { width: 390, height: 844 };
+
+export type Row = Record<string, unknown>;
+
+export async function resetBackoffice(request: APIRequestContext): Promise<void> {
+  expect((await request.post(`${backofficeUrl}/__test/reset`)).ok()).toBe(true);
+}
+
+/** The stand-in's whole store, as its test control hands it out. */
+export async function testDb<T>(request: APIRequestContext): Promise<T> {
+  const answer = await request.get(`${backofficeUrl}/__test/db`);
+  expect(answer.ok()).toBe(true);
+  return (await answer.json()) as T;
+}
+
+/** The server's answer to a password sign-in. */
+export async function serverToken(
+  request: APIRequestContext,
+  username = ADMIN.username,
+  password = ADMIN.password,
+) {
+  return request.post(`${backofficeUrl}/oauth/token`, {
+    form: { grant_type: 'password', client_id: CLIENT_ID, client_secret: CLIENT_SECRET, username, password },
+  });
+}
+
+/** The admin's access token. */
+export async function accessToken(request: APIRequestContext): Promise<string> {
+  return String(((await (await serverToken(request)).json()) as Row).access_token);
+}
+
+/** The rows of a list endpoint, bare or under "data". */
+export async function serverRows(request: APIRequestContext, token: string, path: string): Promise<Row[]> {
+  const answer = await request.get(`${backofficeUrl}${path}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  expect(answer.status()).toBe(200);
+  const body = (await answer.json()) as unknown;
+  const rows = Array.isArray(body) ? body : (body as { data?: unknown }).data;
+  return Array.isArray(rows) ? (rows as Row[]) : [];
+}
+
+/** Fills in the sign-in form and sends it. */
+export async function submitSignIn(
+  page: Page,
+  username = ADMIN.username,
+  password = ADMIN.password,
+): Promise<void> {
+  await page.getByLabel('Username').fill(username);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+}
+
+/** From the start to the dashboard, as the admin. */
+export async function signIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await submitSignIn(page);
+  await expect(page.getByTestId('dashboard-screen')).toBeVisible();
+}
+
+export const pos = (page: Page) => page.getByTestId('pos-screen');
+export const sheet = (page: Page, name: string) => page.getByRole('dialog', { name });
+export const chips = (page: Page) => pos(page).getByRole('group', { name: 'Order settings' });
+
+/** Signed in, on the POS once its contacts have arrived. */
+export async function openPos(page: Page): Promise<void> {
+  await signIn(page);
+  await page.getByRole('button', { name: 'POS', exact: true }).click();
+  await expect(pos(page).getByRole('heading', { name: 'Create Sale' })).toBeVisible();
+  // The walk-in customer is chosen once the contacts have arrived.
+  await expect(pos(page).getByRole('button', { name: 'Contact: Walk-In Customer' })).toBeVisible();
+}
+
+/** The grid mounts only the tiles in view: scroll until the product's tile is there. */
+export async function tile(page: Page, name: string): Promise<Locator> {
+  const grid = pos(page).getByTestId('product-grid');
+  const found = grid.getByRole('button', { name, exact: true });
+  await expect(grid).toBeVisible();
+  await grid.evaluate((el) => el.scrollTo(0, 0));
+  for (let step = 0; step < 60; step++) {
+    if ((await found.count()) > 0) {
+      await found.scrollIntoViewIfNeeded();
+      return found;
+    }
+    await grid.evaluate((el) => el.scrollBy(0, el.clientHeight * 0.8));
+    // one frame, for the virtualiser to mount the rows now in view
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  }
+  throw new Error(`no tile for ${name}`);
+}
