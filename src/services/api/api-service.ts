@@ -47,6 +47,8 @@ export interface WriteOptions extends RequestOptions {
   withStatusCode?: boolean;
   /** Whether the success answer reads the body into `data` (a body that is not JSON then fails). */
   readBody?: boolean;
+  /** Every answer must be JSON (an object on a failure); an empty or unreadable one is a network error. */
+  strictJson?: boolean;
 }
 
 /** The structured refusal of sale and expense writes: the server's code and message, else a fixed text. */
@@ -193,11 +195,15 @@ export class ApiService {
       const answer = await this.request(method, path, options);
       if (success.includes(answer.status)) {
         if (options.readBody === false) return { success: true };
+        if (options.strictJson) return { success: true, data: parseJson(answer.text) };
         return { success: true, data: answer.text === '' ? null : parseJson(answer.text) };
       }
       if (answer.status === 403 && refusal.kind === 'structured') return structuredRefusal(answer.text);
       if (answer.status === 403 && refusal.kind === 'fixed')
         return { success: false, message: refusal.message };
+      if (options.strictJson && !isJsonObject(parseJson(answer.text))) {
+        throw new TypeError('answer is not a JSON object');
+      }
       const result: ResultMap = { success: false, message: failureMessage(answer.text, options.fallback) };
       if (options.withStatusCode) result.statusCode = answer.status;
       return result;

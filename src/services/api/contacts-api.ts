@@ -2,52 +2,12 @@
 import { Contact } from '../../models/contact';
 import { type JsonMap, isJsonObject, textForm, unwrapData } from '../../models/json';
 import { User } from '../../models/user';
-import {
-  type ApiService,
-  type Method,
-  type Refusal,
-  failureMessage,
-  networkError,
-  structuredRefusal,
-} from './api-service';
+import { type ApiService, networkError } from './api-service';
 import { parseJson } from './http';
 import type { ResultMap } from './result-map';
 
 const CONTACTS = '/connector/api/contactapi';
 const PURCHASE = '/connector/api/purchase';
-
-export interface ParsedWriteOptions {
-  body?: unknown;
-  fallback: string;
-  successStatuses?: number[];
-  refusal?: Refusal;
-  timeoutMs?: number;
-}
-
-/**
- * A write whose reply is read as JSON whatever the status: a reply that is not
- * JSON, also on success, or a failure reply that is not an object is a network
- * error. Only a structured refusal is answered before the body is read.
- */
-export async function writeParsed(
-  api: ApiService,
-  method: Method,
-  path: string,
-  options: ParsedWriteOptions,
-): Promise<ResultMap> {
-  const success = options.successStatuses ?? [200, 201];
-  try {
-    const answer = await api.request(method, path, { body: options.body, timeoutMs: options.timeoutMs });
-    if (answer.status === 403 && options.refusal?.kind === 'structured')
-      return structuredRefusal(answer.text);
-    const parsed = parseJson(answer.text);
-    if (success.includes(answer.status)) return { success: true, data: parsed };
-    if (!isJsonObject(parsed)) throw new TypeError('answer is not a JSON object');
-    return { success: false, message: failureMessage(answer.text, options.fallback) };
-  } catch (error) {
-    return networkError(error);
-  }
-}
 
 export function getContacts(
   api: ApiService,
@@ -75,18 +35,24 @@ export async function getContact(api: ApiService, id: number): Promise<Contact |
 }
 
 export function createContact(api: ApiService, contact: Contact): Promise<ResultMap> {
-  return writeParsed(api, 'POST', CONTACTS, { body: contact.toJson(), fallback: 'Failed to create contact' });
+  return api.write('POST', CONTACTS, {
+    strictJson: true,
+    body: contact.toJson(),
+    fallback: 'Failed to create contact',
+  });
 }
 
 export function updateContact(api: ApiService, id: number, contact: Contact): Promise<ResultMap> {
-  return writeParsed(api, 'PUT', `${CONTACTS}/${id}`, {
+  return api.write('PUT', `${CONTACTS}/${id}`, {
+    strictJson: true,
     body: contact.toJson(),
     fallback: 'Failed to update contact',
   });
 }
 
 export function contactPayment(api: ApiService, payment: JsonMap): Promise<ResultMap> {
-  return writeParsed(api, 'POST', '/connector/api/contactapi-payment', {
+  return api.write('POST', '/connector/api/contactapi-payment', {
+    strictJson: true,
     body: payment,
     fallback: 'Failed to create payment',
   });

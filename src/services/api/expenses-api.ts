@@ -2,7 +2,6 @@
 import { CONTROL_RUN, Expense, cleanControls } from '../../models/expense';
 import { type JsonMap, isJsonObject, mapTexts, rowsOf, textForm, unwrapData } from '../../models/json';
 import type { ApiService } from './api-service';
-import { writeParsed } from './contacts-api';
 import type { ResultMap } from './result-map';
 
 const EXPENSE = '/connector/api/expense';
@@ -84,7 +83,8 @@ function flatten(text: string): string {
 
 export async function createExpense(api: ApiService, expense: Expense): Promise<ResultMap> {
   const body = prepareExpenseBody(expense);
-  const result = await writeParsed(api, 'POST', EXPENSE, {
+  const result = await api.write('POST', EXPENSE, {
+    strictJson: true,
     body: flattenWhitespace(body),
     fallback: 'Failed to create expense',
     refusal: { kind: 'structured' },
@@ -108,7 +108,8 @@ async function sendPaymentFollowUp(api: ApiService, reply: unknown, body: JsonMa
 }
 
 export function updateExpense(api: ApiService, id: number, expense: Expense): Promise<ResultMap> {
-  return writeParsed(api, 'PUT', `${EXPENSE}/${id}`, {
+  return api.write('PUT', `${EXPENSE}/${id}`, {
+    strictJson: true,
     body: flattenWhitespace(prepareExpenseBody(expense)),
     fallback: 'Failed to update expense',
     refusal: { kind: 'structured' },
