@@ -6,11 +6,15 @@ import { type Root, createRoot } from 'react-dom/client';
 import { AppNavigator, NavigatorHost } from '../src/core/navigator';
 import { StoresProvider, lazyStores } from '../src/core/stores';
 import { buildTheme } from '../src/core/theme';
+import { installPlatform } from '../src/platform';
 import { MemoryPreferences } from '../src/platform/preferences';
 import { DataProvider } from '../src/providers/data-provider';
 import { POSScreen } from '../src/screens/pos-screen';
 import { ApiService } from '../src/services/api/api-service';
 import { makeProducts } from './pos-products';
+
+// The browser's own facilities, as start-up installs them.
+installPlatform(false);
 
 let root: Root | null = null;
 

@@ -182,5 +182,3 @@ export function installBrowserView(native: boolean = Capacitor.isNativePlatform(
   browserView.install(native ? new CapacitorBrowserView() : new WebBrowserView());
 }
 
-// Until start-up installs one, the platform's own implementation serves.
-if (browserView.implementation === undefined && typeof window !== 'undefined') installBrowserView();

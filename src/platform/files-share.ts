@@ -135,5 +135,3 @@ export function installFileShare(native: boolean = Capacitor.isNativePlatform())
   fileShare.install(native ? new CapacitorFileShare() : new BrowserFileShare());
 }
 
-// Until start-up installs one, the platform's own implementation serves.
-if (fileShare.implementation === undefined && typeof window !== 'undefined') installFileShare();

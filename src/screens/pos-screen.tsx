@@ -10,13 +10,10 @@ import type { Product } from '../models/product';
 import { ScrollingAppBar } from '../widgets/scrolling-app-bar';
 import { CartHeader, CartItems, CartSummary } from './pos/cart-panel';
 import { CART_SHEET_HEIGHT, CartSheet, MobileCartBar } from './pos/mobile-cart-bar';
-import { ensurePosFacilities } from './pos/pos-facilities';
 import { PosController } from './pos/pos-controller';
 import { ProductGrid } from './pos/product-grid';
 import { ProductsHeader, SearchBar } from './pos/products-header';
 import { gridColumns, isWideLayout, useScreenWidth } from './pos/screen-width';
-
-ensurePosFacilities();
 
 export interface POSScreenProps {
   /** A stored sale to load for editing; none opens an empty POS for a new sale. */
