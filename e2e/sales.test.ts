@@ -234,6 +234,8 @@ test('each filter narrows the list to the sales that match it', async ({ page, r
   await custom.getByLabel('End Date').fill(iso(end));
   await page.screenshot({ path: '/tmp/quillet-sales-filter-sheet.png' });
   await custom.getByRole('button', { name: 'Apply' }).click();
+  // the closing sheet stays in the page until its exit ends; the next one must not meet it
+  await expect(custom).toHaveCount(0);
   const short = (d: Date) => d.toLocaleDateString('en-US', { month: 'short', day: '2-digit' });
   await expectFiltered(
     page,
