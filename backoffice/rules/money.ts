@@ -21,6 +21,23 @@ export function paidOf(payments: PaymentRow[], refunds = false): number {
   );
 }
 
+/**
+ * An order's discount: a percentage of its total, rounded as `round` rounds amounts worked out, or the
+ * amount given; never more than the total.
+ */
+export function orderDiscount(
+  total: number,
+  order: { discount_type: 'fixed' | 'percentage'; discount_amount: number },
+  round: (n: number) => number,
+): number {
+  return Math.min(
+    total,
+    order.discount_type === 'percentage'
+      ? round((total * order.discount_amount) / 100)
+      : order.discount_amount,
+  );
+}
+
 export function paymentStatus(total: number, paid: number): 'paid' | 'partial' | 'due' {
   if (paid >= total - 0.00005) return 'paid';
   return paid > 0 ? 'partial' : 'due';
