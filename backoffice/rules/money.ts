@@ -1,5 +1,5 @@
-// Amount helpers shared by the rules: rounding, what was paid, the payment status.
-import type { PaymentRow } from '../data/records';
+// Amount helpers shared by the rules: rounding, sums, discounts, what was paid, the payment status.
+import type { PaymentRow, SaleRow } from '../data/records';
 
 export const round4 = (n: number) => Math.round(n * 10_000) / 10_000;
 export const round2 = (n: number) => Math.round(n * 100) / 100;
@@ -13,6 +13,14 @@ export class RuleError extends Error {
     super(message);
   }
 }
+
+/** The sum of an amount over rows, rounded once at the end. */
+export const sumOf = <T>(rows: T[], amount: (row: T) => number) =>
+  round4(rows.reduce((acc, row) => acc + amount(row), 0));
+
+/** What a sale took off its lines, tax and shipping: its order discount and any cap on its total. */
+export const discountGiven = (sale: SaleRow) =>
+  sale.total_before_tax + sale.tax_amount + sale.shipping_charges - sale.final_total;
 
 /** Amount paid in (for a sale or purchase) or paid out (for a return's refunds). */
 export function paidOf(payments: PaymentRow[], refunds = false): number {
