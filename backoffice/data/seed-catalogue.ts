@@ -1,9 +1,11 @@
 // The demo catalogue: taxes, units, brands, categories, variation templates and 60 products with
 // their opening stock per location (the sales and purchases of seed-activity move it from there).
 import { addDays, stamp } from '../dates';
+import { round4 } from '../rules/money';
+import { type VariationFields, variationRow } from '../rules/products';
 import { type Db, nextId } from './db';
 import type { Random } from './random';
-import type { ProductRow, ProductVariationRow, VariationRow } from './records';
+import type { ProductRow, ProductVariationRow } from './records';
 import { BUSINESS_ID } from './seed-business';
 
 const ADMIN = 1;
@@ -292,10 +294,6 @@ export function ean13(twelveDigits: string): string {
   return twelveDigits + String((10 - (sum % 10)) % 10);
 }
 
-export const round4 = (n: number) => Math.round(n * 10_000) / 10_000;
-export const profitPercent = (cost: number, price: number) =>
-  cost > 0 ? round4(((price - cost) / cost) * 100) : 0;
-
 export function seedCatalogue(db: Db, random: Random, now: Date): void {
   const created = stamp(addDays(now, -400));
   const meta = { business_id: BUSINESS_ID, created_by: ADMIN, created_at: created, updated_at: created };
@@ -379,31 +377,14 @@ export function seedCatalogue(db: Db, random: Random, now: Date): void {
       const big = seed.category === 8 ? 18 : 55;
       return random.int(location === 1 ? 12 : 6, location === 1 ? big + 10 : big);
     };
-    const variation = (
-      group: number,
-      name: string,
-      valueId: number | null,
-      subSku: string,
-      cost: number,
-      price: number,
-    ): VariationRow => ({
-      id: nextId(db, 'variation'),
-      product_id: id,
-      product_variation_id: group,
-      name,
-      variation_value_id: valueId,
-      sub_sku: subSku,
-      default_purchase_price: cost,
-      dpp_inc_tax: cost,
-      profit_percent: profitPercent(cost, price),
-      default_sell_price: price,
-      sell_price_inc_tax: price,
-      stock: seed.untracked
-        ? {}
-        : Object.fromEntries(seed.locations.map((l) => [String(l), openingStock(l)])),
-      created_at: productCreated,
-      updated_at: productCreated,
-    });
+    const variation = (fields: VariationFields) =>
+      variationRow(
+        db,
+        id,
+        seed.untracked ? {} : Object.fromEntries(seed.locations.map((l) => [String(l), openingStock(l)])),
+        productCreated,
+        fields,
+      );
 
     let groups: ProductVariationRow[];
     if (seed.variants) {
@@ -421,7 +402,14 @@ export function seedCatalogue(db: Db, random: Random, now: Date): void {
             const code = VALUE_CODES[valueName] ?? valueName;
             const cost = round4(seed.cost + i * step * 0.5);
             const price = round4(seed.price + i * step);
-            return variation(groupId, valueName, value.id, `${sku}-${code}`, cost, price);
+            return variation({
+              product_variation_id: groupId,
+              name: valueName,
+              variation_value_id: value.id,
+              sub_sku: `${sku}-${code}`,
+              cost,
+              price,
+            });
           }),
         },
       ];
@@ -433,7 +421,16 @@ export function seedCatalogue(db: Db, random: Random, now: Date): void {
           name: 'DUMMY',
           variation_template_id: null,
           is_dummy: 1,
-          variations: [variation(groupId, 'DUMMY', null, sku, seed.cost, seed.price)],
+          variations: [
+            variation({
+              product_variation_id: groupId,
+              name: 'DUMMY',
+              variation_value_id: null,
+              sub_sku: sku,
+              cost: seed.cost,
+              price: seed.price,
+            }),
+          ],
         },
       ];
     }

@@ -1,12 +1,14 @@
 // The five reports and the cash registers, all worked out from the same records the other endpoints serve.
 import { byNewest } from '../dates';
 import type { Db } from '../data/db';
-import type { ProductRow, SaleRow } from '../data/records';
+import type { ProductRow } from '../data/records';
 import { HttpError, type Req, type Router, json, paginate, queryInt } from '../http-kit';
 import { userOf } from '../rules/access';
 import { type DayRange, contactFigures, inRange } from '../rules/contacts';
-import { paidOf, round4 } from '../rules/money';
-import { movements, stockAt, variationsOf } from '../rules/stock';
+import { expenseAmount } from '../rules/expenses';
+import { round4 } from '../rules/money';
+import { isFinalSell, profitLoss } from '../rules/profit-loss';
+import { variationsOf } from '../rules/stock';
 import { registerJson } from '../shapes/trade-json';
 
 /** The report's date range; a date that is given but not "yyyy-MM-dd" is refused. */
@@ -29,30 +31,6 @@ function locationFilter(req: Req): number | undefined {
   const id = queryInt(req, 'location_id');
   if (id === undefined) throw new HttpError(422, { message: 'The location id must be a whole number.' });
   return id;
-}
-
-const isFinalSell = (s: SaleRow) => s.type === 'sell' && s.status === 'final';
-
-/** Stock value at purchase price, over the tracked variations and the locations asked for. */
-function stockValue(
-  db: Db,
-  businessId: number,
-  locationId: number | undefined,
-  at: string,
-  inclusive: boolean,
-): number {
-  const moments = movements(db, businessId);
-  let total = 0;
-  for (const product of db.products) {
-    if (product.business_id !== businessId || product.enable_stock !== 1) continue;
-    for (const variation of variationsOf(product)) {
-      for (const location of product.location_ids) {
-        if (locationId !== undefined && location !== locationId) continue;
-        total += stockAt(variation, location, moments, at, inclusive) * variation.default_purchase_price;
-      }
-    }
-  }
-  return round4(total);
 }
 
 function matchesCategory(db: Db, product: ProductRow, wanted: string): boolean {
@@ -176,69 +154,9 @@ export function reportRoutes(router: Router, db: Db): void {
     return json({ data: rows });
   });
 
-  // Gross profit = sales − returns − cost of goods sold, the cost being opening stock + purchases − closing stock.
   router.add('GET', '/connector/api/profit-loss-report', (req) => {
     const user = userOf(db, req);
-    const range = rangeOf(req);
-    const locationId = locationFilter(req);
-    const here = (l: number) => locationId === undefined || l === locationId;
-    const sales = db.sales.filter(
-      (s) => s.business_id === user.business_id && here(s.location_id) && inRange(s.transaction_date, range),
-    );
-    const sells = sales.filter(isFinalSell);
-    const returns = sales.filter((s) => s.type === 'sell_return');
-    const purchases = db.purchases.filter(
-      (p) =>
-        p.business_id === user.business_id &&
-        p.status === 'received' &&
-        here(p.location_id) &&
-        inRange(p.transaction_date, range),
-    );
-    const expenses = db.expenses.filter(
-      (e) => e.business_id === user.business_id && here(e.location_id) && inRange(e.transaction_date, range),
-    );
-    const sum = <T>(rows: T[], f: (row: T) => number) => round4(rows.reduce((acc, row) => acc + f(row), 0));
-    const opening = stockValue(
-      db,
-      user.business_id,
-      locationId,
-      `${range.from ?? '0000-00-00'} 00:00:00`,
-      true,
-    );
-    const closing = stockValue(
-      db,
-      user.business_id,
-      locationId,
-      `${range.to ?? '9999-12-31'} 23:59:59`,
-      false,
-    );
-    const totalSell = sum(sells, (s) => s.final_total);
-    const totalReturn = sum(returns, (s) => s.final_total);
-    const totalPurchase = sum(purchases, (p) => p.final_total);
-    const totalExpense = sum(expenses, (e) => (e.is_refund === 1 ? -e.final_total : e.final_total));
-    const cogs = round4(opening + totalPurchase - closing);
-    const gross = round4(totalSell - totalReturn - cogs);
-    return json({
-      data: {
-        opening_stock: opening,
-        closing_stock: closing,
-        total_purchase: totalPurchase,
-        total_purchase_paid: sum(purchases, (p) => paidOf(p.payments)),
-        total_sell: totalSell,
-        total_sell_paid: sum(sells, (s) => paidOf(s.payments)),
-        total_sell_discount: sum(
-          sells,
-          (s) => s.total_before_tax + s.tax_amount + s.shipping_charges - s.final_total,
-        ),
-        total_sell_tax: sum(sells, (s) => s.tax_amount),
-        total_sell_shipping_charge: sum(sells, (s) => s.shipping_charges),
-        total_sell_return: totalReturn,
-        total_expense: totalExpense,
-        cost_of_goods_sold: cogs,
-        gross_profit: gross,
-        net_profit: round4(gross - totalExpense),
-      },
-    });
+    return json({ data: profitLoss(db, user.business_id, rangeOf(req), locationFilter(req)) });
   });
 
   router.add('GET', '/connector/api/reports/contacts', (req) => {
@@ -283,12 +201,7 @@ export function reportRoutes(router: Router, db: Db): void {
       if (expense.business_id !== user.business_id || !inRange(expense.transaction_date, range)) continue;
       if (category !== undefined && expense.expense_category_id !== category) continue;
       const key = expense.expense_category_id;
-      totals.set(
-        key,
-        round4(
-          (totals.get(key) ?? 0) + (expense.is_refund === 1 ? -expense.final_total : expense.final_total),
-        ),
-      );
+      totals.set(key, round4((totals.get(key) ?? 0) + expenseAmount(expense)));
     }
     const rows = [...totals.entries()]
       .map(([id, total]) => ({

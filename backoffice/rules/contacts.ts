@@ -3,7 +3,7 @@ import { stamp } from '../dates';
 import { type Db, type UserRow, nextId } from '../data/db';
 import type { ContactPaymentRow, ContactRow, PurchaseRow, SaleRow } from '../data/records';
 import { type PaymentInput, paymentRow } from './sales';
-import { paidOf, round4 } from './money';
+import { paidOf, round4, sumOf } from './money';
 
 export interface ContactFigures {
   total_invoice: number;
@@ -43,14 +43,12 @@ export function contactFigures(db: Db, contact: ContactRow, range: DayRange = {}
   const purchases = db.purchases.filter(
     (p) => p.contact_id === contact.id && inRange(p.transaction_date, range),
   );
-  const sum = (rows: (SaleRow | PurchaseRow)[], f: (r: SaleRow | PurchaseRow) => number) =>
-    round4(rows.reduce((acc, r) => acc + f(r), 0));
-  const total_invoice = sum(sells, (s) => s.final_total);
-  const invoice_received = sum(sells, (s) => paidOf(s.payments));
-  const total_sell_return = sum(returns, (s) => s.final_total);
-  const sell_return_paid = sum(returns, (s) => paidOf(s.payments, true));
-  const total_purchase = sum(purchases, (p) => p.final_total);
-  const purchase_paid = sum(purchases, (p) => paidOf(p.payments));
+  const total_invoice = sumOf(sells, (s) => s.final_total);
+  const invoice_received = sumOf(sells, (s) => paidOf(s.payments));
+  const total_sell_return = sumOf(returns, (s) => s.final_total);
+  const sell_return_paid = sumOf(returns, (s) => paidOf(s.payments, true));
+  const total_purchase = sumOf(purchases, (p) => p.final_total);
+  const purchase_paid = sumOf(purchases, (p) => paidOf(p.payments));
   const opening_balance_due = round4(contact.opening_balance - contact.opening_balance_paid);
   const sell_due = round4(total_invoice - invoice_received);
   const purchase_due = round4(total_purchase - purchase_paid);

@@ -125,6 +125,10 @@ function readFields(body: Record<string, unknown>): Partial<ExpenseRow> {
   return out;
 }
 
+/** What an expense costs the business; a refund gives its amount back. */
+export const expenseAmount = (expense: ExpenseRow) =>
+  expense.is_refund === 1 ? -expense.final_total : expense.final_total;
+
 function bookPayments(db: Db, expense: ExpenseRow): void {
   if (expense.is_refund === 1) return;
   for (const payment of expense.payments) {

@@ -1,5 +1,5 @@
-// Amount helpers shared by the rules: rounding, what was paid, the payment status.
-import type { PaymentRow } from '../data/records';
+// Amount helpers shared by the rules: rounding, sums, discounts, what was paid, the payment status.
+import type { PaymentRow, SaleRow } from '../data/records';
 
 export const round4 = (n: number) => Math.round(n * 10_000) / 10_000;
 export const round2 = (n: number) => Math.round(n * 100) / 100;
@@ -14,10 +14,35 @@ export class RuleError extends Error {
   }
 }
 
+/** The sum of an amount over rows, rounded once at the end. */
+export const sumOf = <T>(rows: T[], amount: (row: T) => number) =>
+  round4(rows.reduce((acc, row) => acc + amount(row), 0));
+
+/** What a sale took off its lines, tax and shipping: its order discount and any cap on its total. */
+export const discountGiven = (sale: SaleRow) =>
+  sale.total_before_tax + sale.tax_amount + sale.shipping_charges - sale.final_total;
+
 /** Amount paid in (for a sale or purchase) or paid out (for a return's refunds). */
 export function paidOf(payments: PaymentRow[], refunds = false): number {
   return round4(
     payments.filter((p) => (p.is_return === 1) === refunds).reduce((sum, p) => sum + p.amount, 0),
+  );
+}
+
+/**
+ * An order's discount: a percentage of its total, rounded as `round` rounds amounts worked out, or the
+ * amount given; never more than the total.
+ */
+export function orderDiscount(
+  total: number,
+  order: { discount_type: 'fixed' | 'percentage'; discount_amount: number },
+  round: (n: number) => number,
+): number {
+  return Math.min(
+    total,
+    order.discount_type === 'percentage'
+      ? round((total * order.discount_amount) / 100)
+      : order.discount_amount,
   );
 }
 

@@ -19,7 +19,6 @@ const has = (body: Record<string, unknown>, key: string) => Object.prototype.has
 const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 const flag = (value: unknown) => (value === 1 || value === true || value === '1' ? 1 : 0);
-const profit = (cost: number, price: number) => (cost > 0 ? round4(((price - cost) / cost) * 100) : 0);
 
 /** The first of the keys that holds a number. */
 function firstNumber(body: Record<string, unknown>, keys: string[]): number | undefined {
@@ -120,35 +119,57 @@ function readVariants(db: Db, businessId: number, value: unknown): VariantInput[
   });
 }
 
-function newVariation(
+/** Profit as a share of the cost, in per cent; none without a cost. */
+export const profitPercent = (cost: number, price: number) =>
+  cost > 0 ? round4(((price - cost) / cost) * 100) : 0;
+
+/** A variation's purchase and selling prices, with the profit between them. */
+const variationPrices = (cost: number, price: number) => ({
+  default_purchase_price: cost,
+  dpp_inc_tax: cost,
+  profit_percent: profitPercent(cost, price),
+  default_sell_price: price,
+  sell_price_inc_tax: price,
+});
+
+/** What sets a new variation apart from the others of its product. */
+export interface VariationFields {
+  product_variation_id: number;
+  name: string;
+  variation_value_id: number | null;
+  sub_sku: string;
+  cost: number;
+  price: number;
+}
+
+/**
+ * A new variation row with its prices as given and the profit between them worked out; `stock` is the
+ * quantity on hand by location id, empty when the product's stock is not tracked.
+ */
+export function variationRow(
   db: Db,
-  product: ProductRow,
-  group: number,
-  name: string,
-  valueId: number | null,
-  subSku: string,
-  cost: number,
-  price: number,
+  productId: number,
+  stock: Record<string, number>,
   at: string,
+  fields: VariationFields,
 ): VariationRow {
   return {
     id: nextId(db, 'variation'),
-    product_id: product.id,
-    product_variation_id: group,
-    name,
-    variation_value_id: valueId,
-    sub_sku: subSku,
-    default_purchase_price: cost,
-    dpp_inc_tax: cost,
-    profit_percent: profit(cost, price),
-    default_sell_price: price,
-    sell_price_inc_tax: price,
-    stock:
-      product.enable_stock === 1 ? Object.fromEntries(product.location_ids.map((l) => [String(l), 0])) : {},
+    product_id: productId,
+    product_variation_id: fields.product_variation_id,
+    name: fields.name,
+    variation_value_id: fields.variation_value_id,
+    sub_sku: fields.sub_sku,
+    ...variationPrices(fields.cost, fields.price),
+    stock,
     created_at: at,
     updated_at: at,
   };
 }
+
+/** A variation added through the form starts with none in stock at each of the product's locations. */
+const noStock = (product: ProductRow): Record<string, number> =>
+  product.enable_stock === 1 ? Object.fromEntries(product.location_ids.map((l) => [String(l), 0])) : {};
 
 /** The purchase and selling price of a single product from the form's several keys. */
 function singlePrices(body: Record<string, unknown>): { cost?: number; price?: number } {
@@ -244,7 +265,16 @@ export function createProduct(
         name: 'DUMMY',
         variation_template_id: null,
         is_dummy: 1,
-        variations: [newVariation(db, product, group, 'DUMMY', null, sku, cost, price, at)],
+        variations: [
+          variationRow(db, product.id, noStock(product), at, {
+            product_variation_id: group,
+            name: 'DUMMY',
+            variation_value_id: null,
+            sub_sku: sku,
+            cost,
+            price,
+          }),
+        ],
       },
     ];
   } else {
@@ -258,7 +288,14 @@ export function createProduct(
         variation_template_id: template.id,
         is_dummy: 0,
         variations: entry.values.map((v) =>
-          newVariation(db, product, group, v.name, v.value_id, subSkus[n++], v.cost, v.price, at),
+          variationRow(db, product.id, noStock(product), at, {
+            product_variation_id: group,
+            name: v.name,
+            variation_value_id: v.value_id,
+            sub_sku: subSkus[n++],
+            cost: v.cost,
+            price: v.price,
+          }),
         ),
       };
     });
@@ -340,7 +377,7 @@ export function updateProduct(
     if (changes.sku) only.sub_sku = changes.sku;
     if (prices.cost !== undefined) only.default_purchase_price = only.dpp_inc_tax = prices.cost;
     if (prices.price !== undefined) only.default_sell_price = only.sell_price_inc_tax = prices.price;
-    only.profit_percent = profit(only.default_purchase_price, only.default_sell_price);
+    only.profit_percent = profitPercent(only.default_purchase_price, only.default_sell_price);
     only.updated_at = at;
   }
   for (const entry of variants) {
@@ -360,28 +397,21 @@ export function updateProduct(
       const existing = group.variations.find((v) => v.variation_value_id === value.value_id);
       if (existing) {
         Object.assign(existing, {
-          default_purchase_price: value.cost,
-          dpp_inc_tax: value.cost,
-          default_sell_price: value.price,
-          sell_price_inc_tax: value.price,
-          profit_percent: profit(value.cost, value.price),
+          ...variationPrices(value.cost, value.price),
           sub_sku: value.sub_sku ?? existing.sub_sku,
           updated_at: at,
         });
       } else {
         const subSku = value.sub_sku ?? `${product.sku}-${group.variations.length + 1}`;
         group.variations.push(
-          newVariation(
-            db,
-            product,
-            group.id,
-            value.name,
-            value.value_id,
-            subSku,
-            value.cost,
-            value.price,
-            at,
-          ),
+          variationRow(db, product.id, noStock(product), at, {
+            product_variation_id: group.id,
+            name: value.name,
+            variation_value_id: value.value_id,
+            sub_sku: subSku,
+            cost: value.cost,
+            price: value.price,
+          }),
         );
       }
     }

@@ -2,7 +2,7 @@
 import { parseClientDate, stamp } from '../dates';
 import { type Db, type UserRow, nextId } from '../data/db';
 import type { PurchaseRow } from '../data/records';
-import { RuleError, intFrom, numberFrom, round2, round4, textFrom } from './money';
+import { RuleError, intFrom, numberFrom, orderDiscount, round2, round4, textFrom } from './money';
 import { type PaymentInput, paymentRow, readPayments } from './sales';
 import { findProduct, moveStock, pickVariation } from './stock';
 
@@ -131,12 +131,7 @@ export function recordPurchase(
     };
   });
   const totalBeforeTax = round4(lines.reduce((sum, l) => sum + l.quantity * l.purchase_price, 0));
-  const discount = Math.min(
-    totalBeforeTax,
-    input.discount_type === 'percentage'
-      ? round2((totalBeforeTax * input.discount_amount) / 100)
-      : input.discount_amount,
-  );
+  const discount = orderDiscount(totalBeforeTax, input, round2);
   const finalTotal = round4(totalBeforeTax - discount + input.tax_amount + input.shipping_charges);
   const purchase: PurchaseRow = {
     id,

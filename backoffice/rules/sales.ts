@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { parseClientDate, stamp } from '../dates';
 import { type Db, type UserRow, nextId } from '../data/db';
 import type { PaymentRow, SaleRow, SellLineRow } from '../data/records';
-import { RuleError, intFrom, numberFrom, round2, round4, textFrom } from './money';
+import { RuleError, intFrom, numberFrom, orderDiscount, round2, round4, textFrom } from './money';
 import { book, registerAt, unbook } from './registers';
 import { findProduct, moveStock, onHand, pickVariation, variationsOf } from './stock';
 
@@ -225,12 +225,7 @@ export function quoteSale(db: Db, businessId: number, input: SellInput, restorin
 
   const totalBeforeTax = round4(lines.reduce((sum, l) => sum + l.quantity * l.unit_price, 0));
   // Worked-out amounts are rounded to cents; amounts the client sends are kept as sent.
-  const discount = Math.min(
-    totalBeforeTax,
-    input.discount_type === 'percentage'
-      ? round2((totalBeforeTax * input.discount_amount) / 100)
-      : input.discount_amount,
-  );
+  const discount = orderDiscount(totalBeforeTax, input, round2);
   const rate = input.tax_id === null ? 0 : db.taxes.find((t) => t.id === input.tax_id)!.amount;
   const tax =
     input.tax_amount !== null && input.tax_amount > 0

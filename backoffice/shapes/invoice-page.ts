@@ -1,6 +1,7 @@
 // The small public HTML page a sale's invoice link opens.
 import { type Db, businessOf } from '../data/db';
 import type { SaleRow } from '../data/records';
+import { discountGiven } from '../rules/money';
 import { variationsOf } from '../rules/stock';
 
 const escape = (text: unknown) =>
@@ -30,11 +31,7 @@ export function invoicePage(db: Db, sale: SaleRow, paid: number): string {
     .join('\n');
   const totals: [string, number][] = [
     ['Subtotal', sale.total_before_tax],
-    ...(sale.discount_amount > 0
-      ? ([
-          ['Discount', -(sale.total_before_tax + sale.tax_amount + sale.shipping_charges - sale.final_total)],
-        ] as [string, number][])
-      : []),
+    ...(sale.discount_amount > 0 ? ([['Discount', -discountGiven(sale)]] as [string, number][]) : []),
     ...(sale.tax_amount > 0 ? ([['Tax', sale.tax_amount]] as [string, number][]) : []),
     ...(sale.shipping_charges > 0 ? ([['Shipping', sale.shipping_charges]] as [string, number][]) : []),
     ['Total', sale.final_total],
