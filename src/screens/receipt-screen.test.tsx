@@ -74,7 +74,8 @@ const paidSale = new Sale({
   discountType: 'percentage',
   taxAmount: 0,
   shippingCharges: 1.5,
-  finalTotal: 36,
+  // 36.50 less 2 % (0.73), plus shipping
+  finalTotal: 37.27,
   paymentStatus: 'PAID',
   paymentMethod: 'bank_transfer',
   sellLines: [
@@ -119,11 +120,11 @@ describe('ReceiptScreen', () => {
       ['2', 'Green Tea', '1.00Box', '28.00', '28.00'],
     ]);
     expect(screen.getByText('Discount (%):')).toBeInTheDocument();
-    expect(screen.getByText('- $ 2.00')).toBeInTheDocument();
+    expect(screen.getByText('Discount (%):').parentElement!.textContent).toBe('Discount (%):- $ 0.73');
     expect(screen.queryByText('Tax:')).toBeNull();
     expect(screen.getByText('$ 1.50')).toBeInTheDocument();
-    expect(screen.getByText('Total:').parentElement!.textContent).toBe('Total:$ 36.00');
-    expect(payment()).toBe('Bank transfer (03/05/2024)$ 36.00Total Paid$ 36.00');
+    expect(screen.getByText('Total:').parentElement!.textContent).toBe('Total:$ 37.27');
+    expect(payment()).toBe('Bank transfer (03/05/2024)$ 37.27Total Paid$ 37.27');
     expect(screen.getByText('Software By Corvane')).toBeInTheDocument();
   });
 

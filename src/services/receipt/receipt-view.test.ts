@@ -14,6 +14,7 @@ const store: ReceiptViewSource = {
   locations: [],
   contacts: [],
   currencySymbol: '$',
+  currencyPrecision: 2,
   getProductById: (id) => products.find((p) => p.id === id) ?? null,
 };
 
@@ -69,5 +70,18 @@ describe('receiptView', () => {
   it('shows a negative balance with its sign', () => {
     const view = receiptView(new Sale({ finalTotal: 5, amount: 7, paymentStatus: 'PARTIAL' }), store);
     expect(view.payment.lines[1]).toEqual({ label: 'Balance Due', value: '$ -2.00' });
+  });
+});
+
+describe('receiptView discount', () => {
+  it.each([
+    ['percentage', 10, 0.75, { label: 'Discount (%):', value: '- $ 0.75' }],
+    ['fixed', 2, 5.5, { label: 'Discount:', value: '- $ 2.00' }],
+    ['percentage', 0, 7.5, undefined],
+  ])('shows a %s discount of %j as its amount', (discountType, discountAmount, finalTotal, discount) => {
+    const sale = new Sale({ totalBeforeTax: 7.5, discountType, discountAmount, finalTotal });
+    const view = receiptView(sale, store);
+    expect(view.discount).toEqual(discount);
+    expect(view.total).toBe(`$ ${finalTotal.toFixed(2)}`);
   });
 });

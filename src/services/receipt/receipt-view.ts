@@ -16,6 +16,7 @@ import {
   readSaleDate,
   receiptMoney,
   receiptSymbol,
+  saleDiscountAmount,
   saleLines,
 } from './receipt-format';
 
@@ -24,6 +25,7 @@ export interface ReceiptViewSource {
   readonly locations: readonly Location[];
   readonly contacts: readonly Contact[];
   readonly currencySymbol: string;
+  readonly currencyPrecision: number;
   getProductById(id: number): Product | null | undefined;
 }
 
@@ -180,7 +182,7 @@ export function receiptView(
       (sale.discountAmount ?? 0) > 0
         ? {
             label: discountLabel(sale),
-            value: `- ${money(sale.discountAmount)}`,
+            value: `- ${money(saleDiscountAmount(sale, store.currencyPrecision))}`,
           }
         : undefined,
     tax: (sale.taxAmount ?? 0) > 0 ? money(sale.taxAmount) : undefined,
