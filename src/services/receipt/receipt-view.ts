@@ -71,8 +71,23 @@ export interface ReceiptView {
   shipping?: string;
   total: string;
   payment: { tone: PaymentTone; lines: ReceiptViewLine[] };
-  /** Edit and delete are offered unless the type is exactly "sell_return". */
-  canEdit: boolean;
+}
+
+/** The rights the receipt asks about, as `PermissionService` answers them. */
+export interface SaleRights {
+  has(permission: string): boolean;
+}
+
+/**
+ * Edit and delete, each offered only when the user may do it (an administrator may do both) and
+ * never for a sale whose type is exactly "sell_return", so no one starts work the server refuses.
+ */
+export function saleActions(sale: Sale, rights: SaleRights): { edit: boolean; delete: boolean } {
+  const editable = (sale.type ?? '') !== 'sell_return';
+  return {
+    edit: editable && rights.has('sell.update'),
+    delete: editable && rights.has('sell.delete'),
+  };
 }
 
 function lineName(item: SaleItem, store: ReceiptViewSource): { name: string; unit: string } {
@@ -189,6 +204,5 @@ export function receiptView(
     shipping: (sale.shippingCharges ?? 0) > 0 ? money(sale.shippingCharges) : undefined,
     total: money(finalTotal),
     payment,
-    canEdit: (sale.type ?? '') !== 'sell_return',
   };
 }
