@@ -7,8 +7,10 @@ import { Location } from '../models/location';
 import { Product, Variation } from '../models/product';
 import { Sale, SaleItem } from '../models/sale';
 import { type FakePlatform, installFakePlatform } from '../platform';
+import { MemoryPreferences } from '../platform/preferences';
 import { DataProvider } from '../providers/data-provider';
 import { ApiService } from '../services/api/api-service';
+import { PermissionService } from '../services/permission-service';
 import { type TestBackoffice, startTestBackoffice } from '../test-support/backoffice';
 import { type ScriptServer, jsonReply, startScriptServer } from '../test-support/script-server';
 import { ReceiptScreen } from './receipt-screen';
@@ -16,9 +18,11 @@ import { ReceiptScreen } from './receipt-screen';
 let stand: TestBackoffice;
 let script: ScriptServer;
 let platform: FakePlatform;
+let admin: PermissionService;
 beforeAll(async () => {
   stand = await startTestBackoffice();
   script = await startScriptServer();
+  admin = await rightsOf('admin', 'admin123');
 });
 afterAll(async () => {
   await stand.close();
@@ -27,6 +31,16 @@ afterAll(async () => {
 beforeEach(() => {
   platform = installFakePlatform();
 });
+
+/** The rights of a stand-in user, as the app reads them after signing in. */
+async function rightsOf(username: string, password: string, load = true): Promise<PermissionService> {
+  const rights = new PermissionService({
+    api: await stand.signedIn(username, password),
+    preferences: new MemoryPreferences(),
+  });
+  if (load) expect(await rights.refresh()).toBe(true);
+  return rights;
+}
 
 function makeData(api: ApiService = stand.client()): DataProvider {
   const data = new DataProvider({ api, preferences: platform.preferences, signOutEvents: null });
@@ -38,11 +52,11 @@ function makeData(api: ApiService = stand.client()): DataProvider {
   return data;
 }
 
-function show(data: DataProvider, sale: Sale, title?: string) {
+function show(data: DataProvider, sale: Sale, title?: string, permissions: PermissionService = admin) {
   const nav = new AppNavigator();
   nav.ensureHome({ build: () => <div>below</div>, transitionMs: 0 });
   render(
-    <StoresProvider stores={{ data } as unknown as Stores}>
+    <StoresProvider stores={{ data, permissions } as unknown as Stores}>
       <NavigatorHost navigator={nav} />
     </StoresProvider>,
   );
@@ -74,7 +88,8 @@ const paidSale = new Sale({
   discountType: 'percentage',
   taxAmount: 0,
   shippingCharges: 1.5,
-  finalTotal: 36,
+  // 36.50 less 2 % (0.73), plus shipping
+  finalTotal: 37.27,
   paymentStatus: 'PAID',
   paymentMethod: 'bank_transfer',
   sellLines: [
@@ -119,11 +134,11 @@ describe('ReceiptScreen', () => {
       ['2', 'Green Tea', '1.00Box', '28.00', '28.00'],
     ]);
     expect(screen.getByText('Discount (%):')).toBeInTheDocument();
-    expect(screen.getByText('- $ 2.00')).toBeInTheDocument();
+    expect(screen.getByText('Discount (%):').parentElement!.textContent).toBe('Discount (%):- $ 0.73');
     expect(screen.queryByText('Tax:')).toBeNull();
     expect(screen.getByText('$ 1.50')).toBeInTheDocument();
-    expect(screen.getByText('Total:').parentElement!.textContent).toBe('Total:$ 36.00');
-    expect(payment()).toBe('Bank transfer (03/05/2024)$ 36.00Total Paid$ 36.00');
+    expect(screen.getByText('Total:').parentElement!.textContent).toBe('Total:$ 37.27');
+    expect(payment()).toBe('Bank transfer (03/05/2024)$ 37.27Total Paid$ 37.27');
     expect(screen.getByText('Software By Corvane')).toBeInTheDocument();
   });
 
@@ -187,6 +202,33 @@ describe('ReceiptScreen', () => {
     expect(screen.queryByRole('button', { name: 'Edit Sale' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Delete Sale' })).toBeNull();
     expect(payment()).toBe('Payment StatusDUEAmount Due$ 0.00');
+  });
+
+  it('offers a cashier neither "Edit Sale" nor "Delete Sale", as his rights on the stand-in say', async () => {
+    const cashier = await rightsOf('cashier', 'cashier123');
+    expect([cashier.isAdmin, cashier.has('sell.update'), cashier.has('sell.delete')]).toEqual([
+      false,
+      false,
+      false,
+    ]);
+    show(makeData(), paidSale, undefined, cashier);
+    expect(await screen.findByRole('heading', { name: 'Receipt', level: 1 })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Print (A4)' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Edit Sale' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Delete Sale' })).toBeNull();
+  });
+
+  it('offers the administrator both once his rights have arrived from the stand-in', async () => {
+    const arriving = await rightsOf('admin', 'admin123', false);
+    show(makeData(), paidSale, undefined, arriving);
+    expect(await screen.findByRole('heading', { name: 'Receipt', level: 1 })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Edit Sale' })).toBeNull();
+    await act(async () => {
+      expect(await arriving.refresh()).toBe(true);
+    });
+    expect(arriving.isAdmin).toBe(true);
+    expect(screen.getByRole('button', { name: 'Edit Sale' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Delete Sale' })).toBeInTheDocument();
   });
 
   it('fetches a sale that came without lines from the back office, once', async () => {

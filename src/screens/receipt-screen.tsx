@@ -11,7 +11,7 @@ import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
 import { useNavigator } from '../core/navigator';
-import { useDataProviderOnce } from '../core/stores';
+import { useDataProviderOnce, usePermissions } from '../core/stores';
 import { FAILURE, MUTED, SUCCESS } from '../core/theme';
 import { useMounted } from '../core/use-mounted';
 import { showFriendlyDialog } from '../utils/dialogs';
@@ -20,7 +20,7 @@ import type { Sale } from '../models/sale';
 import { preferences } from '../platform/preferences';
 import { CREDIT_LINE, footerContactNumber } from '../services/receipt/receipt-format';
 import { readPreferWebInvoice } from '../services/receipt/receipt-options';
-import { type PaymentTone, receiptView } from '../services/receipt/receipt-view';
+import { type PaymentTone, receiptView, saleActions } from '../services/receipt/receipt-view';
 import { AppBarAction, BackAppBar } from '../widgets/back-app-bar';
 
 export interface ReceiptScreenProps {
@@ -91,6 +91,8 @@ function Centred({
 
 export function ReceiptScreen({ sale, title = null }: ReceiptScreenProps) {
   const data = useDataProviderOnce();
+  // Followed, so actions appear once the rights arrive after the screen is shown.
+  const permissions = usePermissions();
   const nav = useNavigator();
   const mounted = useMounted();
   const [shown, setShown] = useState(sale);
@@ -135,6 +137,7 @@ export function ReceiptScreen({ sale, title = null }: ReceiptScreenProps) {
   }, []);
 
   const view = receiptView(shown, data, title);
+  const actions = saleActions(shown, permissions);
 
   // Opens the selling screen on this sale; the receipt neither waits for it nor refreshes after.
   const editSale = () => {
@@ -169,15 +172,15 @@ export function ReceiptScreen({ sale, title = null }: ReceiptScreenProps) {
             <AppBarAction title="Print (A4)">
               <PrintRoundedIcon />
             </AppBarAction>
-            {view.canEdit && (
-              <>
-                <AppBarAction title="Edit Sale" onClick={editSale}>
-                  <EditRoundedIcon />
-                </AppBarAction>
-                <AppBarAction title="Delete Sale">
-                  <DeleteRoundedIcon />
-                </AppBarAction>
-              </>
+            {actions.edit && (
+              <AppBarAction title="Edit Sale" onClick={editSale}>
+                <EditRoundedIcon />
+              </AppBarAction>
+            )}
+            {actions.delete && (
+              <AppBarAction title="Delete Sale">
+                <DeleteRoundedIcon />
+              </AppBarAction>
             )}
           </>
         }

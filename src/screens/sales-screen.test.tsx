@@ -7,6 +7,7 @@ import { FakeBrowserView, browserView } from '../platform/browser-view';
 import { MemoryPreferences, preferences } from '../platform/preferences';
 import { DataProvider } from '../providers/data-provider';
 import type { ApiService } from '../services/api/api-service';
+import { PermissionService } from '../services/permission-service';
 import { type TestBackoffice, startTestBackoffice } from '../test-support/backoffice';
 import { SalesScreen } from './sales-screen';
 import { SellReturnListScreen } from './sell-return-screen';
@@ -37,7 +38,8 @@ beforeEach(async () => {
 function show(screenNode: () => ReactNode) {
   const data = new DataProvider({ api, preferences: prefs, signOutEvents: null });
   const nav = new AppNavigator();
-  const stores = { data } as unknown as Stores;
+  const permissions = new PermissionService({ api, preferences: prefs });
+  const stores = { data, permissions } as unknown as Stores;
   const { unmount } = render(
     <StoresProvider stores={stores}>
       <NavigatorHost navigator={nav} home={{ build: screenNode }} />

@@ -58,7 +58,8 @@ const sale = new Sale({
   discountType: 'percentage',
   taxAmount: 12.3,
   shippingCharges: 5,
-  finalTotal: 1241.8,
+  // 1,234.50 less 10 % (123.45), plus tax and shipping
+  finalTotal: 1128.35,
   sellLines: [
     new SaleItem({ productName: 'Basmati Rice', unitName: 'Bag', quantity: 2, unitPrice: 450.25 }),
     new SaleItem({ productId: 42, quantity: 1, unitPrice: 334 }),
@@ -81,10 +82,10 @@ describe('buildA4InvoicePdf', () => {
       '1 Basmati Rice 2.00 Bag 450.25 900.50',
       '2 Green Tea 1.00 Box 334.00 334.00',
       'Subtotal: $ 1,234.50',
-      'Discount (%): - $ 10.00',
+      'Discount (%): - $ 123.45',
       'Tax: $ 12.30',
       'Shipping: $ 5.00',
-      'Total: $ 1,241.80',
+      'Total: $ 1,128.35',
       'Software By Corvane',
       'Contact:+1 555 0100',
     ]);
@@ -141,7 +142,8 @@ describe('buildA4InvoicePdf', () => {
       ),
     );
     expect(rows).toContain('1 Basmati Rice 2.00 Bag 450 901');
-    expect(rows).toContain('Total: INR 1,242');
+    expect(rows).toContain('Discount (%): - INR 123');
+    expect(rows).toContain('Total: INR 1,128');
   });
 
   it('flows a long sale onto further pages', async () => {

@@ -17,6 +17,7 @@ import {
   locationAddress,
   readSaleDate,
   receiptLine,
+  saleDiscountAmount,
   saleLines,
 } from '../receipt/receipt-format';
 import { PDF_FONT, pdfFontShows, pdfText, renderPdf } from './pdf-fonts';
@@ -180,7 +181,8 @@ export function buildA4InvoiceDefinition(
   content.push(rule([0, 8, 0, 8]));
   content.push(row('Subtotal:', money(sale.totalBeforeTax), { fontSize: 14, bold: true }));
   if ((sale.discountAmount ?? 0) > 0) {
-    content.push(row(discountLabel(sale), `- ${money(sale.discountAmount)}`, { fontSize: 12, color: GREEN }));
+    const discount = money(saleDiscountAmount(sale, precision));
+    content.push(row(discountLabel(sale), `- ${discount}`, { fontSize: 12, color: GREEN }));
   }
   if ((sale.taxAmount ?? 0) > 0)
     content.push(row('Tax:', money(sale.taxAmount), { fontSize: 12, labelColor: GREY }));

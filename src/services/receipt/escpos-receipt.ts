@@ -12,6 +12,7 @@ import {
   readSaleDate,
   receiptLine,
   receiptSymbol,
+  saleDiscountAmount,
   saleLines,
 } from './receipt-format';
 
@@ -66,7 +67,8 @@ export function buildEscPosReceipt(sale: Sale, store: EscPosReceiptSource, now?:
       { text: amount, width: 6, align: 'right', bold },
     ]);
   totalRow('Subtotal:', money(sale.totalBeforeTax), true);
-  if ((sale.discountAmount ?? 0) > 0) totalRow('Discount:', `- ${money(sale.discountAmount)}`);
+  if ((sale.discountAmount ?? 0) > 0)
+    totalRow('Discount:', `- ${money(saleDiscountAmount(sale, store.currencyPrecision))}`);
   if ((sale.taxAmount ?? 0) > 0) totalRow('Tax:', money(sale.taxAmount));
   totalRow('Total:', money(sale.finalTotal), true);
   out.raw(FEED_TWO_LINES).raw([0x0a, 0x0a, 0x0a, 0x0a, 0x0a]).raw(FULL_CUT);

@@ -97,4 +97,26 @@ describe('buildEscPosReceipt', () => {
     expect(rows.some((row) => row.startsWith('Tax:'))).toBe(false);
     expect(rows).toContain(`${'Total:'.padEnd(24)}${'Rs 1,230.00'.padStart(24)}`);
   });
+
+  it('prints a percentage discount as its amount of the subtotal, so the totals add up', () => {
+    const percent = new Sale({
+      ...sale,
+      discountType: 'percentage',
+      discountAmount: 10,
+      taxAmount: 55.55,
+      finalTotal: 1166.6,
+    });
+    const totals = visibleLines(buildEscPosReceipt(percent, store)).filter((row) =>
+      /^(Subtotal|Discount|Tax|Total):/.test(row),
+    );
+    // 1,234.50 - 123.45 + 55.55 = 1,166.60
+    expect(totals).toEqual([
+      `${'Subtotal:'.padEnd(24)}${'Rs 1,234.50'.padStart(24)}`,
+      `${'Discount:'.padEnd(24)}${'- Rs 123.45'.padStart(24)}`,
+      `${'Tax:'.padEnd(24)}${'Rs 55.55'.padStart(24)}`,
+      `${'Total:'.padEnd(24)}${'Rs 1,166.60'.padStart(24)}`,
+    ]);
+    const whole = visibleLines(buildEscPosReceipt(percent, { ...store, currencyPrecision: 0 }));
+    expect(whole).toContain(`${'Discount:'.padEnd(24)}${'- Rs 123'.padStart(24)}`);
+  });
 });

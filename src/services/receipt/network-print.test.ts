@@ -149,6 +149,18 @@ describe('printReceiptNetwork', () => {
     expect(tcp.attempts).toBe(2);
   });
 
+  it('prints a percentage discount in the column job as its amount, not its rate', async () => {
+    const percent = new Sale({ ...sale, discountType: 'percentage', discountAmount: 10, finalTotal: 6.75 });
+    const dollars = store({ currencySymbol: '$' });
+    expect(await printReceiptNetwork(dollars, percent, { tcp: new CountingTcp(1), ...FOOTER })).toBe(true);
+    const [job] = await printer.waitForJobs(1);
+    // style commands sit between the columns, so the figures are looked for on their own
+    const printed = job.toString('latin1');
+    expect(printed).toContain('- $ 0.75\n');
+    expect(printed).toContain('$ 6.75\n');
+    expect(printed).not.toContain('10.00');
+  });
+
   it('tries the text wrapped in ESC @ and a cut last', async () => {
     const tcp = new CountingTcp(2);
     expect(await printReceiptNetwork(store(), sale, { tcp, ...FOOTER })).toBe(true);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { safeFileName } from './file-name';
-import { formatReceiptDateTime, groupedMoney, readSaleDate } from './receipt-format';
+import { formatReceiptDateTime, groupedMoney, readSaleDate, saleDiscountAmount } from './receipt-format';
 
 describe('readSaleDate', () => {
   const now = new Date(2025, 5, 30, 18, 45);
@@ -34,6 +34,27 @@ describe('groupedMoney', () => {
   ])('writes %j with %i decimals as %j', (value, precision, text) => {
     expect(groupedMoney('Rs', value, precision)).toBe(text);
   });
+});
+
+describe('saleDiscountAmount', () => {
+  it.each([
+    // subtotal, type, stored value, precision, amount
+    [36.5, 'percentage', 2, 2, 0.73],
+    [1234.5, 'percentage', 10, 2, 123.45],
+    [1234.5, 'percentage', 10, 0, 123],
+    [10.05, 'percentage', 10, 2, 1.01],
+    [0.2, 'percentage', 12.5, 2, 0.03],
+    [-0.2, 'percentage', 12.5, 2, -0.03],
+    [1.15, 'percentage', 50, 1, 0.6],
+    [undefined, 'percentage', 10, 2, 0],
+    [36.5, 'fixed', 2.005, 2, 2.005],
+    [36.5, undefined, 4, 2, 4],
+  ])(
+    'of %j with a %s discount of %j at %i decimals is %j',
+    (totalBeforeTax, discountType, discountAmount, precision, amount) => {
+      expect(saleDiscountAmount({ totalBeforeTax, discountType, discountAmount }, precision)).toBe(amount);
+    },
+  );
 });
 
 describe('safeFileName', () => {

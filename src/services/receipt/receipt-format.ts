@@ -4,6 +4,7 @@ import type { Contact } from '../../models/contact';
 import type { Location } from '../../models/location';
 import type { Product } from '../../models/product';
 import type { Sale, SaleItem } from '../../models/sale';
+import { minorUnits, usablePrecision } from '../../providers/data/money';
 
 /** The credit line printed above the maker's contact number. */
 export const CREDIT_LINE = 'Software By Corvane';
@@ -192,9 +193,36 @@ export function locationAddress(location: Location | undefined): string {
   return location ? location.landline || location.code || '' : '';
 }
 
+const PERCENTAGE = 'percentage';
+
 /** The discount's label, marked "(%)" for a percentage discount. */
 export function discountLabel(sale: Sale): string {
-  return `Discount${sale.discountType === 'percentage' ? ' (%)' : ''}:`;
+  return `Discount${sale.discountType === PERCENTAGE ? ' (%)' : ''}:`;
+}
+
+/**
+ * The discount as money: a percentage is that share of the subtotal, rounded half away from zero
+ * at the currency's precision; a fixed discount is its amount as given.
+ */
+export function discountMoney(
+  subtotal: number,
+  discountType: string | null | undefined,
+  discountValue: number,
+  precision: number,
+): number {
+  if (discountType !== PERCENTAGE) return discountValue;
+  const amount = (subtotal * discountValue) / 100;
+  const units = Math.sign(amount) * minorUnits(Math.abs(amount), precision);
+  // `|| 0` keeps a -0 from ever being written as "-0.00"
+  return units / 10 ** usablePrecision(precision) || 0;
+}
+
+/** The sale's discount as every receipt shows it: a stored percentage turned into money. */
+export function saleDiscountAmount(
+  sale: Pick<Sale, 'discountType' | 'discountAmount' | 'totalBeforeTax'>,
+  precision: number,
+): number {
+  return discountMoney(sale.totalBeforeTax ?? 0, sale.discountType, sale.discountAmount ?? 0, precision);
 }
 
 /** The lines of a sale; a sale without lines has none. */

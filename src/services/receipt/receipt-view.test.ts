@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Product, Variation } from '../../models/product';
 import { Sale, SaleItem } from '../../models/sale';
-import { type ReceiptViewSource, isValidVariation, receiptView } from './receipt-view';
+import { type ReceiptViewSource, isValidVariation, receiptView, saleActions } from './receipt-view';
 
 const products = [
   new Product({
@@ -14,6 +14,7 @@ const store: ReceiptViewSource = {
   locations: [],
   contacts: [],
   currencySymbol: '$',
+  currencyPrecision: 2,
   getProductById: (id) => products.find((p) => p.id === id) ?? null,
 };
 
@@ -69,5 +70,33 @@ describe('receiptView', () => {
   it('shows a negative balance with its sign', () => {
     const view = receiptView(new Sale({ finalTotal: 5, amount: 7, paymentStatus: 'PARTIAL' }), store);
     expect(view.payment.lines[1]).toEqual({ label: 'Balance Due', value: '$ -2.00' });
+  });
+});
+
+describe('receiptView discount', () => {
+  it.each([
+    ['percentage', 10, 0.75, { label: 'Discount (%):', value: '- $ 0.75' }],
+    ['fixed', 2, 5.5, { label: 'Discount:', value: '- $ 2.00' }],
+    ['percentage', 0, 7.5, undefined],
+  ])('shows a %s discount of %j as its amount', (discountType, discountAmount, finalTotal, discount) => {
+    const sale = new Sale({ totalBeforeTax: 7.5, discountType, discountAmount, finalTotal });
+    const view = receiptView(sale, store);
+    expect(view.discount).toEqual(discount);
+    expect(view.total).toBe(`$ ${finalTotal.toFixed(2)}`);
+  });
+});
+
+describe('saleActions', () => {
+  const rights = (...granted: string[]) => ({ has: (p: string) => granted.includes(p) });
+
+  it.each([
+    ['a cashier who may only sell', 'sell', false, false, rights('sell.view', 'sell.create')],
+    ['a user who may change sales', 'sell', true, false, rights('sell.update')],
+    ['a user who may delete sales', 'sell', false, true, rights('sell.delete')],
+    ['a user who may do both', undefined, true, true, rights('sell.update', 'sell.delete')],
+    ['a user who may do both', 'sell_return', false, false, rights('sell.update', 'sell.delete')],
+    ['a user who may do both', 'Sell_Return', true, true, rights('sell.update', 'sell.delete')],
+  ])('offers %s, on a sale of type %j, edit %s and delete %s', (_, type, edit, del, granted) => {
+    expect(saleActions(new Sale({ type }), granted)).toEqual({ edit, delete: del });
   });
 });

@@ -16,6 +16,7 @@ import {
   readSaleDate,
   receiptMoney,
   receiptSymbol,
+  saleDiscountAmount,
   saleLines,
 } from './receipt-format';
 
@@ -24,6 +25,7 @@ export interface ReceiptViewSource {
   readonly locations: readonly Location[];
   readonly contacts: readonly Contact[];
   readonly currencySymbol: string;
+  readonly currencyPrecision: number;
   getProductById(id: number): Product | null | undefined;
 }
 
@@ -69,8 +71,23 @@ export interface ReceiptView {
   shipping?: string;
   total: string;
   payment: { tone: PaymentTone; lines: ReceiptViewLine[] };
-  /** Edit and delete are offered unless the type is exactly "sell_return". */
-  canEdit: boolean;
+}
+
+/** The rights the receipt asks about, as `PermissionService` answers them. */
+export interface SaleRights {
+  has(permission: string): boolean;
+}
+
+/**
+ * Edit and delete, each offered only when the user may do it (an administrator may do both) and
+ * never for a sale whose type is exactly "sell_return", so no one starts work the server refuses.
+ */
+export function saleActions(sale: Sale, rights: SaleRights): { edit: boolean; delete: boolean } {
+  const editable = (sale.type ?? '') !== 'sell_return';
+  return {
+    edit: editable && rights.has('sell.update'),
+    delete: editable && rights.has('sell.delete'),
+  };
 }
 
 function lineName(item: SaleItem, store: ReceiptViewSource): { name: string; unit: string } {
@@ -180,13 +197,12 @@ export function receiptView(
       (sale.discountAmount ?? 0) > 0
         ? {
             label: discountLabel(sale),
-            value: `- ${money(sale.discountAmount)}`,
+            value: `- ${money(saleDiscountAmount(sale, store.currencyPrecision))}`,
           }
         : undefined,
     tax: (sale.taxAmount ?? 0) > 0 ? money(sale.taxAmount) : undefined,
     shipping: (sale.shippingCharges ?? 0) > 0 ? money(sale.shippingCharges) : undefined,
     total: money(finalTotal),
     payment,
-    canEdit: (sale.type ?? '') !== 'sell_return',
   };
 }
