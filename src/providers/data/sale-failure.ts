@@ -16,6 +16,10 @@ const STOCK_PHRASES = [
 export const OUT_OF_STOCK_TEXT =
   'One or more items are out of stock. Please adjust quantities or update stock before creating the sale.';
 
+/** A sale sent but neither answered nor found on the server afterwards: selling again could make it twice. */
+export const MAY_BE_RECORDED_TEXT =
+  'The sale may have been recorded. Check the sales list before selling again.';
+
 const MESSAGE_KEYS = ['message', 'error', 'errors', 'data', 'original'];
 
 function plainText(value: unknown): string {
@@ -52,6 +56,13 @@ export function failureText(value: unknown): string {
 
 /** The store's message for a sale the server refused. */
 export function saleFailureMessage(result: unknown): string {
+  if (
+    typeof result === 'object' &&
+    result !== null &&
+    (result as { maybeRecorded?: unknown }).maybeRecorded === true
+  ) {
+    return MAY_BE_RECORDED_TEXT;
+  }
   const text = failureText(result);
   const lower = text.toLowerCase();
   if (STOCK_PHRASES.some((phrase) => lower.includes(phrase))) return OUT_OF_STOCK_TEXT;
