@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { checkInt, firstNonNull, parseDouble, parseInteger, plainString, rowsOf, unwrapData } from './json';
+import {
+  checkInt,
+  entriesInOrder,
+  firstNonNull,
+  parseDouble,
+  parseInteger,
+  plainString,
+  rowsOf,
+  unwrapData,
+} from './json';
 
 describe('parseDouble', () => {
   it.each([
@@ -74,5 +83,61 @@ describe('key chains and envelopes', () => {
     expect(() => checkInt('3', 'id')).toThrow(TypeError);
     expect(checkInt(3, 'id')).toBe(3);
     expect(() => plainString({ phone: 123 }, 'phone')).toThrow('"phone": expected a text');
+  });
+});
+
+describe('entriesInOrder', () => {
+  it.each([
+    [
+      'number-like keys as written',
+      '{"data":{"12":"a","3":"b","x":"c","1":"d"}}',
+      [
+        ['12', 'a'],
+        ['3', 'b'],
+        ['x', 'c'],
+        ['1', 'd'],
+      ],
+    ],
+    [
+      'values holding brackets, quotes and escapes, with white space between',
+      ' { "meta" : [1,{"}":"]"}] ,\n "data" : { "2" : { "q": "a \\" } b" } , "1" : [ "\\\\" , null , -1.5e2 , true ] } } ',
+      [
+        ['2', { q: 'a " } b' }],
+        ['1', ['\\', null, -150, true]],
+      ],
+    ],
+    [
+      'a key written twice in its first place with its last value',
+      '{"data":{"5":1,"4":2,"5":3}}',
+      [
+        ['5', 3],
+        ['4', 2],
+      ],
+    ],
+    [
+      'the last of a member written twice',
+      '{"data":{"1":"old"},"data":{"9":"new","8":"x"}}',
+      [
+        ['9', 'new'],
+        ['8', 'x'],
+      ],
+    ],
+    ['an empty object', '{"data":{}}', []],
+    ['a key with escapes', '{"data":{"\\u0031\\n":0}}', [['1\n', 0]]],
+  ])('reads %s', (_name, text, expected) => {
+    expect(entriesInOrder(text, 'data')).toEqual(expected);
+  });
+
+  it.each([
+    ['a list', '[{"data":{}}]'],
+    ['no member', '{"other":{"1":2}}'],
+    ['a member that is not an object', '{"data":[1,2]}'],
+    ['a null member', '{"data":null}'],
+  ])('gives nothing for %s', (_name, text) => {
+    expect(entriesInOrder(text, 'data')).toBeUndefined();
+  });
+
+  it('throws on a text that is not JSON', () => {
+    expect(() => entriesInOrder('{"data":{"1":', 'data')).toThrow(SyntaxError);
   });
 });

@@ -160,3 +160,82 @@ export function plainNumber(map: JsonMap, key: string): number | undefined {
 export function orNull<T>(value: T | undefined): T | null {
   return value === undefined ? null : value;
 }
+
+// Reading members in written order. A parsed object lists keys that look like array indices
+// ("7", "12") first and in ascending order, whatever order the server wrote them in; where that
+// order matters the members are read from the text itself.
+
+const SPACE = ' \t\n\r';
+
+function skipSpace(text: string, at: number): number {
+  while (at < text.length && SPACE.includes(text[at])) at += 1;
+  return at;
+}
+
+/** The index after the JSON string that opens at `at`. */
+function stringEnd(text: string, at: number): number {
+  for (let i = at + 1; i < text.length; i += 1) {
+    if (text[i] === '\\') i += 1;
+    else if (text[i] === '"') return i + 1;
+  }
+  throw new SyntaxError('unterminated string');
+}
+
+/** The index after the JSON value that opens at `at`; the text is known to be valid JSON. */
+function valueEnd(text: string, at: number): number {
+  if (text[at] === '"') return stringEnd(text, at);
+  if (text[at] !== '{' && text[at] !== '[') {
+    let i = at;
+    while (i < text.length && !',}]'.includes(text[i]) && !SPACE.includes(text[i])) i += 1;
+    return i;
+  }
+  let depth = 0;
+  for (let i = at; i < text.length;) {
+    const c = text[i];
+    if (c === '"') {
+      i = stringEnd(text, i);
+      continue;
+    }
+    if (c === '{' || c === '[') depth += 1;
+    else if (c === '}' || c === ']') {
+      depth -= 1;
+      if (depth === 0) return i + 1;
+    }
+    i += 1;
+  }
+  throw new SyntaxError('unterminated value');
+}
+
+/** Each member of the JSON object that opens at `at`: its key and where its value lies, in written order. */
+function memberSpans(text: string, at: number): [string, number, number][] {
+  const spans: [string, number, number][] = [];
+  let i = skipSpace(text, at + 1);
+  if (text[i] === '}') return spans;
+  for (;;) {
+    const keyEnd = stringEnd(text, i);
+    const key = JSON.parse(text.slice(i, keyEnd)) as string;
+    const start = skipSpace(text, skipSpace(text, keyEnd) + 1);
+    const end = valueEnd(text, start);
+    spans.push([key, start, end]);
+    i = skipSpace(text, end);
+    if (text[i] === '}') return spans;
+    i = skipSpace(text, i + 1);
+  }
+}
+
+/**
+ * The entries of the object under `member` of a JSON object text, in the order the text writes them;
+ * undefined when the text is not an object or the member is not one. Throws when the text is not JSON.
+ */
+export function entriesInOrder(text: string, member: string): [string, unknown][] | undefined {
+  const body: unknown = JSON.parse(text);
+  if (!isJsonObject(body) || !isJsonObject(body[member])) return undefined;
+  // a key written twice counts once, with its last value, as in the parsed object
+  const span = memberSpans(text, skipSpace(text, 0))
+    .filter(([key]) => key === member)
+    .at(-1)!;
+  const entries = new Map<string, unknown>();
+  for (const [key, start, end] of memberSpans(text, span[1]))
+    entries.set(key, JSON.parse(text.slice(start, end)));
+  return [...entries];
+}

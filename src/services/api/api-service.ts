@@ -150,12 +150,22 @@ export class ApiService {
     }
   }
 
-  /** GET that succeeds only on 200 with a JSON body; any other answer or failure gives undefined. */
-  async readBody(path: string, options: RequestOptions = {}): Promise<unknown> {
+  /** The text of a GET answered 200; any other answer or failure gives undefined. */
+  async readText(path: string, options: RequestOptions = {}): Promise<string | undefined> {
     try {
       const answer = await this.request('GET', path, options);
-      if (answer.status !== 200) return undefined;
-      return parseJson(answer.text);
+      return answer.status === 200 ? answer.text : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** GET that succeeds only on 200 with a JSON body; any other answer or failure gives undefined. */
+  async readBody(path: string, options: RequestOptions = {}): Promise<unknown> {
+    const text = await this.readText(path, options);
+    if (text === undefined) return undefined;
+    try {
+      return parseJson(text);
     } catch {
       return undefined;
     }
