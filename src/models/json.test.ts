@@ -7,6 +7,7 @@ import {
   parseInteger,
   plainString,
   rowsOf,
+  textForm,
   unwrapData,
 } from './json';
 
@@ -139,5 +140,42 @@ describe('entriesInOrder', () => {
 
   it('throws on a text that is not JSON', () => {
     expect(() => entriesInOrder('{"data":{"1":', 'data')).toThrow(SyntaxError);
+  });
+});
+
+describe('textForm', () => {
+  const nestedList = (levels: number): unknown => JSON.parse('['.repeat(levels) + ']'.repeat(levels));
+  const nestedObject = (levels: number): unknown =>
+    JSON.parse('{"a":'.repeat(levels) + '1' + '}'.repeat(levels));
+
+  it.each([
+    ['a text', 'x', 'x'],
+    ['null', null, 'null'],
+    ['a number', 2.5, '2.5'],
+    ['a list', [1, 'a', null], '[1,"a",null]'],
+    ['an object', { a: { b: [true] } }, '{"a":{"b":[true]}}'],
+  ])('writes %s', (_name, value, expected) => {
+    expect(textForm(value)).toBe(expected);
+  });
+
+  it('writes out a value nested 100 levels deep', () => {
+    expect(textForm(nestedList(100))).toBe('['.repeat(100) + ']'.repeat(100));
+  });
+
+  it.each([
+    ['a list nested 4,000 levels deep', nestedList(4_000), '[…]'],
+    ['a list nested 200,000 levels deep', nestedList(200_000), '[…]'],
+    ['an object nested 200,000 levels deep', nestedObject(200_000), '{…}'],
+    [
+      'a list holding itself',
+      (() => {
+        const list: unknown[] = [];
+        list.push(list);
+        return list;
+      })(),
+      '[…]',
+    ],
+  ])('answers %s without writing it out', (_name, value, expected) => {
+    expect(textForm(value)).toBe(expected);
   });
 });

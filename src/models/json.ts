@@ -35,16 +35,36 @@ export function parseInteger(value: unknown): number | undefined {
   return Number.isSafeInteger(n) ? n : undefined;
 }
 
-/** The text a value prints as (strings as themselves, null as "null"). */
+/** Lists and objects nested deeper than this are not written out: writing them could exhaust the stack. */
+const TEXT_DEPTH = 100;
+
+/** The text a value prints as (strings as themselves, null as "null"); never throws. */
 export function textForm(value: unknown): string {
   if (typeof value === 'string') return value;
   if (value === undefined || value === null) return 'null';
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  if (nestedDeeperThan(value, TEXT_DEPTH)) return Array.isArray(value) ? '[…]' : '{…}';
   try {
-    return JSON.stringify(value);
+    return JSON.stringify(value) ?? String(value);
   } catch {
-    return String(value);
+    try {
+      return String(value);
+    } catch {
+      return describeType(value);
+    }
   }
+}
+
+/** Whether lists and objects nest deeper than `limit`, found without recursion. */
+function nestedDeeperThan(value: unknown, limit: number): boolean {
+  const pending: [unknown, number][] = [[value, 0]];
+  while (pending.length > 0) {
+    const [item, depth] = pending.pop()!;
+    if (typeof item !== 'object' || item === null) continue;
+    if (depth >= limit) return true;
+    for (const inner of Array.isArray(item) ? item : Object.values(item)) pending.push([inner, depth + 1]);
+  }
+  return false;
 }
 
 /** The first key whose value is present and not null; a present null passes to the next key. */

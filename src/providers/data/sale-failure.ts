@@ -1,4 +1,5 @@
 // How a refused sale is worded for the cashier.
+import { textForm } from '../../models/json';
 
 const STOCK_PHRASES = [
   'out of stock',
@@ -22,21 +23,12 @@ export const MAY_BE_RECORDED_TEXT =
 
 const MESSAGE_KEYS = ['message', 'error', 'errors', 'data', 'original'];
 
-function plainText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  try {
-    return JSON.stringify(value) ?? String(value);
-  } catch {
-    return String(value);
-  }
-}
-
 /** The text a failure carries, looked for through the server's nesting of messages. */
 export function failureText(value: unknown): string {
   try {
     if (value === null || value === undefined) return '';
     if (typeof value === 'string') return value;
-    if (Array.isArray(value)) return value.length > 0 ? failureText(value[0]) : plainText(value);
+    if (Array.isArray(value)) return value.length > 0 ? failureText(value[0]) : textForm(value);
     if (typeof value === 'object') {
       const map = value as Record<string, unknown>;
       for (const key of MESSAGE_KEYS) {
@@ -48,9 +40,9 @@ export function failureText(value: unknown): string {
       }
       return '';
     }
-    return plainText(value);
+    return textForm(value);
   } catch {
-    return plainText(value);
+    return textForm(value);
   }
 }
 

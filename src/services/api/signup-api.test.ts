@@ -159,6 +159,12 @@ describe('business sign-up endpoints: answers the stand-in never gives', () => {
     expect(await api().getTimezones()).toEqual([]);
   });
 
+  it.each([4_000, 200_000])('getTimezones answers a list nested %i levels deep', async (levels) => {
+    const body = `{"data":[${'['.repeat(levels)}${']'.repeat(levels)},"UTC"]}`;
+    server.script('GET', '/connector/api/business/timezones', { status: 200, body });
+    expect(await api().getTimezones()).toEqual(['UTC', '[…]']);
+  });
+
   it('getCurrencies parses each label in the order sent and skips those of another form', async () => {
     // written by hand: JSON.stringify would put the number-like keys first and in order
     const body =
