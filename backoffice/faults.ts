@@ -11,7 +11,10 @@ export const FAULT_MODES = [
   'server-error-html', // 500 with an HTML page
   'no-content', // 204
   'not-json', // 200 with a body that is not JSON
-  'slow', // the real answer, after delayMs
+  'slow', // the real answer (the handler has run: a sale is stored), after delayMs
+  'drop', // the connection is dropped before the handler runs: nothing is done
+  'handle-then-drop', // the handler runs (a sale is stored), then the connection is dropped unanswered
+  'handle-then-cut', // the handler runs, then its answer is cut off halfway through the body
   'bad-row', // the real answer with a field of the first row sent as another JSON type ("id" as text by default)
   'success-false-data', // {"success": false, "data": {...}, "message"} with status 200 (or `status`)
 ] as const;

@@ -117,6 +117,31 @@ describe('fault switches', () => {
   });
 
   it.each([
+    ['drop', false, false],
+    ['handle-then-drop', true, false],
+    ['handle-then-cut', true, true],
+  ] as const)(
+    '%s breaks the connection off (endpoint run: %s, headers sent: %s)',
+    async (mode, ran, headers) => {
+      await fault({ method: 'DELETE', path: '/connector/api/product/*', mode, times: 1 });
+      let status: number | undefined;
+      const exchange = fetch(`${stand.url}/connector/api/product/60`, {
+        method: 'DELETE',
+        headers: { Authorization: `Bearer ${api.token}` },
+      }).then((res) => {
+        status = res.status;
+        return res.text();
+      });
+      await expect(exchange).rejects.toThrow(TypeError);
+      expect(status).toBe(headers ? 200 : undefined);
+      const ids = (await api.get('/connector/api/product?per_page=-1')).body.data.map(
+        (p: { id: number }) => p.id,
+      );
+      expect(ids.includes(60)).toBe(!ran);
+    },
+  );
+
+  it.each([
     ['a list row', '/connector/api/sell', '/connector/api/sell?page=1&per_page=5', 'id', 'string'],
     ['a single record', '/connector/api/contactapi/*', '/connector/api/contactapi/1', 'id', 'string'],
     [

@@ -1,5 +1,5 @@
 // The stand-in back office: /oauth/token and the /connector/api/ endpoints over one seeded data set.
-import { type Server, createServer } from 'node:http';
+import { type Server, type ServerResponse, createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { type Db, createDb, publicUser } from './data/db';
 import { type Fault, FaultSwitches, faultAnswer, spoilFirstRow } from './faults';
@@ -34,6 +34,9 @@ export interface BackofficeOptions {
   now?: () => Date;
 }
 
+/** An answer that a fault breaks off: dropped unanswered, or cut halfway through its body. */
+type Delivery = Answer & { broken?: 'drop' | 'cut' };
+
 export interface Backoffice {
   server: Server;
   db: Db;
@@ -65,6 +68,16 @@ function buildRouter(db: Db, settings: BackofficeSettings, clock: () => Date): R
   return router;
 }
 
+/** Sends the status, the headers and half the body of a JSON answer, then drops the connection. */
+function cutAnswer(res: ServerResponse, answer: Answer): void {
+  const body = Buffer.from(answer.text ?? JSON.stringify(answer.body ?? null), 'utf8');
+  res.writeHead(answer.status, {
+    'Content-Type': answer.contentType ?? 'application/json',
+    'Content-Length': String(body.length),
+  });
+  res.write(body.subarray(0, Math.floor(body.length / 2)), () => res.socket?.destroy());
+}
+
 // A slow answer must not keep a finished test run alive.
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms).unref());
 
@@ -75,7 +88,7 @@ export async function startBackoffice(port = 0, options: BackofficeOptions = {})
   const state = { db: createDb(settings, now()), router: undefined as unknown as Router };
   state.router = buildRouter(state.db, settings, now);
 
-  const handle = async (req: Req): Promise<Answer> => {
+  const handle = async (req: Req): Promise<Delivery> => {
     if (options.testControls && req.path.startsWith('/__test/')) return testControl(req);
     const found = state.router.match(req.method, req.path);
     if (!found) {
@@ -87,11 +100,14 @@ export async function startBackoffice(port = 0, options: BackofficeOptions = {})
       return { status: 401, body: { message: 'Unauthenticated.' } };
     }
     const fault = faults.take(req.method, req.path);
+    if (fault?.mode === 'drop') return { status: 0, broken: 'drop' };
     const replaced = fault ? faultAnswer(fault) : undefined;
     if (replaced) return replaced;
     const answer = await found.route.handler({ ...req, params: found.params });
     if (fault?.mode === 'slow') return { ...answer, delayMs: fault.delayMs ?? 35_000 };
     if (fault?.mode === 'bad-row') return spoilFirstRow(answer, fault.field);
+    if (fault?.mode === 'handle-then-drop') return { ...answer, broken: 'drop' };
+    if (fault?.mode === 'handle-then-cut') return { ...answer, broken: 'cut' };
     return answer;
   };
 
@@ -150,7 +166,7 @@ export async function startBackoffice(port = 0, options: BackofficeOptions = {})
       origin: '',
     };
     req.origin = originOf(req, backoffice.url);
-    let answer: Answer;
+    let answer: Delivery;
     try {
       answer = await handle(req);
     } catch (error) {
@@ -162,7 +178,10 @@ export async function startBackoffice(port = 0, options: BackofficeOptions = {})
     }
     if (options.log) console.log(`${req.method} ${req.path} ${answer.status}`);
     if (answer.delayMs) await sleep(answer.delayMs);
-    if (!res.destroyed) writeAnswer(res, answer);
+    if (res.destroyed) return;
+    if (answer.broken === 'drop') incoming.socket.destroy();
+    else if (answer.broken === 'cut') cutAnswer(res, answer);
+    else writeAnswer(res, answer);
   });
 
   await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));

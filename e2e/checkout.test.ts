@@ -1,5 +1,5 @@
 // Completing a sale as a cashier does it, against the stand-in back office: the order sheets,
-// checkout with its refusals and a time-out, and changing a stored sale.
+// checkout with its refusals and lost answers, and changing a stored sale.
 import { type APIRequestContext, type Locator, type Page, expect, test } from '@playwright/test';
 import { backofficeUrl } from '../playwright.config';
 import {
@@ -298,19 +298,13 @@ test('a stored sale opened for editing takes a changed line back to the server',
   expect(updated.payments).not.toHaveLength(0);
 });
 
-test('a checkout whose answer never comes in time fails, leaves no copy behind and is not sent twice', async ({
+test('a checkout whose answer never comes in time is found on the server and not sent twice', async ({
   page,
   request,
 }) => {
   test.setTimeout(120_000);
   const before = await db(request);
   await openPos(page);
-  await page.waitForLoadState('networkidle');
-  await page.getByRole('button', { name: 'Home', exact: true }).click();
-  const todaysSales = page.getByTestId("stat-Today's Sales");
-  const todayBefore = (await todaysSales.textContent()) ?? '';
-  await page.getByRole('button', { name: 'POS', exact: true }).click();
-
   await add(page, 'Gift Wrapping');
   await pickLocation(page, 'Main Store');
   const fault = await request.post(`${backofficeUrl}/__test/faults`, {
@@ -320,15 +314,37 @@ test('a checkout whose answer never comes in time fails, leaves no copy behind a
   await createButton(page).click();
   await expect(pos(page).getByRole('button', { name: 'Processing...' })).toBeDisabled();
 
-  const message = await resultDialog(page, 'Sale failed', 45_000);
-  expect(message).toContain('Failed to sync sale to server: ');
+  await resultDialog(page, 'Sale completed', 45_000);
+  await expect(page.getByTestId('receipt-screen')).toBeVisible();
+  await expect(pos(page).getByText('Cart is empty')).toBeVisible();
+  expect(sells(await db(request))).toHaveLength(sells(before).length + 1);
+});
+
+test('a sale whose answer is cut off while the server cannot be asked keeps the cart and says it may be recorded', async ({
+  page,
+  request,
+}) => {
+  const before = await db(request);
+  await openPos(page);
+  await page.waitForLoadState('networkidle');
+  await add(page, 'Gift Wrapping');
+  await pickLocation(page, 'Main Store');
+  // every send would store the sale and lose its answer; the look-up for it fails. The answer is cut
+  // rather than dropped unanswered: Chromium itself sends a POST again when a reused connection closes
+  // before any byte of the answer.
+  for (const data of [
+    { method: 'POST', path: '/connector/api/sell', mode: 'handle-then-cut' },
+    { method: 'GET', path: '/connector/api/sell', mode: 'server-error-html' },
+  ]) {
+    expect((await request.post(`${backofficeUrl}/__test/faults`, { data })).ok()).toBe(true);
+  }
+  await createButton(page).click();
+
+  const message = await resultDialog(page, 'Sale not confirmed');
+  expect(message).toContain('The sale may have been recorded. Check the sales list before selling again.');
   await expect(
     pos(page).getByRole('list', { name: 'Cart lines' }).getByRole('listitem', { name: 'Gift Wrapping' }),
   ).toBeVisible();
   await expect(createButton(page)).toBeEnabled();
-
-  // the server took the sale once; the client neither sent it again nor kept its own copy
   expect(sells(await db(request))).toHaveLength(sells(before).length + 1);
-  await page.getByRole('button', { name: 'Home', exact: true }).click();
-  await expect(todaysSales).toHaveText(todayBefore);
 });

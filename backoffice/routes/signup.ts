@@ -85,12 +85,17 @@ export function signupRoutes(router: Router, db: Db, clock: () => Date): void {
   router.add(
     'GET',
     '/connector/api/business/currencies',
-    () =>
-      json({
-        data: Object.fromEntries(
-          CURRENCIES.map(([id, country, name, , symbol]) => [String(id), `${country} - ${name} (${symbol})`]),
-        ),
-      }),
+    // By country, as the server sorts them; written out by hand, since an object would put the ids in order.
+    () => ({
+      status: 200,
+      contentType: 'application/json',
+      text: `{"data":{${[...CURRENCIES]
+        .sort((a, b) => a[1].localeCompare(b[1], 'en'))
+        .map(
+          ([id, country, name, , symbol]) => `"${id}":${JSON.stringify(`${country} - ${name} (${symbol})`)}`,
+        )
+        .join(',')}}}`,
+    }),
     open,
   );
 

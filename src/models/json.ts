@@ -35,16 +35,36 @@ export function parseInteger(value: unknown): number | undefined {
   return Number.isSafeInteger(n) ? n : undefined;
 }
 
-/** The text a value prints as (strings as themselves, null as "null"). */
+/** Lists and objects nested deeper than this are not written out: writing them could exhaust the stack. */
+const TEXT_DEPTH = 100;
+
+/** The text a value prints as (strings as themselves, null as "null"); never throws. */
 export function textForm(value: unknown): string {
   if (typeof value === 'string') return value;
   if (value === undefined || value === null) return 'null';
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  if (nestedDeeperThan(value, TEXT_DEPTH)) return Array.isArray(value) ? '[…]' : '{…}';
   try {
-    return JSON.stringify(value);
+    return JSON.stringify(value) ?? String(value);
   } catch {
-    return String(value);
+    try {
+      return String(value);
+    } catch {
+      return describeType(value);
+    }
   }
+}
+
+/** Whether lists and objects nest deeper than `limit`, found without recursion. */
+function nestedDeeperThan(value: unknown, limit: number): boolean {
+  const pending: [unknown, number][] = [[value, 0]];
+  while (pending.length > 0) {
+    const [item, depth] = pending.pop()!;
+    if (typeof item !== 'object' || item === null) continue;
+    if (depth >= limit) return true;
+    for (const inner of Array.isArray(item) ? item : Object.values(item)) pending.push([inner, depth + 1]);
+  }
+  return false;
 }
 
 /** The first key whose value is present and not null; a present null passes to the next key. */
@@ -159,4 +179,83 @@ export function plainNumber(map: JsonMap, key: string): number | undefined {
 /** Drops undefined entries' distinction: writes null for absent fields, as the JSON forms keep every key. */
 export function orNull<T>(value: T | undefined): T | null {
   return value === undefined ? null : value;
+}
+
+// Reading members in written order. A parsed object lists keys that look like array indices
+// ("7", "12") first and in ascending order, whatever order the server wrote them in; where that
+// order matters the members are read from the text itself.
+
+const SPACE = ' \t\n\r';
+
+function skipSpace(text: string, at: number): number {
+  while (at < text.length && SPACE.includes(text[at])) at += 1;
+  return at;
+}
+
+/** The index after the JSON string that opens at `at`. */
+function stringEnd(text: string, at: number): number {
+  for (let i = at + 1; i < text.length; i += 1) {
+    if (text[i] === '\\') i += 1;
+    else if (text[i] === '"') return i + 1;
+  }
+  throw new SyntaxError('unterminated string');
+}
+
+/** The index after the JSON value that opens at `at`; the text is known to be valid JSON. */
+function valueEnd(text: string, at: number): number {
+  if (text[at] === '"') return stringEnd(text, at);
+  if (text[at] !== '{' && text[at] !== '[') {
+    let i = at;
+    while (i < text.length && !',}]'.includes(text[i]) && !SPACE.includes(text[i])) i += 1;
+    return i;
+  }
+  let depth = 0;
+  for (let i = at; i < text.length;) {
+    const c = text[i];
+    if (c === '"') {
+      i = stringEnd(text, i);
+      continue;
+    }
+    if (c === '{' || c === '[') depth += 1;
+    else if (c === '}' || c === ']') {
+      depth -= 1;
+      if (depth === 0) return i + 1;
+    }
+    i += 1;
+  }
+  throw new SyntaxError('unterminated value');
+}
+
+/** Each member of the JSON object that opens at `at`: its key and where its value lies, in written order. */
+function memberSpans(text: string, at: number): [string, number, number][] {
+  const spans: [string, number, number][] = [];
+  let i = skipSpace(text, at + 1);
+  if (text[i] === '}') return spans;
+  for (;;) {
+    const keyEnd = stringEnd(text, i);
+    const key = JSON.parse(text.slice(i, keyEnd)) as string;
+    const start = skipSpace(text, skipSpace(text, keyEnd) + 1);
+    const end = valueEnd(text, start);
+    spans.push([key, start, end]);
+    i = skipSpace(text, end);
+    if (text[i] === '}') return spans;
+    i = skipSpace(text, i + 1);
+  }
+}
+
+/**
+ * The entries of the object under `member` of a JSON object text, in the order the text writes them;
+ * undefined when the text is not an object or the member is not one. Throws when the text is not JSON.
+ */
+export function entriesInOrder(text: string, member: string): [string, unknown][] | undefined {
+  const body: unknown = JSON.parse(text);
+  if (!isJsonObject(body) || !isJsonObject(body[member])) return undefined;
+  // a key written twice counts once, with its last value, as in the parsed object
+  const span = memberSpans(text, skipSpace(text, 0))
+    .filter(([key]) => key === member)
+    .at(-1)!;
+  const entries = new Map<string, unknown>();
+  for (const [key, start, end] of memberSpans(text, span[1]))
+    entries.set(key, JSON.parse(text.slice(start, end)));
+  return [...entries];
 }

@@ -11,7 +11,7 @@ import { Product, Variation } from '../../models/product';
 import { CartItem, type Sale } from '../../models/sale';
 import { MemoryPreferences, preferences } from '../../platform/preferences';
 import { DataProvider } from '../../providers/data-provider';
-import { OUT_OF_STOCK_TEXT } from '../../providers/data/sale-failure';
+import { MAY_BE_RECORDED_TEXT, OUT_OF_STOCK_TEXT } from '../../providers/data/sale-failure';
 import { type TestBackoffice, startTestBackoffice } from '../../test-support/backoffice';
 import { type ReceiptPrinting, checkout, checkoutVariationId } from './checkout';
 import { orderTotal } from './order-totals';
@@ -268,6 +268,43 @@ describe('checkout', () => {
     await run;
     expect(pos.order.cart[0].quantity).toBe(stock + 1);
     expect(sales()).toHaveLength(before);
+    expect(data.sales.some((s) => s.localRef !== undefined && s.id === undefined)).toBe(false);
+  });
+
+  it('takes a sale whose answer was lost but which the server holds as made', async () => {
+    bo.setFault({ method: 'POST', path: '/connector/api/sell', mode: 'handle-then-drop', times: 1 });
+    const before = sales().length;
+    act(() => {
+      pos.addToCart(product('Dark Chocolate Bar 100g'));
+      pos.setState({ selectedLocation: data.locations[0] });
+    });
+    const run = checkout(pos, { printing: new FakePrinting(true) });
+    await dismiss('Sale completed');
+    await waitFor(() => expect(receiptShown()).toBe(true));
+    act(() => {
+      nav.pop();
+    });
+    await run;
+    expect(sales()).toHaveLength(before + 1);
+    expect(pos.order.cart).toEqual([]);
+    expect(data.sales[0].invoiceNo).toBe(sales().at(-1)!.invoice_no);
+  });
+
+  it('keeps the cart and says the sale may be recorded when the server cannot tell', async () => {
+    // each send would store a sale and lose its answer; the look-up fails
+    bo.setFault({ method: 'POST', path: '/connector/api/sell', mode: 'handle-then-drop' });
+    bo.setFault({ method: 'GET', path: '/connector/api/sell', mode: 'server-error-html' });
+    const before = sales().length;
+    act(() => {
+      pos.addToCart(product('Dark Chocolate Bar 100g'));
+      pos.setState({ selectedLocation: data.locations[0] });
+    });
+    const run = checkout(pos, { printing: new FakePrinting(true) });
+    expect(await dismiss('Sale not confirmed')).toContain(MAY_BE_RECORDED_TEXT);
+    await run;
+    expect(pos.order.cart).toHaveLength(1);
+    expect(pos.order.isProcessing).toBe(false);
+    expect(sales()).toHaveLength(before + 1);
     expect(data.sales.some((s) => s.localRef !== undefined && s.id === undefined)).toBe(false);
   });
 

@@ -7,6 +7,7 @@ import type { Product } from '../../models/product';
 import { type CartItem, Sale, SaleItem } from '../../models/sale';
 import type { Tax } from '../../models/tax';
 import { localIsoNow } from '../../providers/data/dates';
+import { MAY_BE_RECORDED_TEXT } from '../../providers/data/sale-failure';
 import type { DataProvider } from '../../providers/data-provider';
 import { showFriendlyDialog } from '../../utils/dialogs';
 import {
@@ -189,7 +190,9 @@ export async function checkout(pos: PosController, options: CheckoutOptions = {}
     const stored = await data.createSale(sale);
     if (!pos.mounted()) return;
     if (stored === null) {
-      await showFriendlyDialog(nav, 'Sale failed', data.errorMessage ?? 'Failed to create sale', false);
+      const unconfirmed = data.errorMessage === MAY_BE_RECORDED_TEXT;
+      const title = unconfirmed ? 'Sale not confirmed' : 'Sale failed';
+      await showFriendlyDialog(nav, title, data.errorMessage ?? 'Failed to create sale', false);
       return;
     }
     pos.clearCart();

@@ -45,9 +45,9 @@ export interface WriteOptions extends RequestOptions {
   fallback: string;
   /** Adds `statusCode` to ordinary failures. */
   withStatusCode?: boolean;
-  /** Whether the success answer reads the body into `data` (a body that is not JSON then fails). */
+  /** Whether the success answer reads the body into `data` (a body that is not JSON, empty included, then fails). */
   readBody?: boolean;
-  /** Every answer must be JSON (an object on a failure); an empty or unreadable one is a network error. */
+  /** A failure's answer must be a JSON object too; an empty or unreadable one is a network error. */
   strictJson?: boolean;
 }
 
@@ -150,12 +150,22 @@ export class ApiService {
     }
   }
 
-  /** GET that succeeds only on 200 with a JSON body; any other answer or failure gives undefined. */
-  async readBody(path: string, options: RequestOptions = {}): Promise<unknown> {
+  /** The text of a GET answered 200; any other answer or failure gives undefined. */
+  async readText(path: string, options: RequestOptions = {}): Promise<string | undefined> {
     try {
       const answer = await this.request('GET', path, options);
-      if (answer.status !== 200) return undefined;
-      return parseJson(answer.text);
+      return answer.status === 200 ? answer.text : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** GET that succeeds only on 200 with a JSON body; any other answer or failure gives undefined. */
+  async readBody(path: string, options: RequestOptions = {}): Promise<unknown> {
+    const text = await this.readText(path, options);
+    if (text === undefined) return undefined;
+    try {
+      return parseJson(text);
     } catch {
       return undefined;
     }
@@ -195,8 +205,8 @@ export class ApiService {
       const answer = await this.request(method, path, options);
       if (success.includes(answer.status)) {
         if (options.readBody === false) return { success: true };
-        if (options.strictJson) return { success: true, data: parseJson(answer.text) };
-        return { success: true, data: answer.text === '' ? null : parseJson(answer.text) };
+        // an empty body is not JSON either
+        return { success: true, data: parseJson(answer.text) };
       }
       if (answer.status === 403 && refusal.kind === 'structured') return structuredRefusal(answer.text);
       if (answer.status === 403 && refusal.kind === 'fixed')

@@ -286,9 +286,12 @@ describe('catalogue endpoints against scripted answers', () => {
       expect(await api().updateProduct(7, { name: 'x' })).toEqual(expected);
     });
 
-    it('answers a 200 that is not JSON as a network error', async () => {
-      server.script('PUT', '/connector/api/product/7', { status: 200, body: 'ok' });
-      expect((await api().updateProduct(7, { name: 'x' })).message).toMatch(/^Network error: /);
+    it.each([
+      ['a text', 'ok', 'Network error: Invalid JSON: Unexpected token \'o\', "ok" is not valid JSON'],
+      ['an empty body', '', 'Network error: Invalid JSON: Unexpected end of JSON input'],
+    ])('answers a 200 with %s as a network error', async (_name, body, message) => {
+      server.script('PUT', '/connector/api/product/7', { status: 200, body });
+      expect(await api().updateProduct(7, { name: 'x' })).toEqual({ success: false, message });
     });
   });
 

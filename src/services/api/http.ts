@@ -22,16 +22,23 @@ export class TimeoutError extends Error {
   }
 }
 
-/** Sends one request; transport failures and time-outs reject, every HTTP status resolves. */
+/**
+ * Sends one request; transport failures and time-outs reject, every HTTP status resolves. The time-out
+ * bounds the whole exchange, body included, even where the transport does not honour the abort.
+ */
 export async function send(request: HttpRequest): Promise<HttpAnswer> {
   const timeoutMs = request.timeoutMs ?? config.defaultRequestTimeoutMs;
   const controller = new AbortController();
   let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, timeoutMs);
-  try {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      timedOut = true;
+      reject(new TimeoutError(timeoutMs));
+      controller.abort();
+    }, timeoutMs);
+  });
+  const exchange = (async (): Promise<HttpAnswer> => {
     const response = await fetch(request.url, {
       method: request.method,
       headers: request.headers,
@@ -40,6 +47,11 @@ export async function send(request: HttpRequest): Promise<HttpAnswer> {
     });
     const text = await response.text();
     return { status: response.status, text };
+  })();
+  // Once the time-out has answered, a late failure of the exchange has no one to tell.
+  exchange.catch(() => undefined);
+  try {
+    return await Promise.race([exchange, expired]);
   } catch (error) {
     if (timedOut) throw new TimeoutError(timeoutMs);
     throw error;
@@ -53,7 +65,9 @@ export function parseJson(text: string): unknown {
   try {
     return JSON.parse(text);
   } catch (error) {
-    throw new SyntaxError(`Invalid JSON: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
+    throw new SyntaxError(`Invalid JSON: ${error instanceof Error ? error.message : String(error)}`, {
+      cause: error,
+    });
   }
 }
 
@@ -63,19 +77,28 @@ export function describeError(error: unknown): string {
   if (error instanceof Error) {
     const cause = (error as { cause?: unknown }).cause;
     const causeText = cause instanceof Error ? cause.message : cause ? String(cause) : '';
-    return causeText && !error.message.includes(causeText) ? `${error.message} (${causeText})` : error.message;
+    return causeText && !error.message.includes(causeText)
+      ? `${error.message} (${causeText})`
+      : error.message;
   }
   return String(error);
 }
 
-/** True when the request never reached the server (nothing could have been stored). */
+/**
+ * True only when the request surely never reached the server (nothing could have been stored). A bare
+ * TypeError is not: browsers and the WebView raise the same one for a refused connection, for one dropped
+ * after the request went out and for an answer cut mid-body.
+ */
 export function isConnectFailure(error: unknown): boolean {
   if (error instanceof TimeoutError) return false;
   const cause = error instanceof Error ? (error as { cause?: { code?: string } }).cause : undefined;
   const code = cause?.code ?? '';
-  if (['ECONNREFUSED', 'ENOTFOUND', 'EAI_AGAIN', 'ENETUNREACH', 'EHOSTUNREACH', 'ERR_INVALID_URL'].includes(code)) {
-    return true;
-  }
-  // Browsers do not tell why a fetch failed: a TypeError before any answer is taken as not sent.
-  return error instanceof TypeError && code === '';
+  return [
+    'ECONNREFUSED',
+    'ENOTFOUND',
+    'EAI_AGAIN',
+    'ENETUNREACH',
+    'EHOSTUNREACH',
+    'ERR_INVALID_URL',
+  ].includes(code);
 }

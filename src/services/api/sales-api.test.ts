@@ -10,6 +10,15 @@ import { saleDate, sellObject } from './sales-api';
 
 const fast = { retryDelaysMs: [1, 1] };
 
+/** A port on 127.0.0.1 where nothing listens, so a connection to it is refused. */
+async function closedPort(): Promise<number> {
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address() as AddressInfo;
+  await new Promise<void>((resolve) => probe.close(() => resolve()));
+  return port;
+}
+
 describe('sales endpoints against the stand-in back office', () => {
   let stand: TestBackoffice;
   let api: ApiService;
@@ -122,6 +131,7 @@ describe('sales endpoints against the stand-in back office', () => {
     ['original-error', { success: false, message: 'Refused by fault switch' }],
     ['unprocessable-message', { success: false, message: 'Refused by fault switch' }],
     ['unprocessable-msg', { success: false, message: 'Failed to create sale' }],
+    ['success-false-data', { success: false, message: 'Refused by fault switch' }],
   ] as const)('answers the %s form of failure', async (mode, expected) => {
     stand.setFault({ method: 'POST', path: '/connector/api/sell', mode });
     expect(await api.createSale(new Sale({ locationId: 1 }))).toEqual(expected);
@@ -137,16 +147,46 @@ describe('sales endpoints against the stand-in back office', () => {
     },
   );
 
-  it('stores a sale only once when the answer comes after the time-out', async () => {
-    const { sale } = await saleOf();
-    const before = storedSales();
-    stand.setFault({ method: 'POST', path: '/connector/api/sell', mode: 'slow', delayMs: 1000, times: 1 });
-    const result = await api.createSale(sale, { timeoutMs: 150, retryDelaysMs: [1, 1] });
-    expect(result).toEqual({
-      success: false,
-      message: 'Network error: Request timed out after 0.15 seconds',
+  describe('a sale whose answer is lost', () => {
+    const SELL = '/connector/api/sell';
+    const short = { timeoutMs: 150, retryDelaysMs: [1, 1] };
+
+    it.each([
+      ['dropped after the sale was stored', { mode: 'handle-then-drop' }],
+      ['cut mid-body after the sale was stored', { mode: 'handle-then-cut' }],
+      ['sent after the time-out', { mode: 'slow', delayMs: 1000 }],
+    ] as const)('an answer %s is found on the server and not sent again', async (_name, fault) => {
+      const { sale } = await saleOf();
+      const before = storedSales();
+      stand.setFault({ method: 'POST', path: SELL, ...fault });
+      const result = await api.createSale(sale, short);
+      expect(storedSales()).toBe(before + 1);
+      const stored = stand.backoffice.db.sales.at(-1)!;
+      expect(result.success).toBe(true);
+      expect(result.data).toMatchObject({ id: stored.id, invoice_no: stored.invoice_no });
     });
-    expect(storedSales()).toBe(before + 1);
+
+    it('a sale dropped before it was stored is sent again', async () => {
+      const { sale } = await saleOf();
+      const before = storedSales();
+      stand.setFault({ method: 'POST', path: SELL, mode: 'drop', times: 1 });
+      const result = await api.createSale(sale, short);
+      expect(result.success).toBe(true);
+      expect(storedSales()).toBe(before + 1);
+      expect((result.data as JsonMap[])[0].id).toBe(stand.backoffice.db.sales.at(-1)!.id);
+    });
+
+    it('sends nothing more and says the sale may be recorded when the server cannot be asked', async () => {
+      const { sale } = await saleOf();
+      const before = storedSales();
+      // every send would store a sale and lose its answer
+      stand.setFault({ method: 'POST', path: SELL, mode: 'handle-then-drop' });
+      stand.setFault({ method: 'GET', path: SELL, mode: 'server-error-html' });
+      const result = await api.createSale(sale, short);
+      expect(result).toMatchObject({ success: false, maybeRecorded: true });
+      expect(result.message).toMatch(/^Network error: /);
+      expect(storedSales()).toBe(before + 1);
+    });
   });
 
   it('changes a sale and reads the change back', async () => {
@@ -415,13 +455,14 @@ describe('sales endpoints against scripted answers', () => {
 
     it('retries a request that could not connect and succeeds on the third attempt', async () => {
       server.script('POST', '/connector/api/sell', jsonReply(201, { id: 1 }));
+      const refused = await closedPort();
       const realFetch = globalThis.fetch;
       const seen: string[] = [];
       vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
         seen.push(String(input));
         // the first two attempts meet a port where nothing listens
         return seen.length <= 2
-          ? realFetch('http://127.0.0.1:1/connector/api/sell', init)
+          ? realFetch(`http://127.0.0.1:${refused}/connector/api/sell`, init)
           : realFetch(input, init);
       });
       expect(await api().createSale(new Sale(), fast)).toEqual({ success: true, data: { id: 1 } });
@@ -431,38 +472,127 @@ describe('sales endpoints against scripted answers', () => {
 
     it('gives up after three attempts that could not connect, with the last error', async () => {
       const fetchSpy = vi.spyOn(globalThis, 'fetch');
-      const result = await new ApiService('http://127.0.0.1:1').createSale(new Sale(), fast);
+      const result = await new ApiService(`http://127.0.0.1:${await closedPort()}`).createSale(
+        new Sale(),
+        fast,
+      );
       expect(fetchSpy).toHaveBeenCalledTimes(3);
-      expect(result.success).toBe(false);
-      expect(result.message).toMatch(/^Network error: fetch failed/);
-    });
-
-    it('does not send again after a time-out, since the server may have stored the sale', async () => {
-      server.script('POST', '/connector/api/sell', { ...jsonReply(201, { id: 1 }), delayMs: 1000 });
-      const result = await api().createSale(new Sale(), { ...fast, timeoutMs: 100 });
       expect(result).toEqual({
         success: false,
-        message: 'Network error: Request timed out after 0.1 seconds',
+        message: expect.stringMatching(/^Network error: fetch failed/),
       });
-      expect(server.requests).toHaveLength(1);
     });
 
-    it('does not send again when the connection drops after the request went out', async () => {
-      let received = 0;
+    describe('after a time-out, looks among the newest sales for the one sent', () => {
+      const sent = () =>
+        new Sale({
+          contactId: 3,
+          locationId: 1,
+          transactionDate: '2024-05-01 09:30:15',
+          finalTotal: 20,
+          sellLines: [new SaleItem({ productId: 7 }), new SaleItem({ productId: 8 })],
+        });
+      const storedRow = {
+        id: 9,
+        transaction_date: '2024-05-01 09:30:15',
+        location_id: 1,
+        contact_id: 3,
+        final_total: '20.0000',
+        sell_lines: [{ id: 1 }, { id: 2 }],
+      };
+      const lateAnswer = { ...jsonReply(201, [{ id: 1 }]), delayMs: 1000 };
+      const posts = () => server.requests.filter((r) => r.method === 'POST');
+
+      it.each([
+        ['the same sale', {}],
+        ['a date with a "T" and fractions', { transaction_date: '2024-05-01T09:30:15.000000' }],
+        ['numbers as text', { location_id: '1', contact_id: '3', final_total: '19.996' }],
+      ])('finds %s and answers it as the stored sale', async (_name, change) => {
+        server.script('POST', '/connector/api/sell', lateAnswer);
+        const row = { ...storedRow, ...change };
+        server.script(
+          'GET',
+          '/connector/api/sell',
+          jsonReply(200, { data: [{ ...storedRow, id: 8, contact_id: 4 }, row] }),
+        );
+        expect(await api().createSale(sent(), { ...fast, timeoutMs: 100 })).toEqual({
+          success: true,
+          data: row,
+        });
+        expect(posts()).toHaveLength(1);
+        expect(server.requests[1].url).toBe('/connector/api/sell?page=1&per_page=50');
+        expect(server.requests[1].headers.authorization).toBe('Bearer t0k');
+      });
+
+      it.each([
+        ['another date', { transaction_date: '2024-05-01 09:30:16' }],
+        ['another location', { location_id: 2 }],
+        ['another customer', { contact_id: 4 }],
+        ['another total', { final_total: '20.0100' }],
+        ['another number of lines', { sell_lines: [{ id: 1 }] }],
+        ['no lines', { sell_lines: undefined }],
+      ])('takes a sale with %s for another one and sends again', async (_name, change) => {
+        server.script('POST', '/connector/api/sell', lateAnswer, jsonReply(201, [{ id: 2 }]));
+        server.script('GET', '/connector/api/sell', jsonReply(200, { data: [{ ...storedRow, ...change }] }));
+        expect(await api().createSale(sent(), { ...fast, timeoutMs: 100 })).toEqual({
+          success: true,
+          data: [{ id: 2 }],
+        });
+        expect(posts()).toHaveLength(2);
+        expect(posts()[1].body).toBe(posts()[0].body);
+      });
+
+      it('answers the time-out once three sends were neither answered nor found', async () => {
+        server.script('POST', '/connector/api/sell', lateAnswer);
+        server.script('GET', '/connector/api/sell', jsonReply(200, { data: [] }));
+        expect(await api().createSale(sent(), { ...fast, timeoutMs: 100 })).toEqual({
+          success: false,
+          message: 'Network error: Request timed out after 0.1 seconds',
+        });
+        expect(posts()).toHaveLength(3);
+      });
+
+      it.each([
+        ['a 404', jsonReply(404, { message: 'Not found' })],
+        ['a body that is not JSON', { status: 200, body: '<html>' }],
+        ['an object without rows', jsonReply(200, { data: { id: 9 } })],
+        ['no answer in time', { ...jsonReply(200, { data: [storedRow] }), delayMs: 1000 }],
+      ])('sends nothing more when the look-up meets %s', async (_name, reply) => {
+        server.script('POST', '/connector/api/sell', lateAnswer);
+        server.script('GET', '/connector/api/sell', reply);
+        expect(await api().createSale(sent(), { ...fast, timeoutMs: 100 })).toEqual({
+          success: false,
+          maybeRecorded: true,
+          message: 'Network error: Request timed out after 0.1 seconds',
+        });
+        expect(posts()).toHaveLength(1);
+      });
+    });
+
+    it('looks before sending again when the connection drops after the request went out', async () => {
+      const received: string[] = [];
       const dropping = createServer((req) => {
-        received += 1;
+        received.push(req.method ?? '');
         req.socket.destroy();
       });
       await new Promise<void>((resolve) => dropping.listen(0, '127.0.0.1', resolve));
       try {
         const { port } = dropping.address() as AddressInfo;
         const result = await new ApiService(`http://127.0.0.1:${port}`).createSale(new Sale(), fast);
-        expect(result.success).toBe(false);
-        expect(result.message).toMatch(/^Network error: /);
-        expect(received).toBe(1);
+        expect(result).toMatchObject({ success: false, maybeRecorded: true });
+        expect(received).toEqual(['POST', 'GET']);
       } finally {
         await new Promise<void>((resolve) => dropping.close(() => resolve()));
       }
+    });
+
+    it.each([
+      [{ success: false, message: 'Till closed' }, 'Till closed'],
+      [{ success: false, msg: 'Till closed' }, 'Till closed'],
+      [{ success: false, data: { id: 1 } }, 'Failed to create sale'],
+    ])('a 200 whose body says "success": false fails: %j', async (body, message) => {
+      server.script('POST', '/connector/api/sell', jsonReply(200, body));
+      expect(await api().createSale(new Sale())).toEqual({ success: false, message });
     });
   });
 

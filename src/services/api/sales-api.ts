@@ -1,6 +1,6 @@
 // Sales and sell returns. Each function states only where it departs from the
 // request helper's conventions.
-import { type JsonMap, isJsonObject } from '../../models/json';
+import { type JsonMap, isJsonObject, parseDouble, parseInteger, rowsOf } from '../../models/json';
 import { Sale, type SaleItem } from '../../models/sale';
 import { logger } from '../logger';
 import { type ApiService, networkError, structuredRefusal } from './api-service';
@@ -11,6 +11,7 @@ const SELL = '/connector/api/sell';
 
 /** The time-out and retry waits of the sale writes; tests shorten them. */
 export interface SaleTiming {
+  /** Of each send, and of the look-up for a sale whose answer was lost. */
   timeoutMs?: number;
   /** Waits before the second and third attempt of `createSale`. */
   retryDelaysMs?: number[];
@@ -45,21 +46,28 @@ export async function getSale(api: ApiService, id: number): Promise<Sale | undef
 }
 
 export async function createSale(api: ApiService, sale: Sale, timing: SaleTiming = {}): Promise<ResultMap> {
-  let body: JsonMap;
+  let sell: JsonMap;
   try {
-    body = { sells: [sellObject(sale)] };
+    sell = sellObject(sale);
   } catch (error) {
     return networkError(error);
   }
+  const body = { sells: [sell] };
+  const timeoutMs = timing.timeoutMs ?? SALE_TIMEOUT_MS;
   const delays = timing.retryDelaysMs ?? RETRY_DELAYS_MS;
   let answer: HttpAnswer | undefined;
   for (let attempt = 0; answer === undefined; attempt += 1) {
     try {
-      answer = await api.request('POST', SELL, { body, timeoutMs: timing.timeoutMs ?? SALE_TIMEOUT_MS });
+      answer = await api.request('POST', SELL, { body, timeoutMs });
     } catch (error) {
-      // Only a request that never reached the server is sent again: after a time-out or
-      // a dropped answer the sale may already be stored, and a second send would duplicate it.
-      if (attempt >= delays.length || !isConnectFailure(error)) return networkError(error);
+      // After a time-out or a dropped or cut answer the sale may be stored: a second send
+      // would duplicate it, so the server is asked first.
+      if (!isConnectFailure(error)) {
+        const lookup = await lookForSentSale(api, sell, sale.finalTotal, timeoutMs);
+        if (lookup.kind === 'found') return { success: true, data: lookup.sale };
+        if (lookup.kind === 'failed') return { ...networkError(error), maybeRecorded: true };
+      }
+      if (attempt >= delays.length) return networkError(error);
       await sleep(delays[attempt]);
     }
   }
@@ -68,11 +76,61 @@ export async function createSale(api: ApiService, sale: Sale, timing: SaleTiming
     const parsed = parseJson(answer.text);
     const failed = originalError(parsed);
     if (failed !== undefined) return { success: false, message: failed };
-    if (answer.status === 200 || answer.status === 201) return { success: true, data: parsed };
+    if (answer.status === 200 || answer.status === 201) {
+      if (isJsonObject(parsed) && parsed.success === false) {
+        return {
+          success: false,
+          message: messageOf(parsed) ?? messageOf(parsed, 'msg') ?? 'Failed to create sale',
+        };
+      }
+      return { success: true, data: parsed };
+    }
     return { success: false, message: messageOf(objectBody(parsed)) ?? 'Failed to create sale' };
   } catch (error) {
     return networkError(error);
   }
+}
+
+type Lookup = { kind: 'found'; sale: JsonMap } | { kind: 'absent' } | { kind: 'failed' };
+
+/** How many of the newest sales are searched for one just sent. */
+const LOOKUP_ROWS = 50;
+
+/** Searches the newest sales for the one just sent; `failed` when the server could not be asked. */
+async function lookForSentSale(
+  api: ApiService,
+  sell: JsonMap,
+  total: number | undefined,
+  timeoutMs: number,
+): Promise<Lookup> {
+  try {
+    const answer = await api.request('GET', SELL, { query: { page: 1, per_page: LOOKUP_ROWS }, timeoutMs });
+    const rows = answer.status === 200 ? rowsOf(parseJson(answer.text)) : undefined;
+    if (!rows) return { kind: 'failed' };
+    const found = rows.find((row) => isJsonObject(row) && isSentSale(row, sell, total));
+    logger.info(`sale not answered: ${found ? 'found on the server' : 'not on the server'}`);
+    return isJsonObject(found) ? { kind: 'found', sale: { ...found } } : { kind: 'absent' };
+  } catch (error) {
+    logger.warning(`sale not answered and not found out: ${describeError(error)}`);
+    return { kind: 'failed' };
+  }
+}
+
+/** Same date, location, customer, total and number of lines as the sell object sent. */
+function isSentSale(row: JsonMap, sell: JsonMap, total: number | undefined): boolean {
+  const date =
+    typeof row.transaction_date === 'string' ? row.transaction_date.replace('T', ' ').slice(0, 19) : '';
+  if (date !== sell.transaction_date) return false;
+  if ((parseInteger(row.location_id) ?? null) !== sell.location_id) return false;
+  // Without a customer the server puts its own walk-in customer on the sale.
+  if (sell.contact_id !== null && parseInteger(row.contact_id) !== sell.contact_id) return false;
+  const lines = row.sell_lines;
+  if (!Array.isArray(lines) || !Array.isArray(sell.products) || lines.length !== sell.products.length)
+    return false;
+  if (total === undefined) return true;
+  const stored = parseDouble(row.final_total);
+  // within half a cent: the server may have rounded what the client did not
+  return stored !== undefined && Math.abs(stored - total) < 0.005;
 }
 
 export async function updateSale(
@@ -240,8 +298,8 @@ function objectBody(body: unknown): JsonMap {
   return body;
 }
 
-function messageOf(body: JsonMap): string | undefined {
-  const message = body.message;
+function messageOf(body: JsonMap, key = 'message'): string | undefined {
+  const message = body[key];
   return message === undefined || message === null ? undefined : String(message);
 }
 

@@ -49,7 +49,13 @@ describe('business sign-up endpoints against the stand-in back office', () => {
     expect(zones).toEqual([...zones].sort());
     const currencies = await api.getCurrencies();
     expect(currencies).toContainEqual({ id: 17, country: 'United Kingdom', currency: 'Pounds', symbol: '£' });
-    expect(currencies.map((c) => c.id)).toEqual([...Array(17).keys()].map((i) => i + 1));
+    // in the server's order, by country, not by id
+    expect(currencies.slice(0, 3).map((c) => [c.id, c.country])).toEqual([
+      [2, 'America'],
+      [1, 'Australia'],
+      [3, 'Brazil'],
+    ]);
+    expect(currencies).toHaveLength(17);
   });
 
   it('checks whether an e-mail address and a user name are free', async () => {
@@ -153,25 +159,26 @@ describe('business sign-up endpoints: answers the stand-in never gives', () => {
     expect(await api().getTimezones()).toEqual([]);
   });
 
-  it('getCurrencies parses each label and skips those of another form', async () => {
-    server.script(
-      'GET',
-      '/connector/api/business/currencies',
-      jsonReply(200, {
-        data: {
-          '7': ' Ghana - Cedi ( GH₵ ) ',
-          '8': 'A - B - C (x)',
-          '9': 'Japan - Yen',
-          usd: 'United States - Dollar ($)',
-          '10': 12,
-          '13': 'Euro area - Euro (€)',
-        },
-      }),
-    );
+  it.each([4_000, 200_000])('getTimezones answers a list nested %i levels deep', async (levels) => {
+    const body = `{"data":[${'['.repeat(levels)}${']'.repeat(levels)},"UTC"]}`;
+    server.script('GET', '/connector/api/business/timezones', { status: 200, body });
+    expect(await api().getTimezones()).toEqual(['UTC', '[…]']);
+  });
+
+  it('getCurrencies parses each label in the order sent and skips those of another form', async () => {
+    // written by hand: JSON.stringify would put the number-like keys first and in order
+    const body =
+      '{"data":{"13":"Euro area - Euro (€)","8":"A - B - C (x)","usd":"United States - Dollar ($)",' +
+      '"9":"Japan - Yen","7":" Ghana - Cedi ( GH₵ ) ","10":12}}';
+    server.script('GET', '/connector/api/business/currencies', {
+      status: 200,
+      body,
+      contentType: 'application/json',
+    });
     expect(await api().getCurrencies()).toEqual([
-      { id: 7, country: 'Ghana', currency: 'Cedi', symbol: 'GH₵' },
       { id: 13, country: 'Euro area', currency: 'Euro', symbol: '€' },
       { id: 0, country: 'United States', currency: 'Dollar', symbol: '$' },
+      { id: 7, country: 'Ghana', currency: 'Cedi', symbol: 'GH₵' },
     ]);
     expect(server.requests[0].headers.authorization).toBeUndefined();
   });

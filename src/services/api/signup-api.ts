@@ -1,7 +1,7 @@
 // Business sign-up: the choice lists, the availability checks and the registration.
 // Nothing here sends an Authorization header: there is no account yet.
 import type { Headers } from '../../core/constants/api-constants';
-import { type JsonMap, isJsonObject, textForm } from '../../models/json';
+import { type JsonMap, entriesInOrder, isJsonObject, textForm } from '../../models/json';
 import { type ApiService, networkError } from './api-service';
 import { parseJson } from './http';
 import type { ResultMap } from './result-map';
@@ -37,13 +37,12 @@ export async function getTimezones(api: ApiService): Promise<string[]> {
  * makes the whole answer empty, as the server's list is then not to be trusted.
  */
 export async function getCurrencies(api: ApiService): Promise<CurrencyOption[]> {
-  const body = await api.readBody(`${BUSINESS}/currencies`, { headers: JSON_HEADERS });
-  if (!isJsonObject(body)) return [];
-  const data = body.data ?? {};
-  if (!isJsonObject(data)) return [];
+  const text = await api.readText(`${BUSINESS}/currencies`, { headers: JSON_HEADERS });
+  if (text === undefined) return [];
   const currencies: CurrencyOption[] = [];
   try {
-    for (const [key, label] of Object.entries(data)) {
+    // read from the text: a parsed object would list the ids in ascending order
+    for (const [key, label] of entriesInOrder(text, 'data') ?? []) {
       const parsed = parseCurrencyLabel(key, label);
       if (parsed) currencies.push(parsed);
     }
