@@ -2,7 +2,7 @@
 import { Contact } from '../../models/contact';
 import { type JsonMap, isJsonObject, textForm, unwrapData } from '../../models/json';
 import { User } from '../../models/user';
-import { type ApiService, networkError } from './api-service';
+import { type RequestClient, networkError } from './request';
 import { parseJson } from './http';
 import type { ResultMap } from './result-map';
 
@@ -10,7 +10,7 @@ const CONTACTS = '/connector/api/contactapi';
 const PURCHASE = '/connector/api/purchase';
 
 export function getContacts(
-  api: ApiService,
+  api: RequestClient,
   perPage: number,
   options: { locationId?: number } = {},
 ): Promise<Contact[]> {
@@ -23,7 +23,7 @@ export function getContacts(
   });
 }
 
-export async function getContact(api: ApiService, id: number): Promise<Contact | undefined> {
+export async function getContact(api: RequestClient, id: number): Promise<Contact | undefined> {
   let row = unwrapData(await api.readBody(`${CONTACTS}/${id}`));
   if (Array.isArray(row) && row.length > 0) row = row[0];
   if (!isJsonObject(row)) return undefined;
@@ -34,7 +34,7 @@ export async function getContact(api: ApiService, id: number): Promise<Contact |
   }
 }
 
-export function createContact(api: ApiService, contact: Contact): Promise<ResultMap> {
+export function createContact(api: RequestClient, contact: Contact): Promise<ResultMap> {
   return api.write('POST', CONTACTS, {
     strictJson: true,
     body: contact.toJson(),
@@ -42,7 +42,7 @@ export function createContact(api: ApiService, contact: Contact): Promise<Result
   });
 }
 
-export function updateContact(api: ApiService, id: number, contact: Contact): Promise<ResultMap> {
+export function updateContact(api: RequestClient, id: number, contact: Contact): Promise<ResultMap> {
   return api.write('PUT', `${CONTACTS}/${id}`, {
     strictJson: true,
     body: contact.toJson(),
@@ -50,7 +50,7 @@ export function updateContact(api: ApiService, id: number, contact: Contact): Pr
   });
 }
 
-export function contactPayment(api: ApiService, payment: JsonMap): Promise<ResultMap> {
+export function contactPayment(api: RequestClient, payment: JsonMap): Promise<ResultMap> {
   return api.write('POST', '/connector/api/contactapi-payment', {
     strictJson: true,
     body: payment,
@@ -58,12 +58,12 @@ export function contactPayment(api: ApiService, payment: JsonMap): Promise<Resul
   });
 }
 
-export function getUsers(api: ApiService): Promise<User[]> {
+export function getUsers(api: RequestClient): Promise<User[]> {
   return api.readList('/connector/api/user', User.fromJson);
 }
 
 /** The purchase list as a map; a bare list (or any other JSON value) comes wrapped in "data". */
-export async function getPurchases(api: ApiService): Promise<JsonMap | undefined> {
+export async function getPurchases(api: RequestClient): Promise<JsonMap | undefined> {
   const body = await api.readBody(PURCHASE);
   if (body === undefined) return undefined;
   return isJsonObject(body) ? body : { data: body };
@@ -78,7 +78,10 @@ export interface PurchaseResult {
   message: string | null;
 }
 
-export async function createPurchases(api: ApiService, body: JsonMap): Promise<PurchaseResult | ResultMap> {
+export async function createPurchases(
+  api: RequestClient,
+  body: JsonMap,
+): Promise<PurchaseResult | ResultMap> {
   try {
     const answer = await api.request('POST', PURCHASE, { body });
     const parsed = parseJson(answer.text);

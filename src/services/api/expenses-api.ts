@@ -1,7 +1,7 @@
 // Expenses and expense categories.
 import { CONTROL_RUN, Expense, cleanControls } from '../../models/expense';
 import { type JsonMap, isJsonObject, mapTexts, rowsOf, textForm, unwrapData } from '../../models/json';
-import type { ApiService } from './api-service';
+import type { RequestClient } from './request';
 import type { ResultMap } from './result-map';
 
 const EXPENSE = '/connector/api/expense';
@@ -9,7 +9,7 @@ const PAYMENT_KEYS = ['payment', 'payment_lines', 'payments'] as const;
 const RECURRENCE_KEYS = ['recur_interval', 'recur_interval_type', 'recur_repetitions', 'recur_parent_id'];
 export const DELETE_EXPENSE_TIMEOUT_MS = 30_000;
 
-export function getExpenses(api: ApiService): Promise<Expense[]> {
+export function getExpenses(api: RequestClient): Promise<Expense[]> {
   return api.readList(EXPENSE, Expense.fromJson, {
     query: [
       ['page', 1],
@@ -19,7 +19,7 @@ export function getExpenses(api: ApiService): Promise<Expense[]> {
 }
 
 /** The category rows as sent; a row that is no object is left for the caller to refuse. */
-export async function getExpenseCategoriesRaw(api: ApiService): Promise<JsonMap[]> {
+export async function getExpenseCategoriesRaw(api: RequestClient): Promise<JsonMap[]> {
   const rows = rowsOf(await api.readBody('/connector/api/expense-categories'));
   return rows ? (rows as JsonMap[]) : [];
 }
@@ -81,7 +81,7 @@ function flatten(text: string): string {
   return text.replace(LINE_BREAK, ' ').replace(/\s+/g, ' ');
 }
 
-export async function createExpense(api: ApiService, expense: Expense): Promise<ResultMap> {
+export async function createExpense(api: RequestClient, expense: Expense): Promise<ResultMap> {
   const body = prepareExpenseBody(expense);
   const result = await api.write('POST', EXPENSE, {
     strictJson: true,
@@ -94,7 +94,7 @@ export async function createExpense(api: ApiService, expense: Expense): Promise<
 }
 
 /** Sends the created expense's payment once more on its own; its outcome changes nothing. */
-async function sendPaymentFollowUp(api: ApiService, reply: unknown, body: JsonMap): Promise<void> {
+async function sendPaymentFollowUp(api: RequestClient, reply: unknown, body: JsonMap): Promise<void> {
   try {
     const created = unwrapData(reply);
     if (!isJsonObject(created) || created.id === undefined || created.id === null) return;
@@ -107,7 +107,7 @@ async function sendPaymentFollowUp(api: ApiService, reply: unknown, body: JsonMa
   }
 }
 
-export function updateExpense(api: ApiService, id: number, expense: Expense): Promise<ResultMap> {
+export function updateExpense(api: RequestClient, id: number, expense: Expense): Promise<ResultMap> {
   return api.write('PUT', `${EXPENSE}/${id}`, {
     strictJson: true,
     body: flattenWhitespace(prepareExpenseBody(expense)),
@@ -118,7 +118,7 @@ export function updateExpense(api: ApiService, id: number, expense: Expense): Pr
 }
 
 export function deleteExpense(
-  api: ApiService,
+  api: RequestClient,
   id: number,
   options: { timeoutMs?: number } = {},
 ): Promise<ResultMap> {
