@@ -8,6 +8,8 @@ import type { ResultMap } from './result-map';
 import * as salesApi from './sales-api';
 import * as catalogueApi from './catalogue-api';
 import * as contactsApi from './contacts-api';
+import * as purchasesApi from './purchases-api';
+import * as usersApi from './users-api';
 import * as expensesApi from './expenses-api';
 import * as reportsApi from './reports-api';
 import * as signupApi from './signup-api';
@@ -16,7 +18,7 @@ import type { Expense } from '../../models/expense';
 import type { Product } from '../../models/product';
 import type { Sale } from '../../models/sale';
 import type { Tax } from '../../models/tax';
-import type { PurchaseResult } from './contacts-api';
+import type { PurchaseResult } from './purchases-api';
 import type { ReportRange, StockReportParams } from './reports-api';
 import type { SaleTiming } from './sales-api';
 import type { CurrencyOption, LogoFile } from './signup-api';
@@ -235,7 +237,8 @@ export class ApiService extends RequestClient {
   // ---- end of sales and catalogue ----
 
   // ---- contacts, users, purchases, expenses, reports, cash registers, business sign-up:
-  // methods delegate to contacts-api.ts, expenses-api.ts, reports-api.ts and signup-api.ts ----
+  // methods delegate to contacts-api.ts, users-api.ts, purchases-api.ts, expenses-api.ts, reports-api.ts
+  // and signup-api.ts ----
 
   async getContacts(perPage: number, options: { locationId?: number } = {}): Promise<Contact[]> {
     return contactsApi.getContacts(this, perPage, options);
@@ -258,15 +261,15 @@ export class ApiService extends RequestClient {
   }
 
   async getUsers(): Promise<User[]> {
-    return contactsApi.getUsers(this);
+    return usersApi.getUsers(this);
   }
 
   async getPurchases(): Promise<JsonMap | undefined> {
-    return contactsApi.getPurchases(this);
+    return purchasesApi.getPurchases(this);
   }
 
   async createPurchases(body: JsonMap): Promise<PurchaseResult | ResultMap> {
-    return contactsApi.createPurchases(this, body);
+    return purchasesApi.createPurchases(this, body);
   }
 
   async getExpenses(): Promise<Expense[]> {
@@ -333,5 +336,5 @@ export class ApiService extends RequestClient {
     return signupApi.registerBusiness(this, fields, logo);
   }
 
-  // ---- end of contacts, expenses and reports ----
+  // ---- end of contacts, users, purchases, expenses, reports and sign-up ----
 }
