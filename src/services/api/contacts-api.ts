@@ -1,7 +1,7 @@
 // Contacts and contact payments.
 import { Contact } from '../../models/contact';
-import { type JsonMap, isJsonObject, unwrapData } from '../../models/json';
-import type { RequestClient } from './request';
+import { type JsonMap, isJsonObject, parseInteger, unwrapData } from '../../models/json';
+import { type RequestClient, recordOf } from './request';
 import type { ResultMap } from './result-map';
 
 const CONTACTS = '/connector/api/contactapi';
@@ -53,4 +53,36 @@ export function contactPayment(api: RequestClient, payment: JsonMap): Promise<Re
     body: payment,
     fallback: 'Failed to create payment',
   });
+}
+
+// ---- the contact a write's answer carries ---------------------------------
+
+/**
+ * The contact a contact write's answer carries. The server may wrap it in a "data" envelope, and may
+ * answer only some fields (often just the id): what it leaves out is taken from the contact sent,
+ * so the list never shows a blank entry. A record without an id is no stored contact.
+ */
+export function readContact(data: unknown, sent: Contact): Contact | undefined {
+  let record = recordOf(data);
+  const absent = (value: unknown) => value === undefined || value === null;
+  if (record && !absent(record.data) && absent(record.id)) record = recordOf(record.data);
+  if (!record) return undefined;
+  try {
+    const answered = Contact.fromJson(record);
+    if (answered.id === undefined || answered.id === null) return undefined;
+    const known = Object.fromEntries(Object.entries(answered).filter(([, value]) => value !== undefined));
+    return new Contact({ ...sent, ...known });
+  } catch {
+    return undefined;
+  }
+}
+
+/** An id the answer names, at its top or inside its "data". */
+export function answeredId(data: unknown): number | undefined {
+  const record = recordOf(data);
+  if (!record) return undefined;
+  const id = parseInteger(record.id);
+  if (id !== undefined) return id;
+  const inner = recordOf(record.data);
+  return inner ? parseInteger(inner.id) : undefined;
 }

@@ -195,3 +195,24 @@ export class RequestClient {
     }
   }
 }
+
+// ---- the records that write answers carry ---------------------------------
+
+/** The record a write's answer carries: a non-empty list's first element, or the map itself. */
+export function recordOf(data: unknown): JsonMap | undefined {
+  if (Array.isArray(data)) return data.length > 0 && isJsonObject(data[0]) ? data[0] : undefined;
+  return isJsonObject(data) ? data : undefined;
+}
+
+/** The record an update answer carries: under "data" when that is set, else the answer itself. */
+export function readUpdated<T>(data: unknown, fromJson: (json: JsonMap) => T): T | undefined {
+  if (!isJsonObject(data)) return undefined;
+  let record: JsonMap | undefined = data;
+  if (data.data !== undefined && data.data !== null) record = isJsonObject(data.data) ? data.data : undefined;
+  if (!record) return undefined;
+  try {
+    return fromJson(record);
+  } catch {
+    return undefined;
+  }
+}

@@ -3,7 +3,7 @@
 import { type JsonMap, isJsonObject, parseDouble, parseInteger, rowsOf } from '../../models/json';
 import { Sale, type SaleItem } from '../../models/sale';
 import { logger } from '../logger';
-import { type RequestClient, networkError, structuredRefusal } from './request';
+import { type RequestClient, networkError, recordOf, structuredRefusal } from './request';
 import { type HttpAnswer, describeError, isConnectFailure, parseJson } from './http';
 import type { ResultMap } from './result-map';
 
@@ -184,6 +184,17 @@ export function listSellReturnsRaw(api: RequestClient): Promise<JsonMap[]> {
 
 export function listSellReturns(api: RequestClient): Promise<Sale[]> {
   return api.readList('/connector/api/list-sell-return', Sale.fromJson);
+}
+
+/** The sale a create answer carries, or undefined. */
+export function readSale(data: unknown): Sale | undefined {
+  const record = recordOf(data);
+  if (!record) return undefined;
+  try {
+    return Sale.fromJson(record);
+  } catch {
+    return undefined;
+  }
 }
 
 // ---- the sell object ------------------------------------------------------
