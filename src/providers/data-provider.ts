@@ -1355,6 +1355,32 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings {
     }
   }
 
+  async fetchSale(id: number): Promise<Sale | null> {
+    try {
+      return (await this.api.getSale(id)) ?? null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** The sell returns as the server lists them; none on any failure. */
+  async fetchSellReturns(): Promise<Sale[]> {
+    try {
+      return await this.api.listSellReturns();
+    } catch {
+      return [];
+    }
+  }
+
+  /** The sell return rows as sent; none on any failure. */
+  async fetchSellReturnsRaw(): Promise<JsonMap[]> {
+    try {
+      return await this.api.listSellReturnsRaw();
+    } catch {
+      return [];
+    }
+  }
+
   isContactEnriched(id: number | null | undefined): boolean {
     if (id === null || id === undefined) return false;
     return this.enrichedContactIds.has(id);
