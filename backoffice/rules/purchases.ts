@@ -1,8 +1,8 @@
 // Purchases from suppliers: what the purchase form sends, and the stock a received purchase adds.
 import { parseClientDate, stamp } from '../dates';
-import { type Db, type UserRow, nextId } from '../data/db';
+import { type Db, type UserRow, businessOf, nextId } from '../data/db';
 import type { PurchaseRow } from '../data/records';
-import { RuleError, intFrom, numberFrom, round2, round4, textFrom } from './money';
+import { RuleError, intFrom, numberFrom, round4, roundMoney, textFrom } from './money';
 import { type PaymentInput, paymentRow, readPayments } from './sales';
 import { findProduct, moveStock, pickVariation } from './stock';
 
@@ -134,7 +134,10 @@ export function recordPurchase(
   const discount = Math.min(
     totalBeforeTax,
     input.discount_type === 'percentage'
-      ? round2((totalBeforeTax * input.discount_amount) / 100)
+      ? roundMoney(
+          (totalBeforeTax * input.discount_amount) / 100,
+          businessOf(db, businessId).currency_precision,
+        )
       : input.discount_amount,
   );
   const finalTotal = round4(totalBeforeTax - discount + input.tax_amount + input.shipping_charges);
