@@ -191,13 +191,7 @@ describe('checkout', () => {
         ],
       });
     });
-    const run = checkout(pos, { printing: new FakePrinting(false) });
-    await dismiss('Sale completed');
-    await waitFor(() => expect(receiptShown()).toBe(true));
-    act(() => {
-      nav.pop();
-    });
-    await run;
+    await sellAndCloseReceipt();
     const stored = sales().at(-1)!;
     expect(stored.payments.map((p) => [p.method, p.amount])).toEqual([['cash', 1]]);
     expect(data.sales[0].paymentStatus).toBe('partial');
@@ -214,13 +208,7 @@ describe('checkout', () => {
     await user.clear(amount);
     await user.click(screen.getByRole('button', { name: 'Save' }));
     expect(pos.order.paymentRows).toEqual([]);
-    const run = checkout(pos, { printing: new FakePrinting(false) });
-    await dismiss('Sale completed');
-    await waitFor(() => expect(receiptShown()).toBe(true));
-    act(() => {
-      nav.pop();
-    });
-    await run;
+    await sellAndCloseReceipt();
     expect(sales().at(-1)!.payments).toEqual([]);
     expect(data.sales[0].paymentStatus).toBe('due');
   });
