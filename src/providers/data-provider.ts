@@ -742,6 +742,7 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings {
         amount: sale.amount ?? sale.finalTotal,
         paymentStatus: sale.paymentStatus ?? 'paid',
         paymentMethod: sale.paymentMethod ?? 'cash',
+        payments: sale.payments,
         status: sale.status ?? 'final',
         staffNote: sale.staffNote,
         sellNote: sale.sellNote,

@@ -190,7 +190,10 @@ export function sellObject(sale: Sale): JsonMap {
     discount_type: sale.discountType ?? 'fixed',
     discount_amount: sale.discountAmount ?? 0,
     products: (sale.sellLines ?? []).map((item) => lineObject(item, sale.taxId)),
-    payments: [{ amount: sale.amount ?? sale.finalTotal ?? 0, method: sale.paymentMethod ?? 'cash' }],
+    // each payment as taken, so cash and card are recorded apart; one for the paid amount otherwise
+    payments: sale.payments
+      ? sale.payments.map((p) => ({ amount: p.amount, method: p.method }))
+      : [{ amount: sale.amount ?? sale.finalTotal ?? 0, method: sale.paymentMethod ?? 'cash' }],
     payment_status: sale.paymentStatus ?? 'paid',
   };
   if (sale.taxId !== undefined) {
