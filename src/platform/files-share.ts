@@ -1,5 +1,6 @@
 // Files written to the temporary directory and handed to the share sheet (invoice and receipt PDFs).
 import { Capacitor, registerPlugin } from '@capacitor/core';
+import { base64Of } from '../core/base64';
 import { facility } from './facility';
 
 export interface FileShare {
@@ -17,13 +18,6 @@ function checkFileName(fileName: string): void {
 
 function mimeTypeOf(fileName: string): string {
   return fileName.toLowerCase().endsWith('.pdf') ? 'application/pdf' : 'application/octet-stream';
-}
-
-function base64Of(bytes: Uint8Array): string {
-  let binary = '';
-  const step = 0x8000;
-  for (let i = 0; i < bytes.length; i += step) binary += String.fromCharCode(...bytes.subarray(i, i + step));
-  return btoa(binary);
 }
 
 /** What this layer uses of the Filesystem plugin (@capacitor/filesystem). */
@@ -134,4 +128,3 @@ export const fileShare = facility<FileShare>('fileShare');
 export function installFileShare(native: boolean = Capacitor.isNativePlatform()): void {
   fileShare.install(native ? new CapacitorFileShare() : new BrowserFileShare());
 }
-

@@ -1,5 +1,6 @@
 // Reading files the user picked (product images), by the path the picker gave.
 import { registerPlugin } from '@capacitor/core';
+import { bytesOfBase64 } from '../core/base64';
 import { facility } from './facility';
 
 export interface Files {
@@ -71,10 +72,7 @@ export class CapacitorFiles implements Files {
     const { data } = await this.plugin.readFile({ path });
     if (typeof data !== 'string') return new Uint8Array(await data.arrayBuffer());
     // Without an encoding the plugin answers the bytes in Base64.
-    const binary = atob(data);
-    const bytes = new Uint8Array(binary.length);
-    for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-    return bytes;
+    return bytesOfBase64(data);
   }
 }
 

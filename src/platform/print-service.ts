@@ -1,6 +1,7 @@
 // The platform print channel "quillet/print". On a device its native side is the "QuilletPrint"
 // plugin of the Android app; in a browser a PDF goes to the browser's own print dialog.
 import { registerPlugin } from '@capacitor/core';
+import { bytesOfBase64 } from '../core/base64';
 import { facility } from './facility';
 
 export const PRINT_CHANNEL_NAME = 'quillet/print';
@@ -37,13 +38,6 @@ export class CapacitorPrintChannel implements PrintChannel {
   }
 }
 
-function base64ToBytes(text: string): Uint8Array<ArrayBuffer> {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
-
 /**
  * Browser: the PDF is loaded into a hidden frame from a blob address and that frame's print dialog
  * is opened; the answer is true once the dialog was asked for (browsers do not tell what the user did).
@@ -58,7 +52,7 @@ export class BrowserPrintChannel implements PrintChannel {
 
   async invokeMethod(method: string, args: Record<string, string>): Promise<unknown> {
     if (method !== 'printPdf') throw new MissingPluginError(method);
-    const blob = new Blob([base64ToBytes(args.pdfBase64 ?? '')], { type: 'application/pdf' });
+    const blob = new Blob([bytesOfBase64(args.pdfBase64 ?? '')], { type: 'application/pdf' });
     const url = this.urls.createObjectURL(blob);
     const frame = this.doc.createElement('iframe');
     frame.setAttribute('aria-hidden', 'true');
