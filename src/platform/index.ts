@@ -1,12 +1,9 @@
 // The device facilities and their installation: Capacitor on a device, the browser elsewhere, fakes in tests.
 import { Capacitor } from '@capacitor/core';
-import {
-  AppLifecycle,
-  BrowserAppLifecycle,
-  CapacitorAppLifecycle,
-  FakeAppLifecycle,
-  appLifecycle,
-} from './app-lifecycle';
+import { type AppLifecycle, appLifecycle } from './app-lifecycle';
+import { BrowserAppLifecycle } from './app-lifecycle-browser';
+import { CapacitorAppLifecycle } from './app-lifecycle-capacitor';
+import { FakeAppLifecycle } from './app-lifecycle-fake';
 import { BrowserFiles, CapacitorFiles, MemoryFiles, files } from './files';
 import { BrowserPreferences, CapacitorPreferences, MemoryPreferences, preferences } from './preferences';
 import { BrowserPushMessaging, CapacitorPushMessaging, FakePushMessaging, push } from './push';
