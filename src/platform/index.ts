@@ -11,7 +11,7 @@ import { BrowserSecureStore, CapacitorSecureStore, MemorySecureStore, secureStor
 import { bluetooth } from './bluetooth';
 import { CapacitorBluetooth } from './bluetooth-capacitor';
 import { FakeBluetooth } from './bluetooth-fake';
-import { browserBluetooth } from './bluetooth-web';
+import { browserBluetooth } from './bluetooth-browser';
 import { BrowserPrintChannel, CapacitorPrintChannel, FakePrintChannel, printChannel } from './print-service';
 import { BrowserTcp, FakeTcp, tcp } from './tcp';
 import { CapacitorTcp } from './tcp-capacitor';
