@@ -15,7 +15,10 @@ import { browserBluetooth } from './bluetooth-browser';
 import { BrowserPrintChannel, CapacitorPrintChannel, FakePrintChannel, printChannel } from './print-service';
 import { BrowserTcp, FakeTcp, tcp } from './tcp';
 import { CapacitorTcp } from './tcp-capacitor';
-import { FakeBrowserView, browserView, installBrowserView } from './browser-view';
+import { browserView } from './browser-view';
+import { WebBrowserView } from './browser-view-browser';
+import { CapacitorBrowserView } from './browser-view-capacitor';
+import { FakeBrowserView } from './browser-view-fake';
 import { MemoryFileShare, fileShare, installFileShare } from './files-share';
 import { FakeHaptics, haptics, installHaptics } from './haptics';
 import { FakeOrientationLock, installOrientation, orientation } from './orientation';
@@ -56,6 +59,7 @@ export function installPlatform(native: boolean = isNativePlatform()): void {
     tcp.install(new CapacitorTcp());
     bluetooth.install(new CapacitorBluetooth());
     printChannel.install(new CapacitorPrintChannel());
+    browserView.install(new CapacitorBrowserView());
   } else {
     preferences.install(new BrowserPreferences());
     secureStore.install(new BrowserSecureStore());
@@ -65,11 +69,11 @@ export function installPlatform(native: boolean = isNativePlatform()): void {
     tcp.install(new BrowserTcp());
     bluetooth.install(browserBluetooth());
     printChannel.install(new BrowserPrintChannel());
+    browserView.install(new WebBrowserView());
   }
   installScanner(native);
   installHaptics(native);
   installOrientation(native);
-  installBrowserView(native);
   installFileShare(native);
   installSystemBars(native);
 }

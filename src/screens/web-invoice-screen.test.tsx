@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator, NavigatorHost } from '../core/navigator';
 import { Sale } from '../models/sale';
-import { FakeBrowserView, browserView } from '../platform/browser-view';
+import { browserView } from '../platform/browser-view';
+import { FakeBrowserView } from '../platform/browser-view-fake';
 import { MemoryFileShare, fileShare } from '../platform/files-share';
 import { type ScriptServer, startScriptServer } from '../test-support/script-server';
 import { PRINTING_INVOICE_ATTR, WebInvoiceScreen } from './web-invoice-screen';
