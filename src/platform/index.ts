@@ -19,7 +19,10 @@ import { browserView } from './browser-view';
 import { WebBrowserView } from './browser-view-browser';
 import { CapacitorBrowserView } from './browser-view-capacitor';
 import { FakeBrowserView } from './browser-view-fake';
-import { MemoryFileShare, fileShare, installFileShare } from './files-share';
+import { fileShare } from './files-share';
+import { BrowserFileShare } from './files-share-browser';
+import { CapacitorFileShare } from './files-share-capacitor';
+import { MemoryFileShare } from './files-share-fake';
 import { FakeHaptics, haptics, installHaptics } from './haptics';
 import { FakeOrientationLock, installOrientation, orientation } from './orientation';
 import { FakeCodeScanner, scanner } from './scanner';
@@ -60,6 +63,7 @@ export function installPlatform(native: boolean = isNativePlatform()): void {
     bluetooth.install(new CapacitorBluetooth());
     printChannel.install(new CapacitorPrintChannel());
     browserView.install(new CapacitorBrowserView());
+    fileShare.install(new CapacitorFileShare());
   } else {
     preferences.install(new BrowserPreferences());
     secureStore.install(new BrowserSecureStore());
@@ -70,11 +74,11 @@ export function installPlatform(native: boolean = isNativePlatform()): void {
     bluetooth.install(browserBluetooth());
     printChannel.install(new BrowserPrintChannel());
     browserView.install(new WebBrowserView());
+    fileShare.install(new BrowserFileShare());
   }
   installScanner(native);
   installHaptics(native);
   installOrientation(native);
-  installFileShare(native);
   installSystemBars(native);
 }
 

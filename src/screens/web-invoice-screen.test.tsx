@@ -4,7 +4,8 @@ import { AppNavigator, NavigatorHost } from '../core/navigator';
 import { Sale } from '../models/sale';
 import { browserView } from '../platform/browser-view';
 import { FakeBrowserView } from '../platform/browser-view-fake';
-import { MemoryFileShare, fileShare } from '../platform/files-share';
+import { fileShare } from '../platform/files-share';
+import { MemoryFileShare } from '../platform/files-share-fake';
 import { type ScriptServer, startScriptServer } from '../test-support/script-server';
 import { PRINTING_INVOICE_ATTR, WebInvoiceScreen } from './web-invoice-screen';
 
