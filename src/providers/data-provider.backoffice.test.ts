@@ -4,7 +4,7 @@ import { Contact } from '../models/contact';
 import { Expense } from '../models/expense';
 import { Sale, SaleItem } from '../models/sale';
 import type { User } from '../models/user';
-import { MemoryFiles } from '../platform/files';
+import { MemoryFiles } from '../platform/files-fake';
 import { MemoryPreferences, type PreferenceValue } from '../platform/preferences';
 import { MemorySecureStore } from '../platform/secure-store';
 import type { ApiService } from '../services/api/api-service';

@@ -4,7 +4,7 @@ import { Expense } from '../models/expense';
 import type { JsonMap } from '../models/json';
 import { Product } from '../models/product';
 import { Sale, SaleItem } from '../models/sale';
-import { MemoryFiles } from '../platform/files';
+import { MemoryFiles } from '../platform/files-fake';
 import { MemoryPreferences } from '../platform/preferences';
 import { ApiService } from '../services/api/api-service';
 import { PermissionService } from '../services/permission-service';
