@@ -26,11 +26,20 @@ import { fileShare } from './files-share';
 import { BrowserFileShare } from './files-share-browser';
 import { CapacitorFileShare } from './files-share-capacitor';
 import { MemoryFileShare } from './files-share-fake';
-import { FakeHaptics, haptics, installHaptics } from './haptics';
-import { FakeOrientationLock, installOrientation, orientation } from './orientation';
+import { haptics } from './haptics';
+import { BrowserHaptics } from './haptics-browser';
+import { CapacitorHaptics } from './haptics-capacitor';
+import { FakeHaptics } from './haptics-fake';
+import { orientation } from './orientation';
+import { BrowserOrientationLock } from './orientation-browser';
+import { CapacitorOrientationLock } from './orientation-capacitor';
+import { FakeOrientationLock } from './orientation-fake';
 import { FakeCodeScanner, scanner } from './scanner';
 import { installScanner } from './scanner-install';
-import { FakeSystemBars, installSystemBars, systemBars } from './system-bars';
+import { systemBars } from './system-bars';
+import { BrowserSystemBars } from './system-bars-browser';
+import { CapacitorSystemBars } from './system-bars-capacitor';
+import { FakeSystemBars } from './system-bars-fake';
 
 export {
   appLifecycle,
@@ -67,6 +76,9 @@ export function installPlatform(native: boolean = isNativePlatform()): void {
     printChannel.install(new CapacitorPrintChannel());
     browserView.install(new CapacitorBrowserView());
     fileShare.install(new CapacitorFileShare());
+    haptics.install(new CapacitorHaptics());
+    orientation.install(new CapacitorOrientationLock());
+    systemBars.install(new CapacitorSystemBars());
   } else {
     preferences.install(new BrowserPreferences());
     secureStore.install(new BrowserSecureStore());
@@ -78,11 +90,11 @@ export function installPlatform(native: boolean = isNativePlatform()): void {
     printChannel.install(new BrowserPrintChannel());
     browserView.install(new WebBrowserView());
     fileShare.install(new BrowserFileShare());
+    haptics.install(new BrowserHaptics());
+    orientation.install(new BrowserOrientationLock());
+    systemBars.install(new BrowserSystemBars());
   }
   installScanner(native);
-  installHaptics(native);
-  installOrientation(native);
-  installSystemBars(native);
 }
 
 export interface FakePlatform {
