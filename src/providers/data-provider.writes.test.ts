@@ -5,7 +5,7 @@ import type { JsonMap } from '../models/json';
 import { Product } from '../models/product';
 import { Sale, SaleItem } from '../models/sale';
 import { MemoryFiles } from '../platform/files-fake';
-import { MemoryPreferences } from '../platform/preferences';
+import { MemoryPreferences } from '../platform/preferences-fake';
 import { ApiService } from '../services/api/api-service';
 import { PermissionService } from '../services/permission-service';
 import { ProductUploadService } from '../services/product-upload-service';

@@ -10,7 +10,7 @@ import { haptics } from '../platform/haptics';
 import { FakeHaptics } from '../platform/haptics-fake';
 import { ALL_ORIENTATIONS, orientation } from '../platform/orientation';
 import { FakeOrientationLock } from '../platform/orientation-fake';
-import { MemoryPreferences } from '../platform/preferences';
+import { MemoryPreferences } from '../platform/preferences-fake';
 import { FakeCodeScanner, scanner } from '../platform/scanner';
 import { DataProvider } from '../providers/data-provider';
 import { type TestBackoffice, startTestBackoffice } from '../test-support/backoffice';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryPreferences } from '../platform/preferences';
+import { MemoryPreferences } from '../platform/preferences-fake';
 import { FakePushMessaging } from '../platform/push';
 import { FcmService } from './fcm-service';
 import { type ConsoleTarget, LogService } from './log-service';
