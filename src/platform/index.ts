@@ -45,8 +45,10 @@ import { orientation } from './orientation';
 import { BrowserOrientationLock } from './orientation-browser';
 import { CapacitorOrientationLock } from './orientation-capacitor';
 import { FakeOrientationLock } from './orientation-fake';
-import { FakeCodeScanner, scanner } from './scanner';
-import { installScanner } from './scanner-install';
+import { scanner } from './scanner';
+import { FakeCodeScanner, exposeScannerTestHook } from './scanner-fake';
+import { BrowserCodeScanner } from './scanner-browser';
+import { CapacitorCodeScanner } from './scanner-capacitor';
 import { systemBars } from './system-bars';
 import { BrowserSystemBars } from './system-bars-browser';
 import { CapacitorSystemBars } from './system-bars-capacitor';
@@ -90,6 +92,7 @@ export function installPlatform(native: boolean = isNativePlatform()): void {
     haptics.install(new CapacitorHaptics());
     orientation.install(new CapacitorOrientationLock());
     systemBars.install(new CapacitorSystemBars());
+    scanner.install(new CapacitorCodeScanner());
   } else {
     preferences.install(new BrowserPreferences());
     secureStore.install(new BrowserSecureStore());
@@ -104,8 +107,9 @@ export function installPlatform(native: boolean = isNativePlatform()): void {
     haptics.install(new BrowserHaptics());
     orientation.install(new BrowserOrientationLock());
     systemBars.install(new BrowserSystemBars());
+    scanner.install(new BrowserCodeScanner());
+    exposeScannerTestHook();
   }
-  installScanner(native);
 }
 
 export interface FakePlatform {
