@@ -4,10 +4,10 @@
 import type { Sale } from '../../models/sale';
 import { type Bluetooth, bluetooth as bluetoothFacility } from '../../platform/bluetooth';
 import { type Preferences, preferences as preferenceFacility } from '../../platform/preferences';
-import { type PrintChannel, printChannel as printChannelFacility } from '../../platform/print-service';
+import { type PrintChannel, printChannel as printChannelFacility } from '../../platform/print-channel';
 import { type Tcp, tcp as tcpFacility } from '../../platform/tcp';
 import { type InvoicePdfSource, buildA4InvoicePdf } from '../../services/pdf/a4-invoice';
-import { PrintService } from '../../services/print-channel';
+import { PrintService } from '../../services/print-service';
 import {
   type BluetoothTiming,
   DEFAULT_BLUETOOTH_TIMING,

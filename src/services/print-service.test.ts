@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { Sale, SaleItem } from '../models/sale';
-import { FakePrintChannel, type PrintChannel } from '../platform/print-service';
+import type { PrintChannel } from '../platform/print-channel';
+import { FakePrintChannel } from '../platform/print-channel-fake';
 import { type PrintingStore, printReceiptViaSystem } from '../providers/data/printing';
-import { PrintService } from './print-channel';
+import { PrintService } from './print-service';
 
 function channel(answer: unknown, failure?: Error): FakePrintChannel {
   const fake = new FakePrintChannel();

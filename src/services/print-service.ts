@@ -1,5 +1,5 @@
 // The bridge to the platform print service over the channel "quillet/print".
-import { type PrintChannel, printChannel } from '../platform/print-service';
+import { type PrintChannel, printChannel } from '../platform/print-channel';
 import { base64Of } from '../core/base64';
 
 export const PrintService = {
