@@ -25,7 +25,7 @@ import { localIsoNow, sortNewestFirst, uuidV4 } from './data/dates';
 import { locationIdsFromRights } from './data/location-ids';
 import { saleFailureMessage } from './data/sale-failure';
 import { minorUnits } from './data/money';
-import * as printing from './data/printing';
+import * as printing from '../services/receipt/printing';
 import {
   type BluetoothPrinterChoice,
   type NetworkPrinterChoice,
