@@ -106,12 +106,8 @@ function installAll(implementations: Implementations): void {
   }
 }
 
-export function isNativePlatform(): boolean {
-  return Capacitor.isNativePlatform();
-}
-
 /** Start-up: the device implementations inside the Android app, the browser ones elsewhere. */
-export function installPlatform(native: boolean = isNativePlatform()): void {
+export function installPlatform(native: boolean = Capacitor.isNativePlatform()): void {
   if (native) {
     installAll({
       appLifecycle: new CapacitorAppLifecycle(),
