@@ -2,7 +2,7 @@
 // implementations behind them on a device and the browser ones elsewhere, tests put fakes behind them.
 // Each facility x has x.ts (its interface and object), x-capacitor.ts, x-browser.ts and x-fake.ts.
 import { Capacitor } from '@capacitor/core';
-import { type AppLifecycle, appLifecycle } from './app-lifecycle';
+import { appLifecycle } from './app-lifecycle';
 import { BrowserAppLifecycle } from './app-lifecycle-browser';
 import { CapacitorAppLifecycle } from './app-lifecycle-capacitor';
 import { FakeAppLifecycle } from './app-lifecycle-fake';
@@ -60,7 +60,8 @@ import { BrowserTcp } from './tcp-browser';
 import { CapacitorTcp } from './tcp-capacitor';
 import { FakeTcp } from './tcp-fake';
 
-const facilities = {
+/** Every facility object, by name. */
+export const facilities = {
   appLifecycle,
   bluetooth,
   browserView,
@@ -76,24 +77,6 @@ const facilities = {
   systemBars,
   tcp,
 };
-
-export {
-  appLifecycle,
-  bluetooth,
-  browserView,
-  fileShare,
-  files,
-  haptics,
-  orientation,
-  preferences,
-  printChannel,
-  push,
-  scanner,
-  secureStore,
-  systemBars,
-  tcp,
-};
-export type { AppLifecycle };
 
 type Facilities = typeof facilities;
 
