@@ -1,4 +1,4 @@
-// Sharing on a device: the app's cache directory (@capacitor/filesystem) and the share sheet (@capacitor/share).
+// Sharing on a device: the cache directory (@capacitor/filesystem) and the share sheet (@capacitor/share).
 import { registerPlugin } from '@capacitor/core';
 import { base64Of } from '../core/base64';
 import { type FileShare, checkFileName } from './files-share';
