@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Location } from '../models/location';
 import { User } from '../models/user';
-import { MemoryPreferences, type PreferenceValue } from '../platform/preferences';
+import type { PreferenceValue } from '../platform/preferences';
+import { MemoryPreferences } from '../platform/preferences-fake';
 import { ApiService } from '../services/api/api-service';
 import { PermissionService } from '../services/permission-service';
 import {

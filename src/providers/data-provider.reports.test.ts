@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Contact } from '../models/contact';
 import { Product } from '../models/product';
-import { MemoryPreferences } from '../platform/preferences';
+import { MemoryPreferences } from '../platform/preferences-fake';
 import { ApiService } from '../services/api/api-service';
 import { PermissionService } from '../services/permission-service';
 import {

@@ -1,6 +1,7 @@
 // The app's one in-memory store of business data: the lists, the currency settings, the selected location,
 // the last reports, the cash registers and the printer and receipt settings. Nothing of the business data
 // is kept on the device; every list is read from the server for the current run.
+import { base64Of } from '../core/base64';
 import { ChangeNotifier } from '../core/change-notifier';
 import { CashRegister } from '../models/cash-register';
 import { Contact } from '../models/contact';
@@ -17,14 +18,14 @@ import { ApiService } from '../services/api/api-service';
 import type { ResultMap } from '../services/api/result-map';
 import { logger } from '../services/logger';
 import { PermissionService } from '../services/permission-service';
-import { ProductUploadService, base64Of } from '../services/product-upload-service';
+import { ProductUploadService } from '../services/product-upload-service';
 import { type SignOutEvents, signOutEvents } from './auth-provider';
 import { type CurrencySettings, formatCurrency } from './data/format-currency';
 import { localIsoNow, sortNewestFirst, uuidV4 } from './data/dates';
 import { locationIdsFromRights } from './data/location-ids';
 import { saleFailureMessage } from './data/sale-failure';
 import { minorUnits } from './data/money';
-import * as printing from './data/printing';
+import * as printing from '../services/receipt/printing';
 import {
   type BluetoothPrinterChoice,
   type NetworkPrinterChoice,

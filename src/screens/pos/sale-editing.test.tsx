@@ -8,7 +8,7 @@ import { AppNavigator, NavigatorHost } from '../../core/navigator';
 import { buildTheme } from '../../core/theme';
 import type { JsonMap } from '../../models/json';
 import { Product } from '../../models/product';
-import { MemoryPreferences } from '../../platform/preferences';
+import { MemoryPreferences } from '../../platform/preferences-fake';
 import { DataProvider } from '../../providers/data-provider';
 import { type TestBackoffice, startTestBackoffice } from '../../test-support/backoffice';
 import { PosController } from './pos-controller';
