@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Contact } from '../models/contact';
 import { Product } from '../models/product';
 import { MemoryPreferences } from '../platform/preferences';
@@ -7,6 +7,7 @@ import { PermissionService } from '../services/permission-service';
 import {
   type ScriptServer,
   type ScriptedReply,
+  gate,
   jsonReply,
   startScriptServer,
 } from '../test-support/script-server';
@@ -328,5 +329,76 @@ describe('DataProvider at sign-out and on loader failures', () => {
     await data.loadAllData();
     expect(data.errorMessage).toBeNull();
     expect(data.taxes).toBe(kept);
+  });
+});
+
+describe('DataProvider: a report answer that arrives after the sign-out', () => {
+  const rows = jsonReply(200, { data: [{ name: 'last user’s row' }] });
+  it.each<
+    [string, string, ScriptedReply, (d: DataProvider) => Promise<unknown>, (d: DataProvider) => unknown]
+  >([
+    [
+      'contacts',
+      `${API}/reports/contacts`,
+      rows,
+      (d) => d.loadContactsReport(range),
+      (d) => d.contactsReport,
+    ],
+    ['expense', `${API}/reports/expense`, rows, (d) => d.loadExpenseReport(range), (d) => d.expenseReport],
+    [
+      'product sell',
+      `${API}/reports/product-sell`,
+      rows,
+      (d) => d.loadProductSellReport(range),
+      (d) => d.productSellReport,
+    ],
+    [
+      'profit and loss',
+      `${API}/profit-loss-report`,
+      jsonReply(200, { data: { net_profit: 10 } }),
+      (d) => d.loadProfitLossReport(range),
+      (d) => d.profitLossReport,
+    ],
+    [
+      'stock, first page',
+      STOCK,
+      rows,
+      (d) => d.loadProductStockReport({ ...range, fetchAll: false }),
+      (d) => d.productStockReport,
+    ],
+    [
+      'stock, every page',
+      STOCK,
+      rows,
+      (d) => d.loadProductStockReport({ ...range, fetchAll: true }),
+      (d) => d.productStockReport,
+    ],
+    [
+      'expense, refused',
+      `${API}/reports/expense`,
+      { status: 500, body: 'down' },
+      (d) => d.loadExpenseReport(range),
+      (d) => d.expenseReport,
+    ],
+    [
+      'purchases, refused',
+      `${API}/purchase`,
+      { status: 500, body: 'down' },
+      (d) => d.fetchPurchases(),
+      (d) => (d.purchases.length ? d.purchases : null),
+    ],
+  ])('%s: is dropped, leaving the next user nothing', async (_case, path, reply, load, field) => {
+    const held = gate();
+    script.script('GET', path, { ...reply, until: held.until });
+    const events = new SignOutEvents();
+    const data = rig(undefined, events);
+    const loading = load(data);
+    await vi.waitFor(() => expect(script.requests.some((r) => r.url.startsWith(path))).toBe(true));
+    events.emit();
+    held.release();
+    await loading;
+    expect(field(data)).toBeNull();
+    expect(data.errorMessage).toBeNull();
+    expect(data.isLoading).toBe(false);
   });
 });
