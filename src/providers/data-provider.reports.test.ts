@@ -303,6 +303,30 @@ describe('DataProvider at sign-out and on loader failures', () => {
     expect(data.products).toEqual([]);
   });
 
+  it('leaves the next user’s contacts due for their details when a detail answer arrives after the sign-out', async () => {
+    const held = gate();
+    script.script(
+      'GET',
+      `${API}/contactapi`,
+      jsonReply(200, { data: [{ id: 8, name: 'Ann', type: 'customer' }] }),
+    );
+    script.script('GET', `${API}/contactapi/8`, {
+      ...jsonReply(200, { data: { id: 8, name: 'Ann' } }),
+      until: held.until,
+    });
+    const events = new SignOutEvents();
+    const data = rig(undefined, events);
+    await data.loadContacts();
+    await vi.waitFor(() => expect(script.requests.some((r) => r.url === `${API}/contactapi/8`)).toBe(true));
+    events.emit();
+    let sliceDone = false;
+    data.addListener(() => (sliceDone = true));
+    held.release();
+    // the slice of details notifies once its fetches have ended
+    await vi.waitFor(() => expect(sliceDone).toBe(true));
+    expect(data.isContactEnriched(8)).toBe(false);
+  });
+
   it('keeps a list and says why when its loader fails, and a full load ends with no error text', async () => {
     class BrokenTaxes extends ApiService {
       override async getTaxes(): Promise<never> {

@@ -502,7 +502,8 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings {
     } catch {
       // marked as tried all the same
     } finally {
-      this.enrichedContactIds.add(id);
+      // After a sign-out the id is the last user's: the next user's contact of that id is still due.
+      if (this.stillCurrent(session)) this.enrichedContactIds.add(id);
     }
   }
 
@@ -1347,7 +1348,7 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings {
           this.productStockReport = null;
           this.errorMessage = 'No data';
         };
-        const rowsOf = (answer: JsonMap): JsonMap[] =>
+        const pageRows = (answer: JsonMap): JsonMap[] =>
           present(answer.data) ? rowMaps(answer.data, 'the report') : [];
         if (!options.fetchAll) {
           const answer = await ask(1);
@@ -1357,13 +1358,13 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings {
               this.errorMessage = 'Failed to load data';
             };
           }
-          const rows = rowsOf(answer);
+          const rows = pageRows(answer);
           if (rows.length === 0) return noData;
           return () => (this.productStockReport = rows);
         }
         const collected = await readPages(async (page) => {
           const answer = await ask(page);
-          return answer && { rows: rowsOf(answer), meta: answer.meta, links: answer.links };
+          return answer && { rows: pageRows(answer), meta: answer.meta, links: answer.links };
         });
         if (!collected || collected.length === 0) return noData;
         return () => (this.productStockReport = collected);
