@@ -1,6 +1,6 @@
 // A cashier's day, against the stand-in back office: he signs in, meets the dashboard with his own
 // figures, sells only at the location his rights name, and completes a sale there.
-import { type APIRequestContext, type Page, expect, test } from '@playwright/test';
+import { type APIRequestContext, expect, test } from '@playwright/test';
 import { backofficeUrl } from '../playwright.config';
 import { TABLET, pos, resetBackoffice, submitSignIn, testDb, tile } from './support';
 
@@ -40,14 +40,6 @@ function today(): string {
   return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
 }
 
-/** The overview card titled `title`: the innermost block holding the title. */
-const card = (page: Page, title: string) =>
-  page
-    .getByRole('region', { name: 'Overview' })
-    .locator('div')
-    .filter({ has: page.getByText(title, { exact: true }) })
-    .last();
-
 test.use({ viewport: TABLET });
 
 test.beforeEach(async ({ request }) => {
@@ -85,8 +77,8 @@ test('the cashier signs in, sees his figures, is offered only Riverside Branch a
   await expect(dashboard.getByText('Ben Carter 👋')).toBeVisible();
   await locationList;
   // every product of his location, and today's sales of it
-  await expect(card(page, 'Products')).toContainText(String(products.length));
-  await expect(card(page, "Today's Sales")).toContainText(money(todayAtRiverside));
+  await expect(page.getByTestId('stat-Products')).toHaveText(String(products.length));
+  await expect(page.getByTestId("stat-Today's Sales")).toHaveText(money(todayAtRiverside));
 
   await page.getByRole('button', { name: 'POS', exact: true }).click();
   await expect(pos(page).getByRole('heading', { name: 'Create Sale' })).toBeVisible();
