@@ -34,6 +34,13 @@ export interface RequestOptions {
   timeoutMs?: number;
 }
 
+/** One page of a paged list: its rows, and the answer's paging fields as the server sent them. */
+export interface ListPage<T> {
+  rows: T[];
+  meta?: unknown;
+  links?: unknown;
+}
+
 /** How a refusal (HTTP 403) is answered. */
 export type Refusal = { kind: 'structured' } | { kind: 'fixed'; message: string } | { kind: 'none' };
 
@@ -179,16 +186,34 @@ export class ApiService {
 
   /** A list read: rows from "data" or the body; one row that cannot be converted empties the list. */
   async readList<T>(path: string, convert: (row: JsonMap) => T, options: RequestOptions = {}): Promise<T[]> {
-    const rows = rowsOf(await this.readBody(path, options));
-    if (!rows) return [];
+    return (await this.readListPage(path, convert, options))?.rows ?? [];
+  }
+
+  /** One page of a list read: its rows and the answer's "meta" and "links"; undefined without rows. */
+  async readPage(path: string, options: RequestOptions = {}): Promise<ListPage<unknown> | undefined> {
+    const body = await this.readBody(path, options);
+    const rows = rowsOf(body);
+    if (!rows) return undefined;
+    return isJsonObject(body) ? { rows, meta: body.meta, links: body.links } : { rows };
+  }
+
+  /** One page of a list read, converted as `readList` converts: one bad row empties the page. */
+  async readListPage<T>(
+    path: string,
+    convert: (row: JsonMap) => T,
+    options: RequestOptions = {},
+  ): Promise<ListPage<T> | undefined> {
+    const page = await this.readPage(path, options);
+    if (!page) return undefined;
     try {
-      return rows.map((row) => {
+      const rows = page.rows.map((row) => {
         if (!isJsonObject(row)) throw new TypeError('row is not an object');
         return convert({ ...row });
       });
+      return { ...page, rows };
     } catch (error) {
       logger.warning(`${path}: unreadable row, list dropped: ${describeError(error)}`);
-      return [];
+      return { ...page, rows: [] };
     }
   }
 
@@ -348,6 +373,10 @@ export class ApiService {
     return salesApi.getSales(this, page, perPage);
   }
 
+  async getSalesPage(page = 1, perPage = 50): Promise<ListPage<Sale> | undefined> {
+    return salesApi.getSalesPage(this, page, perPage);
+  }
+
   async getSaleRaw(id: number): Promise<JsonMap | undefined> {
     return salesApi.getSaleRaw(this, id);
   }
@@ -378,6 +407,10 @@ export class ApiService {
 
   async getProducts(locationId?: number): Promise<Product[]> {
     return catalogueApi.getProducts(this, locationId);
+  }
+
+  async getProductsPage(page: number, locationId?: number): Promise<ListPage<Product> | undefined> {
+    return catalogueApi.getProductsPage(this, page, locationId);
   }
 
   async updateProduct(id: number, fields: JsonMap): Promise<ResultMap> {
@@ -451,6 +484,10 @@ export class ApiService {
 
   async getExpenses(): Promise<Expense[]> {
     return expensesApi.getExpenses(this);
+  }
+
+  async getExpensesPage(page: number): Promise<ListPage<Expense> | undefined> {
+    return expensesApi.getExpensesPage(this, page);
   }
 
   async getExpenseCategoriesRaw(): Promise<JsonMap[]> {

@@ -3,7 +3,7 @@
 import { type JsonMap, isJsonObject, parseDouble, parseInteger, rowsOf } from '../../models/json';
 import { Sale, type SaleItem } from '../../models/sale';
 import { logger } from '../logger';
-import { type ApiService, networkError, structuredRefusal } from './api-service';
+import { type ApiService, type ListPage, networkError, structuredRefusal } from './api-service';
 import { type HttpAnswer, describeError, isConnectFailure, parseJson } from './http';
 import type { ResultMap } from './result-map';
 
@@ -20,8 +20,12 @@ export interface SaleTiming {
 export const SALE_TIMEOUT_MS = 30_000;
 const RETRY_DELAYS_MS = [1_000, 2_000];
 
-export function getSales(api: ApiService, page = 1, perPage = 50): Promise<Sale[]> {
-  return api.readList(SELL, Sale.fromJson, { query: { page, per_page: perPage } });
+export async function getSales(api: ApiService, page = 1, perPage = 50): Promise<Sale[]> {
+  return (await getSalesPage(api, page, perPage))?.rows ?? [];
+}
+
+export function getSalesPage(api: ApiService, page = 1, perPage = 50): Promise<ListPage<Sale> | undefined> {
+  return api.readListPage(SELL, Sale.fromJson, { query: { page, per_page: perPage } });
 }
 
 /** One sale as the server sends it: "data" as an object, the first row of a "data" list, or the body. */
