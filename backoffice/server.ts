@@ -32,6 +32,8 @@ export interface BackofficeOptions {
   /** Prints one line per request. */
   log?: boolean;
   now?: () => Date;
+  /** The seeded business's catalogue size (60 products unless asked for more). */
+  productCount?: number;
 }
 
 /** An answer that a fault breaks off: dropped unanswered, or cut halfway through its body. */
@@ -85,7 +87,8 @@ export async function startBackoffice(port = 0, options: BackofficeOptions = {})
   const settings = options.settings ?? settingsFromEnv();
   const now = options.now ?? (() => new Date());
   const faults = new FaultSwitches();
-  const state = { db: createDb(settings, now()), router: undefined as unknown as Router };
+  const seed = { productCount: options.productCount };
+  const state = { db: createDb(settings, now(), seed), router: undefined as unknown as Router };
   state.router = buildRouter(state.db, settings, now);
 
   const handle = async (req: Req): Promise<Delivery> => {
@@ -196,7 +199,7 @@ export async function startBackoffice(port = 0, options: BackofficeOptions = {})
     url: `http://127.0.0.1:${address.port}`,
     reset() {
       faults.clear();
-      state.db = createDb(settings, now());
+      state.db = createDb(settings, now(), seed);
       state.router = buildRouter(state.db, settings, now);
     },
     close: () =>

@@ -7,7 +7,7 @@ import { AppNavigator, NavigatorHost } from '../src/core/navigator';
 import { StoresProvider, lazyStores } from '../src/core/stores';
 import { buildTheme } from '../src/core/theme';
 import { installPlatform } from '../src/platform';
-import { MemoryPreferences } from '../src/platform/preferences';
+import { MemoryPreferences } from '../src/platform/preferences-fake';
 import { DataProvider } from '../src/providers/data-provider';
 import { POSScreen } from '../src/screens/pos-screen';
 import { ApiService } from '../src/services/api/api-service';

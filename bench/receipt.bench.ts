@@ -4,7 +4,7 @@ import { Contact } from '../src/models/contact';
 import { Location } from '../src/models/location';
 import { Product } from '../src/models/product';
 import { Sale, SaleItem } from '../src/models/sale';
-import { type PrintingStore, buildA4ReceiptPdfBytes, receiptTextFor } from '../src/providers/data/printing';
+import { type PrintingStore, buildA4ReceiptPdfBytes, receiptTextFor } from '../src/services/receipt/printing';
 import { bluetoothReceiptJob } from '../src/services/receipt/escpos';
 
 const LINES = 150;

@@ -1,15 +1,18 @@
 // Completing a sale as a cashier does it, against the stand-in back office: the order sheets,
 // checkout with its refusals and lost answers, and changing a stored sale.
-import { type APIRequestContext, type Locator, type Page, expect, test } from '@playwright/test';
+import { type APIRequestContext, type Page, expect, test } from '@playwright/test';
 import { backofficeUrl } from '../playwright.config';
 import {
-  type Row,
   TABLET,
   accessToken as token,
   chips,
+  chooseOption,
   openPos,
+  pickLocation,
   pos,
   resetBackoffice,
+  resultDialog,
+  serverSale,
   sheet,
   testDb,
   tile,
@@ -60,16 +63,6 @@ function productNamed(data: Db, name: string): DbProduct {
 
 const firstVariation = (product: DbProduct) => product.product_variations[0].variations[0];
 
-/** The sale as the server's sale endpoint answers it, with the figures it works out itself. */
-async function saleJson(request: APIRequestContext, id: number): Promise<Row> {
-  const answer = await request.get(`${backofficeUrl}/connector/api/sell/${id}`, {
-    headers: { Authorization: `Bearer ${await token(request)}` },
-  });
-  expect(answer.ok()).toBe(true);
-  const body = (await answer.json()) as { data: Row | Row[] };
-  return Array.isArray(body.data) ? body.data[0] : body.data;
-}
-
 const money = (value: number) =>
   `$${new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 }).format(value)}`;
 
@@ -80,36 +73,12 @@ async function add(page: Page, name: string, times = 1): Promise<void> {
   for (let i = 0; i < times; i++) await (await tile(page, name)).click();
 }
 
-async function pickLocation(page: Page, name: string): Promise<void> {
-  await pos(page)
-    .getByRole('button', { name: /^Location: / })
-    .click();
-  await page.getByRole('list', { name: 'Locations' }).getByText(name).click();
-  await expect(pos(page).getByRole('button', { name: `Location: ${name}` })).toBeVisible();
-}
-
 async function pickCustomer(page: Page, name: string): Promise<void> {
   await pos(page)
     .getByRole('button', { name: /^Contact: / })
     .click();
   await page.getByRole('list', { name: 'Customers' }).getByText(name).click();
   await expect(pos(page).getByRole('button', { name: `Contact: ${name}` })).toBeVisible();
-}
-
-async function chooseOption(page: Page, select: Locator, option: string): Promise<void> {
-  await select.click();
-  await page.getByRole('option', { name: option, exact: true }).click();
-}
-
-/** The result dialog with `title`: its text, after it was closed (by OK, or by its own timer). */
-async function resultDialog(page: Page, title: string, timeout = 10_000): Promise<string> {
-  const dialog = page.getByRole('dialog', { name: title });
-  await expect(dialog).toBeVisible({ timeout });
-  const text = (await dialog.textContent()) ?? '';
-  const ok = dialog.getByRole('button', { name: 'OK' });
-  if ((await ok.count()) > 0) await ok.click();
-  await expect(dialog).toHaveCount(0);
-  return text;
 }
 
 test.use({ viewport: TABLET });
@@ -184,16 +153,18 @@ test('one sale: discount, order tax, shipping and a split payment reach the serv
   expect(sale.shipping_charges).toBe(5);
   expect(sale.final_total).toBeCloseTo(total, 1);
   expect(sale.tax_amount).toBeCloseTo(afterDiscount * (vat.amount / 100), 2);
-  // the two rows go to the server as one payment under the first row's method, covering the total
-  expect(sale.payments.map((p) => p.method)).toEqual(['cash']);
-  expect(sale.payments[0].amount).toBeCloseTo(sale.final_total, 4);
+  // each row is a payment of its own: the cash and, following the total, the card for the rest
+  expect(sale.payments.map((p) => [p.method, p.amount])).toEqual([
+    ['cash', 10],
+    ['card', Number((sale.final_total - 10).toFixed(2))],
+  ]);
   expect(sale.lines.map((l) => [l.product_id, l.quantity])).toEqual([
     [gift.id, 2],
     [tote.id, 1],
   ]);
   expect(firstVariation(productNamed(after, 'Canvas Tote Bag')).stock[String(main.id)]).toBe(toteStock - 1);
-  // the card row was typed to the cent: at the currency's precision the sale is paid in full
-  expect((await saleJson(request, sale.id)).payment_status).toBe('paid');
+  // at the currency's precision the two payments cover the total
+  expect((await serverSale(request, sale.id)).payment_status).toBe('paid');
   await expect(receipt.getByText(sale.invoice_no)).toBeVisible();
 });
 

@@ -109,16 +109,11 @@ for (const size of SIZES) {
     });
 
     test("the right password shows the dashboard with today's figures", async ({ page, request }) => {
-      const productAnswers: number[] = [];
       const contactAnswers: number[] = [];
       page.on('response', async (response) => {
         const url = new URL(response.url());
         if (response.request().method() !== 'GET' || response.status() !== 200) return;
-        const list = url.pathname.endsWith('/connector/api/product')
-          ? productAnswers
-          : url.pathname.endsWith('/connector/api/contactapi')
-            ? contactAnswers
-            : null;
+        const list = url.pathname.endsWith('/connector/api/contactapi') ? contactAnswers : null;
         if (!list) return;
         const body = (await response.json().catch(() => null)) as unknown;
         const rows = Array.isArray(body) ? body : (body as { data?: unknown } | null)?.data;
@@ -162,9 +157,9 @@ for (const size of SIZES) {
         thousands: details.data.currency.thousand_separator,
         decimal: details.data.currency.decimal_separator,
       };
-      // The first page of each list, as the app asks for it.
-      const sales = await serverRows(request, token, '/connector/api/sell?page=1&per_page=50');
-      const expenses = await serverRows(request, token, '/connector/api/expense?page=1&per_page=50');
+      // Every sale and expense the server holds: the figures count all of today's.
+      const sales = await serverRows(request, token, '/connector/api/sell?per_page=-1');
+      const expenses = await serverRows(request, token, '/connector/api/expense?per_page=-1');
       expect(sales.length).toBeGreaterThan(0);
       await expect(page.getByTestId("stat-Today's Sales")).toHaveText(
         money(todaysSum(sales, ['transaction_date', 'created_at']), currency),
@@ -172,9 +167,12 @@ for (const size of SIZES) {
       await expect(page.getByTestId("stat-Today's Expenses")).toHaveText(
         money(todaysSum(expenses, ['transaction_date', 'payment_date', 'created_at']), currency),
       );
-      // Both full loads ask for products and contacts; the answer that came last is the one shown.
+      // Every product of the administrator's first location, over all its pages; both full loads ask
+      // for contacts, and the answer that came last is the one shown.
+      const products = await serverRows(request, token, '/connector/api/product?per_page=-1&location_id=1');
+      expect(products.length).toBeGreaterThan(50);
       await page.waitForLoadState('networkidle');
-      await expect(page.getByTestId('stat-Products')).toHaveText(String(productAnswers.at(-1)));
+      await expect(page.getByTestId('stat-Products')).toHaveText(String(products.length));
       await expect(page.getByTestId('stat-Contacts')).toHaveText(String(contactAnswers.at(-1)));
       await settle(page);
       await page.screenshot({ path: `/tmp/quillet-dashboard-${size.name}.png` });

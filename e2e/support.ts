@@ -97,3 +97,37 @@ export async function tile(page: Page, name: string): Promise<Locator> {
   }
   throw new Error(`no tile for ${name}`);
 }
+
+/** The sale as the server's sale endpoint answers it, with the figures it works out itself. */
+export async function serverSale(request: APIRequestContext, id: number): Promise<Row> {
+  const answer = await request.get(`${backofficeUrl}/connector/api/sell/${id}`, {
+    headers: { Authorization: `Bearer ${await accessToken(request)}` },
+  });
+  expect(answer.ok()).toBe(true);
+  const body = (await answer.json()) as { data: Row | Row[] };
+  return Array.isArray(body.data) ? body.data[0] : body.data;
+}
+
+export async function pickLocation(page: Page, name: string): Promise<void> {
+  await pos(page)
+    .getByRole('button', { name: /^Location: / })
+    .click();
+  await page.getByRole('list', { name: 'Locations' }).getByText(name).click();
+  await expect(pos(page).getByRole('button', { name: `Location: ${name}` })).toBeVisible();
+}
+
+export async function chooseOption(page: Page, select: Locator, option: string): Promise<void> {
+  await select.click();
+  await page.getByRole('option', { name: option, exact: true }).click();
+}
+
+/** The result dialog with `title`: its text, after it was closed (by OK, or by its own timer). */
+export async function resultDialog(page: Page, title: string, timeout = 10_000): Promise<string> {
+  const dialog = page.getByRole('dialog', { name: title });
+  await expect(dialog).toBeVisible({ timeout });
+  const text = (await dialog.textContent()) ?? '';
+  const ok = dialog.getByRole('button', { name: 'OK' });
+  if ((await ok.count()) > 0) await ok.click();
+  await expect(dialog).toHaveCount(0);
+  return text;
+}

@@ -2,14 +2,17 @@ import '@fontsource/poppins/400.css';
 import '@fontsource/poppins/500.css';
 import '@fontsource/poppins/600.css';
 import '@fontsource/poppins/700.css';
-import { App } from '@capacitor/app';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { QuilletApp, createMessagePresenter, startPushMessages } from './app';
 import { config } from './core/config';
-import { appNavigator, connectBrowserBack } from './core/navigator';
+import { appNavigator } from './core/navigator';
 import { lazyStores } from './core/stores';
-import { installPlatform, isNativePlatform, orientation, preferences, systemBars } from './platform';
+import { installPlatform } from './platform';
+import { appLifecycle } from './platform/app-lifecycle';
+import { orientation } from './platform/orientation';
+import { preferences } from './platform/preferences';
+import { systemBars } from './platform/system-bars';
 import { AuthProvider, BASE_URL_KEY } from './providers/auth-provider';
 import { DataProvider } from './providers/data-provider';
 import { ApiService } from './services/api/api-service';
@@ -37,20 +40,8 @@ function enterGuardedZone(win: Window): void {
   console.error = silent;
 }
 
-/** Back presses pop the navigator: Android's button on a device, the browser's back elsewhere. */
-function connectBackButtons(native: boolean): void {
-  if (!native) {
-    connectBrowserBack(appNavigator);
-    return;
-  }
-  void App.addListener('backButton', () => {
-    if (!appNavigator.maybePop()) void App.exitApp();
-  }).catch(() => undefined);
-}
-
 export async function main(): Promise<void> {
-  const native = isNativePlatform();
-  installPlatform(native);
+  installPlatform();
 
   // Portrait the right way up and both landscapes; the lock never fails.
   await orientation.setPreferredOrientations(['portraitUp', 'landscapeLeft', 'landscapeRight']);
@@ -74,7 +65,8 @@ export async function main(): Promise<void> {
   void startPushMessages(FcmService.instance);
 
   if (guardedZoneSilences()) enterGuardedZone(window);
-  connectBackButtons(native);
+  // Back presses pop the navigator; on a device a press with nothing left to pop closes the app.
+  appLifecycle.onBackButton(() => appNavigator.maybePop());
 
   // Made after "base_url" is written; each store comes into being when first read.
   const stores = lazyStores({

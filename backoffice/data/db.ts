@@ -17,7 +17,7 @@ import type {
   VariationTemplateRow,
 } from './records';
 import { seedBusiness, seedLocations, seedUsers } from './seed-business';
-import { seedCatalogue } from './seed-catalogue';
+import { seedCatalogue, seedMoreProducts } from './seed-catalogue';
 import { seedContacts } from './seed-contacts';
 import { seedActivity } from './seed-activity';
 import { Random } from './random';
@@ -126,7 +126,12 @@ export function nextId(db: Db, kind: string): number {
   return db.seq[kind];
 }
 
-export function createDb(settings: BackofficeSettings, now: Date = new Date()): Db {
+export interface SeedOptions {
+  /** Products in the catalogue, at least the 60 seeded ones; the rest are plain ones at every location. */
+  productCount?: number;
+}
+
+export function createDb(settings: BackofficeSettings, now: Date = new Date(), seed: SeedOptions = {}): Db {
   const db: Db = {
     businesses: [seedBusiness(now)],
     locations: seedLocations(),
@@ -155,6 +160,8 @@ export function createDb(settings: BackofficeSettings, now: Date = new Date()): 
   seedCatalogue(db, random, now);
   seedContacts(db, random, now);
   seedActivity(db, random, now);
+  // Added after the trading, so the seeded sales and stock stay those of the demo business.
+  if (seed.productCount !== undefined) seedMoreProducts(db, seed.productCount, now);
   return db;
 }
 

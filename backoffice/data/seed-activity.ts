@@ -1,14 +1,14 @@
 // Sixty days of trading, replayed in time order through the same rules the endpoints use: purchases,
 // 80 sales (some today), 5 sell returns, expenses with payments, and the tills they went through.
 import { addDays, atTime, stamp } from '../dates';
-import { type Db, type UserRow, nextId } from './db';
+import { type Db, type UserRow, businessOf, nextId } from './db';
 import type { Random } from './random';
 import type { ExpenseCategoryRow, SaleRow } from './records';
 import { BUSINESS_ID } from './seed-business';
 import { UNSOLD_PRODUCT_NAMES } from './seed-catalogue';
 import { LOW_LIMIT_CUSTOMER } from './seed-contacts';
 import { recordExpense } from '../rules/expenses';
-import { round2 } from '../rules/money';
+import { roundMoney } from '../rules/money';
 import { recordPurchase } from '../rules/purchases';
 import { closeRegister, openRegister } from '../rules/registers';
 import { type SellInput, quoteSale, recordReturn, recordSale } from '../rules/sales';
@@ -76,6 +76,9 @@ const EXPENSES: [number, number, number | null, number, number, number | null, s
   [0, 4, null, 1, 12.5, null, 'cash', 'Pens for the counter'],
   [0, 5, null, 2, 18, null, 'cash', 'Parking for delivery'],
 ];
+
+/** A seeded amount at the business's precision. */
+const atPrecision = (db: Db, n: number) => roundMoney(n, businessOf(db, BUSINESS_ID).currency_precision);
 
 export function seedActivity(db: Db, random: Random, now: Date): void {
   const steps: Step[] = [];
@@ -157,7 +160,7 @@ export function seedActivity(db: Db, random: Random, now: Date): void {
         };
       });
       const total = lines.reduce((sum, l) => sum + l.quantity * l.purchase_price, 0);
-      const paid = payment === 'paid' ? total : payment === 'partial' ? round2(total * 0.5) : 0;
+      const paid = payment === 'paid' ? total : payment === 'partial' ? atPrecision(db, total * 0.5) : 0;
       const method = random.pick(['bank_transfer', 'cheque', 'cash']);
       recordPurchase(
         db,
@@ -174,7 +177,7 @@ export function seedActivity(db: Db, random: Random, now: Date): void {
           ref_no: null,
           additional_notes: null,
           lines,
-          payments: paid > 0 ? [{ amount: round2(paid), method, paid_on: stamp(when) }] : [],
+          payments: paid > 0 ? [{ amount: atPrecision(db, paid), method, paid_on: stamp(when) }] : [],
         },
         user(1),
         when,
@@ -364,7 +367,7 @@ function seedSale(
     const tendered = method === 'cash' && random.chance(0.5) ? Math.ceil(total / 5) * 5 : total;
     input.payments = [{ amount: tendered, method }];
   } else if (status === 'partial') {
-    input.payments = [{ amount: round2(total * random.pick([0.3, 0.5, 0.6])), method }];
+    input.payments = [{ amount: atPrecision(db, total * random.pick([0.3, 0.5, 0.6])), method }];
   }
   if (random.chance(0.1))
     input.staff_note = random.pick(['Gift receipt asked for', 'Regular customer', 'Called ahead']);

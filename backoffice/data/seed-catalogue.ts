@@ -1,10 +1,11 @@
 // The demo catalogue: taxes, units, brands, categories, variation templates and 60 products with
-// their opening stock per location (the sales and purchases of seed-activity move it from there).
+// their opening stock per location (the sales and purchases of seed-activity move it from there), and
+// on request more plain products for a bigger business.
 import { addDays, stamp } from '../dates';
 import { round4 } from '../rules/money';
 import { type VariationFields, variationRow } from '../rules/products';
 import { type Db, nextId } from './db';
-import type { Random } from './random';
+import { Random } from './random';
 import type { ProductRow, ProductVariationRow } from './records';
 import { BUSINESS_ID } from './seed-business';
 
@@ -368,100 +369,123 @@ export function seedCatalogue(db: Db, random: Random, now: Date): void {
   }));
   db.seq.variation_template = db.variationTemplates.length;
 
-  PRODUCTS.forEach((seed, index) => {
-    const id = nextId(db, 'product');
-    const sku = `HSG-${String(id).padStart(4, '0')}`;
-    const productCreated = stamp(addDays(now, -300 + index));
-    const openingStock = (location: number): number => {
-      if (seed.stock) return seed.stock[location] ?? 0;
-      const big = seed.category === 8 ? 18 : 55;
-      return random.int(location === 1 ? 12 : 6, location === 1 ? big + 10 : big);
+  PRODUCTS.forEach((seed, index) => addProduct(db, seed, index, random, now));
+}
+
+/**
+ * Fills the catalogue up to `count` products with plain ones sold at every location, in stock and
+ * named apart ("Catalogue Item 061"), for a business with more products than one page lists.
+ */
+export function seedMoreProducts(db: Db, count: number, now: Date): void {
+  const random = new Random(count);
+  for (let index = db.products.length; index < count; index++) {
+    const number = String(index + 1).padStart(3, '0');
+    const seed: ProductSeed = {
+      name: `Catalogue Item ${number}`,
+      category: 7,
+      unit: 1,
+      cost: 1 + (index % 10) * 0.25,
+      price: 2.5 + (index % 10) * 0.5,
+      locations: ALL,
+      stock: { 1: 40, 2: 40, 3: 40 },
     };
-    const variation = (fields: VariationFields) =>
-      variationRow(
-        db,
-        id,
-        seed.untracked ? {} : Object.fromEntries(seed.locations.map((l) => [String(l), openingStock(l)])),
-        productCreated,
-        fields,
-      );
+    addProduct(db, seed, index, random, now);
+  }
+}
 
-    let groups: ProductVariationRow[];
-    if (seed.variants) {
-      const template = db.variationTemplates.find((t) => t.id === seed.variants!.template)!;
-      const groupId = nextId(db, 'product_variation');
-      const step = seed.variants.priceStep ?? 0;
-      groups = [
-        {
-          id: groupId,
-          name: template.name,
-          variation_template_id: template.id,
-          is_dummy: 0,
-          variations: seed.variants.values.map((valueName, i) => {
-            const value = template.values.find((v) => v.name === valueName)!;
-            const code = VALUE_CODES[valueName] ?? valueName;
-            const cost = round4(seed.cost + i * step * 0.5);
-            const price = round4(seed.price + i * step);
-            return variation({
-              product_variation_id: groupId,
-              name: valueName,
-              variation_value_id: value.id,
-              sub_sku: `${sku}-${code}`,
-              cost,
-              price,
-            });
-          }),
-        },
-      ];
-    } else {
-      const groupId = nextId(db, 'product_variation');
-      groups = [
-        {
-          id: groupId,
-          name: 'DUMMY',
-          variation_template_id: null,
-          is_dummy: 1,
-          variations: [
-            variation({
-              product_variation_id: groupId,
-              name: 'DUMMY',
-              variation_value_id: null,
-              sub_sku: sku,
-              cost: seed.cost,
-              price: seed.price,
-            }),
-          ],
-        },
-      ];
-    }
-
-    const product: ProductRow = {
+function addProduct(db: Db, seed: ProductSeed, index: number, random: Random, now: Date): void {
+  const id = nextId(db, 'product');
+  const sku = `HSG-${String(id).padStart(4, '0')}`;
+  const productCreated = stamp(addDays(now, -300 + index));
+  const openingStock = (location: number): number => {
+    if (seed.stock) return seed.stock[location] ?? 0;
+    const big = seed.category === 8 ? 18 : 55;
+    return random.int(location === 1 ? 12 : 6, location === 1 ? big + 10 : big);
+  };
+  const variation = (fields: VariationFields) =>
+    variationRow(
+      db,
       id,
-      business_id: BUSINESS_ID,
-      name: seed.name,
-      type: seed.variants ? 'variable' : 'single',
-      sku,
-      barcode: seed.untracked ? null : ean13(`0614141${String(id).padStart(5, '0')}`),
-      barcode_type: seed.untracked ? 'C128' : 'EAN13',
-      unit_id: seed.unit,
-      brand_id: seed.brand ?? null,
-      category_id: seed.category,
-      sub_category_id: seed.sub ?? null,
-      tax: null,
-      tax_type: 'exclusive',
-      enable_stock: seed.untracked ? 0 : 1,
-      alert_quantity: seed.untracked ? null : 5,
-      weight: null,
-      product_description: seed.description ?? null,
-      image: null,
-      location_ids: [...seed.locations],
-      product_variations: groups,
-      created_by: ADMIN,
-      created_at: productCreated,
-      updated_at: productCreated,
-    };
-    db.products.push(product);
-  });
+      seed.untracked ? {} : Object.fromEntries(seed.locations.map((l) => [String(l), openingStock(l)])),
+      productCreated,
+      fields,
+    );
+
+  let groups: ProductVariationRow[];
+  if (seed.variants) {
+    const template = db.variationTemplates.find((t) => t.id === seed.variants!.template)!;
+    const groupId = nextId(db, 'product_variation');
+    const step = seed.variants.priceStep ?? 0;
+    groups = [
+      {
+        id: groupId,
+        name: template.name,
+        variation_template_id: template.id,
+        is_dummy: 0,
+        variations: seed.variants.values.map((valueName, i) => {
+          const value = template.values.find((v) => v.name === valueName)!;
+          const code = VALUE_CODES[valueName] ?? valueName;
+          const cost = round4(seed.cost + i * step * 0.5);
+          const price = round4(seed.price + i * step);
+          return variation({
+            product_variation_id: groupId,
+            name: valueName,
+            variation_value_id: value.id,
+            sub_sku: `${sku}-${code}`,
+            cost,
+            price,
+          });
+        }),
+      },
+    ];
+  } else {
+    const groupId = nextId(db, 'product_variation');
+    groups = [
+      {
+        id: groupId,
+        name: 'DUMMY',
+        variation_template_id: null,
+        is_dummy: 1,
+        variations: [
+          variation({
+            product_variation_id: groupId,
+            name: 'DUMMY',
+            variation_value_id: null,
+            sub_sku: sku,
+            cost: seed.cost,
+            price: seed.price,
+          }),
+        ],
+      },
+    ];
+  }
+
+  const product: ProductRow = {
+    id,
+    business_id: BUSINESS_ID,
+    name: seed.name,
+    type: seed.variants ? 'variable' : 'single',
+    sku,
+    barcode: seed.untracked ? null : ean13(`0614141${String(id).padStart(5, '0')}`),
+    barcode_type: seed.untracked ? 'C128' : 'EAN13',
+    unit_id: seed.unit,
+    brand_id: seed.brand ?? null,
+    category_id: seed.category,
+    sub_category_id: seed.sub ?? null,
+    tax: null,
+    tax_type: 'exclusive',
+    enable_stock: seed.untracked ? 0 : 1,
+    alert_quantity: seed.untracked ? null : 5,
+    weight: null,
+    product_description: seed.description ?? null,
+    image: null,
+    location_ids: [...seed.locations],
+    product_variations: groups,
+    created_by: ADMIN,
+    created_at: productCreated,
+    updated_at: productCreated,
+  };
+  db.products.push(product);
 }
 
 /** Names of the seeded products kept out of the seeded sales (their stock stays as seeded). */

@@ -46,6 +46,21 @@ describe('the seeded data set', () => {
     expect(db.cashRegisters.some((r) => r.status === 'close')).toBe(true);
   });
 
+  it('grows to a bigger catalogue on request, the demo trading unchanged', () => {
+    const demo = createDb(settings, NOW);
+    const big = createDb(settings, NOW, { productCount: 120 });
+    expect(big.products).toHaveLength(120);
+    expect(JSON.stringify(big.products.slice(0, 60))).toBe(JSON.stringify(demo.products));
+    expect(big.sales.map((s) => s.final_total)).toEqual(demo.sales.map((s) => s.final_total));
+    const added = big.products.slice(60);
+    expect(new Set(big.products.map((p) => p.name)).size).toBe(120);
+    expect(new Set(big.products.map((p) => p.sku)).size).toBe(120);
+    for (const product of added) {
+      expect(product.location_ids).toEqual([1, 2, 3]);
+      expect(Object.values(variationsOf(product)[0].stock).every((n) => n > 0)).toBe(true);
+    }
+  });
+
   it('dates the trading within the last 60 days, with sales today, none after the start time', () => {
     const db = createDb(settings, NOW);
     const sells = db.sales.filter((s) => s.type === 'sell');

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { num, signIn, standForEachTest } from '../test-client';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type Stand, num, signIn, standForEachTest, startStand } from '../test-client';
 
 const { stand, api } = standForEachTest();
 
@@ -225,5 +225,26 @@ describe('the catalogue look-ups', () => {
     const group = taxes.find((t) => t.is_tax_group === 1)!;
     const members = taxes.filter((t) => group.sub_taxes!.includes(t.id));
     expect(members.reduce((sum, t) => sum + num(t.amount), 0)).toBe(group.amount);
+  });
+});
+
+describe('the product list of a business with 120 products', () => {
+  let big: Stand;
+  beforeAll(async () => {
+    big = await startStand({ productCount: 120 });
+  });
+  afterAll(() => big.close());
+
+  it('pages them 50 at a time with "meta" and "links", each product once, the last page saying so', async () => {
+    const pages = [];
+    for (const page of [1, 2, 3, 4]) {
+      pages.push((await big.admin.get(`/connector/api/product?page=${page}&per_page=50&location_id=1`)).body);
+    }
+    expect(pages.map((p) => p.data.length)).toEqual([50, 50, 20, 0]);
+    expect(pages.map((p) => p.meta.current_page)).toEqual([1, 2, 3, 4]);
+    expect(pages.every((p) => p.meta.last_page === 3 && p.meta.total === 120)).toBe(true);
+    expect(pages.map((p) => p.links.next === null)).toEqual([false, false, true, true]);
+    const ids = pages.flatMap((p) => p.data.map((row: { id: number }) => row.id));
+    expect(new Set(ids).size).toBe(120);
   });
 });

@@ -123,6 +123,52 @@ describe('creating a sale', () => {
   });
 
   it.each([
+    // 2 × 3.00 + 9.95 = 15.95: 10 % off is 1.595, VAT 10 % of 14.35 is 1.435, each half away from zero
+    [2, 9.95, '15.9500', '1.4400', '20.7900'],
+    // 10 % of 10.05 is 1.005, which Math.round takes for 100.4999… cents: 1.01 off, VAT 0.90 of 9.04
+    [2, 4.05, '10.0500', '0.9000', '14.9400'],
+    // 16 (9.95 is 10), less 2 (of 1.6), VAT 1 (of 1.4), shipping 5
+    [0, 9.95, '16.0000', '1.0000', '20.0000'],
+  ])(
+    'works out the figures at the business’s precision of %d (second price %d)',
+    async (precision, price, before, tax, total) => {
+      stand.backoffice.db.businesses[0].currency_precision = precision;
+      const wrapping = await product('Gift Wrapping');
+      const tote = await product('Canvas Tote Bag');
+      const body = sell(wrapping.id, 2, {
+        discount_type: 'percentage',
+        discount_amount: 10,
+        tax_id: 1,
+        shipping_charges: 5,
+        products: [
+          { product_id: wrapping.id, quantity: 2, unit_price: 3 },
+          { product_id: tote.id, quantity: 1, unit_price: price },
+        ],
+        payments: [{ amount: num(total), method: 'cash' }],
+      });
+      const [sale] = (await api.post('/connector/api/sell', { sells: [body] })).body;
+      expect(sale).toMatchObject({
+        total_before_tax: before,
+        tax_amount: tax,
+        final_total: total,
+        payment_status: 'paid',
+      });
+    },
+  );
+
+  it('records each payment as sent, with its own method', async () => {
+    const crisps = await product('Sea Salt Crisps 150g');
+    const payments = [
+      { amount: 2, method: 'cash' },
+      { amount: 3, method: 'card' },
+    ];
+    const [sale] = (await api.post('/connector/api/sell', { sells: [sell(crisps.id, 2, { payments })] }))
+      .body;
+    expect(sale.payment_status).toBe('paid');
+    expect(stand.backoffice.db.sales.find((s) => s.id === sale.id)!.payments).toMatchObject(payments);
+  });
+
+  it.each([
     ['paid in full', [{ amount: 5, method: 'card' }], 'paid', '5.0000', '0.0000'],
     ['paid in part', [{ amount: 2, method: 'cash' }], 'partial', '2.0000', '0.0000'],
     ['not paid', [], 'due', '0.0000', '0.0000'],

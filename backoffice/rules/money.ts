@@ -2,7 +2,17 @@
 import type { PaymentRow, SaleRow } from '../data/records';
 
 export const round4 = (n: number) => Math.round(n * 10_000) / 10_000;
-export const round2 = (n: number) => Math.round(n * 100) / 100;
+
+/**
+ * A worked-out amount at the business's currency precision, half away from zero, as the server
+ * rounds it (1.595 is 1.60, -2.5 with no decimals is -3). The digits are read at 15 places first
+ * so that binary noise (1.595 × 100 = 159.49999…) does not decide the rounding.
+ */
+export function roundMoney(n: number, precision: number): number {
+  const scale = 10 ** precision;
+  const scaled = Number((n * scale).toPrecision(15));
+  return ((scaled < 0 ? -Math.round(-scaled) : Math.round(scaled)) + 0) / scale;
+}
 
 /** A write or a seed step the server refuses; the route turns it into its answer. */
 export class RuleError extends Error {

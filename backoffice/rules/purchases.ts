@@ -1,8 +1,8 @@
 // Purchases from suppliers: what the purchase form sends, and the stock a received purchase adds.
 import { parseClientDate, stamp } from '../dates';
-import { type Db, type UserRow, nextId } from '../data/db';
+import { type Db, type UserRow, businessOf, nextId } from '../data/db';
 import type { PurchaseRow } from '../data/records';
-import { RuleError, intFrom, numberFrom, orderDiscount, round2, round4, textFrom } from './money';
+import { RuleError, intFrom, numberFrom, orderDiscount, round4, roundMoney, textFrom } from './money';
 import { type PaymentInput, paymentRow, readPayments } from './sales';
 import { findProduct, moveStock, pickVariation } from './stock';
 
@@ -131,7 +131,8 @@ export function recordPurchase(
     };
   });
   const totalBeforeTax = round4(lines.reduce((sum, l) => sum + l.quantity * l.purchase_price, 0));
-  const discount = orderDiscount(totalBeforeTax, input, round2);
+  const precision = businessOf(db, businessId).currency_precision;
+  const discount = orderDiscount(totalBeforeTax, input, (n) => roundMoney(n, precision));
   const finalTotal = round4(totalBeforeTax - discount + input.tax_amount + input.shipping_charges);
   const purchase: PurchaseRow = {
     id,

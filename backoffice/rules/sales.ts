@@ -1,9 +1,9 @@
 // Sales: reading a sell object, the totals, the stock they take, the till they go into, and deleting them.
 import { randomBytes } from 'node:crypto';
 import { parseClientDate, stamp } from '../dates';
-import { type Db, type UserRow, nextId } from '../data/db';
+import { type Db, type UserRow, businessOf, nextId } from '../data/db';
 import type { PaymentRow, SaleRow, SellLineRow } from '../data/records';
-import { RuleError, intFrom, numberFrom, orderDiscount, round2, round4, textFrom } from './money';
+import { RuleError, intFrom, numberFrom, orderDiscount, round4, roundMoney, textFrom } from './money';
 import { book, registerAt, unbook } from './registers';
 import { findProduct, moveStock, onHand, pickVariation, variationsOf } from './stock';
 
@@ -223,15 +223,18 @@ export function quoteSale(db: Db, businessId: number, input: SellInput, restorin
     }
   }
 
-  const totalBeforeTax = round4(lines.reduce((sum, l) => sum + l.quantity * l.unit_price, 0));
-  // Worked-out amounts are rounded to cents; amounts the client sends are kept as sent.
-  const discount = orderDiscount(totalBeforeTax, input, round2);
+  // Worked-out amounts are rounded at the business's precision where they are worked out (each
+  // line's amount, the discount, the tax, the total); amounts the client sends are kept as sent.
+  const precision = businessOf(db, businessId).currency_precision;
+  const money = (n: number) => roundMoney(n, precision);
+  const totalBeforeTax = money(lines.reduce((sum, l) => sum + money(l.quantity * l.unit_price), 0));
+  const discount = orderDiscount(totalBeforeTax, input, money);
   const rate = input.tax_id === null ? 0 : db.taxes.find((t) => t.id === input.tax_id)!.amount;
   const tax =
     input.tax_amount !== null && input.tax_amount > 0
       ? input.tax_amount
-      : round2(((totalBeforeTax - discount) * rate) / 100);
-  const finalTotal = round4(Math.max(0, totalBeforeTax - discount + tax + input.shipping_charges));
+      : money(((totalBeforeTax - discount) * rate) / 100);
+  const finalTotal = money(Math.max(0, totalBeforeTax - discount + tax + input.shipping_charges));
   return {
     lines,
     total_before_tax: totalBeforeTax,

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
-import { AppNavigator, NavigatorHost, connectBrowserBack, usePopBlocker, useRoute } from './navigator';
+import { AppNavigator, NavigatorHost, usePopBlocker, useRoute } from './navigator';
 
 function Counter({ label }: { label: string }) {
   const [count, setCount] = useState(0);
@@ -235,24 +235,5 @@ describe('AppNavigator', () => {
     expect(nav.isMounted).toBe(true);
     unmount();
     expect(nav.isMounted).toBe(false);
-  });
-
-  it('pops on the browser’s back and keeps its own history entry in place', async () => {
-    const nav = setup();
-    const disconnect = connectBrowserBack(nav, window);
-    try {
-      act(() => {
-        nav.open({ build: () => <p>pushed</p>, transitionMs: 0 });
-      });
-      const length = window.history.length;
-      await act(async () => {
-        window.history.back();
-        await new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
-      });
-      expect(screen.queryByText('pushed')).toBeNull();
-      expect(window.history.length).toBe(length);
-    } finally {
-      disconnect();
-    }
   });
 });

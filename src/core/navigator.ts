@@ -224,21 +224,6 @@ export class AppNavigator extends ChangeNotifier {
   }
 }
 
-/**
- * The browser's back button pops: one extra history entry is kept, and each back press that
- * uses it up puts it back and asks the navigator, so history never falls out of step with the stack.
- */
-export function connectBrowserBack(navigator: AppNavigator, win: Window = window): () => void {
-  const mark = { quilletBack: true };
-  win.history.pushState(mark, '');
-  const onPopState = () => {
-    win.history.pushState(mark, '');
-    navigator.maybePop();
-  };
-  win.addEventListener('popstate', onPopState);
-  return () => win.removeEventListener('popstate', onPopState);
-}
-
 /** The app's one navigator. */
 export const appNavigator = new AppNavigator();
 

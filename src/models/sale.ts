@@ -119,6 +119,12 @@ function variationNameOf(json: JsonMap): string | undefined {
 
 export type SaleFields = FieldsOf<Sale>;
 
+/** One payment of a sale as it is sent: its method and amount. */
+export interface SalePayment {
+  amount: number;
+  method: string;
+}
+
 /** A sale (an invoice) or a sell return, with its lines. */
 export class Sale {
   id?: number;
@@ -145,6 +151,8 @@ export class Sale {
   /** "paid", "due" or "partial". */
   paymentStatus?: string;
   paymentMethod?: string;
+  /** The payments to send, one per method and amount; absent on a sale read from the server. */
+  payments?: SalePayment[];
   status?: string;
   staffNote?: string;
   sellNote?: string;

@@ -1,5 +1,12 @@
-import { describe, expect, it } from 'vitest';
-import { BrowserAppLifecycle, CapacitorAppLifecycle, type CapacitorAppApi } from './app-lifecycle';
+// @vitest-environment jsdom
+import { describe, expect, it, vi } from 'vitest';
+import { BrowserAppLifecycle } from './app-lifecycle-browser';
+import {
+  type CapacitorAppApi,
+  CapacitorAppLifecycle,
+  type CapacitorBackButtonApi,
+} from './app-lifecycle-capacitor';
+import { FakeAppLifecycle } from './app-lifecycle-fake';
 
 /** Enough of a document for the visibility events. */
 class FakeDocument extends EventTarget {
@@ -24,6 +31,24 @@ describe('BrowserAppLifecycle', () => {
     doc.change('visible');
     expect(resumes).toBe(1);
   });
+
+  it('hands on the browser’s back and keeps its own history entry in place', async () => {
+    const lifecycle = new BrowserAppLifecycle(document, window);
+    let presses = 0;
+    const stop = lifecycle.onBackButton(() => ++presses > 0);
+    try {
+      const length = window.history.length;
+      for (let i = 0; i < 2; i++) {
+        const popped = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+        window.history.back();
+        await popped;
+      }
+      expect(presses).toBe(2);
+      expect(window.history.length).toBe(length);
+    } finally {
+      stop();
+    }
+  });
 });
 
 describe('CapacitorAppLifecycle', () => {
@@ -46,5 +71,53 @@ describe('CapacitorAppLifecycle', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(resumes).toBe(1);
     expect(removed).toBe(true);
+  });
+});
+
+describe('back presses on a device', () => {
+  function device() {
+    let press: (() => void) | undefined;
+    const back: CapacitorBackButtonApi = {
+      async addListener(_event, listener) {
+        press = listener;
+        return { remove: async () => undefined };
+      },
+      exitApp: vi.fn(async () => undefined),
+    };
+    const app: CapacitorAppApi = { addListener: async () => ({ remove: async () => undefined }) };
+    return { back, press: () => press!(), lifecycle: new CapacitorAppLifecycle(app, back) };
+  }
+
+  it('closes the app only when a press went nowhere', async () => {
+    const { back, press, lifecycle } = device();
+    let wentBack = true;
+    lifecycle.onBackButton(() => wentBack);
+    await Promise.resolve();
+    press();
+    expect(back.exitApp).not.toHaveBeenCalled();
+    wentBack = false;
+    press();
+    expect(back.exitApp).toHaveBeenCalledTimes(1);
+  });
+
+  it('ignores presses after unsubscribing', async () => {
+    const { back, press, lifecycle } = device();
+    const onBack = vi.fn(() => false);
+    lifecycle.onBackButton(onBack)();
+    await Promise.resolve();
+    press();
+    expect(onBack).not.toHaveBeenCalled();
+    expect(back.exitApp).not.toHaveBeenCalled();
+  });
+});
+
+describe('FakeAppLifecycle', () => {
+  it('answers whether a back press went back', () => {
+    const lifecycle = new FakeAppLifecycle();
+    expect(lifecycle.pressBack()).toBe(false);
+    const stop = lifecycle.onBackButton(() => true);
+    expect(lifecycle.pressBack()).toBe(true);
+    stop();
+    expect(lifecycle.pressBack()).toBe(false);
   });
 });

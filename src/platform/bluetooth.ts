@@ -1,5 +1,4 @@
 // Bluetooth for receipt printers: classic serial (SPP) and Low Energy (GATT central).
-// Device implementations: bluetooth-capacitor.ts; Web Bluetooth: bluetooth-web.ts; fakes: bluetooth-fake.ts.
 import { facility } from './facility';
 
 export interface ClassicConnection {
@@ -60,29 +59,4 @@ export class BluetoothUnavailableError extends Error {
   }
 }
 
-/** Classic serial where the platform has none (every browser). */
-export class UnavailableClassic implements BluetoothClassic {
-  async connect(): Promise<ClassicConnection> {
-    throw new BluetoothUnavailableError('Bluetooth classic');
-  }
-}
-
-/** Low Energy where the platform has none (a browser without Web Bluetooth). */
-export class UnavailableLe implements BluetoothLe {
-  async connect(): Promise<LeConnection> {
-    throw new BluetoothUnavailableError('Bluetooth Low Energy');
-  }
-  async discoverServices(): Promise<GattService[]> {
-    throw new BluetoothUnavailableError('Bluetooth Low Energy');
-  }
-  async write(): Promise<void> {
-    throw new BluetoothUnavailableError('Bluetooth Low Energy');
-  }
-  async disconnect(): Promise<void> {}
-}
-
 export const bluetooth = facility<Bluetooth>('bluetooth');
-
-export function installBluetooth(implementation: Bluetooth): void {
-  bluetooth.install(implementation);
-}

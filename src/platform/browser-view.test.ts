@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { isWebAddress } from './browser-view';
+import { WebBrowserView } from './browser-view-browser';
 import {
   type AppLauncherPluginApi,
   type BrowserPluginApi,
   CapacitorBrowserView,
-  WebBrowserView,
-  isWebAddress,
-} from './browser-view';
+} from './browser-view-capacitor';
 
 describe('isWebAddress', () => {
   it.each([

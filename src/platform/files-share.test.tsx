@@ -1,10 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import {
-  BrowserFileShare,
-  CapacitorFileShare,
-  type FilesystemWriteApi,
-  type SharePluginApi,
-} from './files-share';
+import { BrowserFileShare } from './files-share-browser';
+import { CapacitorFileShare, type FilesystemWriteApi, type SharePluginApi } from './files-share-capacitor';
 
 const PDF = new TextEncoder().encode('%PDF-1.4 test');
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { BrowserFiles, CapacitorFiles, type FilesystemPluginApi } from './files';
+import { BrowserFiles } from './files-browser';
+import { CapacitorFiles, type FilesystemPluginApi } from './files-capacitor';
 
 describe('BrowserFiles', () => {
   it('keeps a picked file under a path ending in its name, and reads it back', async () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { BrowserHaptics, CapacitorHaptics } from './haptics';
+import { BrowserHaptics } from './haptics-browser';
+import { CapacitorHaptics } from './haptics-capacitor';
 
 describe('haptics', () => {
   it('maps the impact styles onto the native plugin', async () => {

@@ -1,32 +1,67 @@
-// The device facilities and their installation: Capacitor on a device, the browser elsewhere, fakes in tests.
+// The device facilities and the one place that installs them: start-up puts the Capacitor
+// implementations behind them on a device and the browser ones elsewhere, tests put fakes behind them.
+// Each facility x has x.ts (its interface and object), x-capacitor.ts, x-browser.ts and x-fake.ts.
 import { Capacitor } from '@capacitor/core';
-import {
-  AppLifecycle,
-  BrowserAppLifecycle,
-  CapacitorAppLifecycle,
-  FakeAppLifecycle,
-  appLifecycle,
-} from './app-lifecycle';
-import { BrowserFiles, CapacitorFiles, MemoryFiles, files } from './files';
-import { BrowserPreferences, CapacitorPreferences, MemoryPreferences, preferences } from './preferences';
-import { BrowserPushMessaging, CapacitorPushMessaging, FakePushMessaging, push } from './push';
-import { BrowserSecureStore, CapacitorSecureStore, MemorySecureStore, secureStore } from './secure-store';
+import { appLifecycle } from './app-lifecycle';
+import { BrowserAppLifecycle } from './app-lifecycle-browser';
+import { CapacitorAppLifecycle } from './app-lifecycle-capacitor';
+import { FakeAppLifecycle } from './app-lifecycle-fake';
 import { bluetooth } from './bluetooth';
+import { browserBluetooth } from './bluetooth-browser';
 import { CapacitorBluetooth } from './bluetooth-capacitor';
 import { FakeBluetooth } from './bluetooth-fake';
-import { browserBluetooth } from './bluetooth-web';
-import { BrowserPrintChannel, CapacitorPrintChannel, FakePrintChannel, printChannel } from './print-service';
-import { BrowserTcp, FakeTcp, tcp } from './tcp';
+import { browserView } from './browser-view';
+import { WebBrowserView } from './browser-view-browser';
+import { CapacitorBrowserView } from './browser-view-capacitor';
+import { FakeBrowserView } from './browser-view-fake';
+import type { Installable } from './facility';
+import { files } from './files';
+import { BrowserFiles } from './files-browser';
+import { CapacitorFiles } from './files-capacitor';
+import { MemoryFiles } from './files-fake';
+import { fileShare } from './files-share';
+import { BrowserFileShare } from './files-share-browser';
+import { CapacitorFileShare } from './files-share-capacitor';
+import { MemoryFileShare } from './files-share-fake';
+import { haptics } from './haptics';
+import { BrowserHaptics } from './haptics-browser';
+import { CapacitorHaptics } from './haptics-capacitor';
+import { FakeHaptics } from './haptics-fake';
+import { orientation } from './orientation';
+import { BrowserOrientationLock } from './orientation-browser';
+import { CapacitorOrientationLock } from './orientation-capacitor';
+import { FakeOrientationLock } from './orientation-fake';
+import { preferences } from './preferences';
+import { BrowserPreferences } from './preferences-browser';
+import { CapacitorPreferences } from './preferences-capacitor';
+import { MemoryPreferences } from './preferences-fake';
+import { printChannel } from './print-channel';
+import { BrowserPrintChannel } from './print-channel-browser';
+import { CapacitorPrintChannel } from './print-channel-capacitor';
+import { FakePrintChannel } from './print-channel-fake';
+import { push } from './push';
+import { BrowserPushMessaging } from './push-browser';
+import { CapacitorPushMessaging } from './push-capacitor';
+import { FakePushMessaging } from './push-fake';
+import { scanner } from './scanner';
+import { BrowserCodeScanner } from './scanner-browser';
+import { CapacitorCodeScanner } from './scanner-capacitor';
+import { FakeCodeScanner, exposeScannerTestHook } from './scanner-fake';
+import { secureStore } from './secure-store';
+import { BrowserSecureStore } from './secure-store-browser';
+import { CapacitorSecureStore } from './secure-store-capacitor';
+import { MemorySecureStore } from './secure-store-fake';
+import { systemBars } from './system-bars';
+import { BrowserSystemBars } from './system-bars-browser';
+import { CapacitorSystemBars } from './system-bars-capacitor';
+import { FakeSystemBars } from './system-bars-fake';
+import { tcp } from './tcp';
+import { BrowserTcp } from './tcp-browser';
 import { CapacitorTcp } from './tcp-capacitor';
-import { FakeBrowserView, browserView, installBrowserView } from './browser-view';
-import { MemoryFileShare, fileShare, installFileShare } from './files-share';
-import { FakeHaptics, haptics, installHaptics } from './haptics';
-import { FakeOrientationLock, installOrientation, orientation } from './orientation';
-import { FakeCodeScanner, scanner } from './scanner';
-import { installScanner } from './scanner-install';
-import { FakeSystemBars, installSystemBars, systemBars } from './system-bars';
+import { FakeTcp } from './tcp-fake';
 
-export {
+/** Every facility object, by name. */
+export const facilities = {
   appLifecycle,
   bluetooth,
   browserView,
@@ -42,89 +77,93 @@ export {
   systemBars,
   tcp,
 };
-export type { AppLifecycle };
 
-export function isNativePlatform(): boolean {
-  return Capacitor.isNativePlatform();
+type Facilities = typeof facilities;
+
+/** One implementation for every facility: a list that lacks one does not compile. */
+export type Implementations = { [K in keyof Facilities]: NonNullable<Facilities[K]['implementation']> };
+
+function installAll(implementations: Implementations): void {
+  for (const name of Object.keys(facilities) as (keyof Facilities)[]) {
+    (facilities[name] as Installable<object>).install(implementations[name]);
+  }
 }
 
 /** Start-up: the device implementations inside the Android app, the browser ones elsewhere. */
-export function installPlatform(native: boolean = isNativePlatform()): void {
+export function installPlatform(native: boolean = Capacitor.isNativePlatform()): void {
   if (native) {
-    preferences.install(new CapacitorPreferences());
-    secureStore.install(new CapacitorSecureStore());
-    push.install(new CapacitorPushMessaging());
-    appLifecycle.install(new CapacitorAppLifecycle());
-    files.install(new CapacitorFiles());
-    tcp.install(new CapacitorTcp());
-    bluetooth.install(new CapacitorBluetooth());
-    printChannel.install(new CapacitorPrintChannel());
-  } else {
-    preferences.install(new BrowserPreferences());
-    secureStore.install(new BrowserSecureStore());
-    push.install(new BrowserPushMessaging());
-    appLifecycle.install(new BrowserAppLifecycle());
-    files.install(new BrowserFiles());
-    tcp.install(new BrowserTcp());
-    bluetooth.install(browserBluetooth());
-    printChannel.install(new BrowserPrintChannel());
+    installAll({
+      appLifecycle: new CapacitorAppLifecycle(),
+      bluetooth: new CapacitorBluetooth(),
+      browserView: new CapacitorBrowserView(),
+      fileShare: new CapacitorFileShare(),
+      files: new CapacitorFiles(),
+      haptics: new CapacitorHaptics(),
+      orientation: new CapacitorOrientationLock(),
+      preferences: new CapacitorPreferences(),
+      printChannel: new CapacitorPrintChannel(),
+      push: new CapacitorPushMessaging(),
+      scanner: new CapacitorCodeScanner(),
+      secureStore: new CapacitorSecureStore(),
+      systemBars: new CapacitorSystemBars(),
+      tcp: new CapacitorTcp(),
+    });
+    return;
   }
-  installScanner(native);
-  installHaptics(native);
-  installOrientation(native);
-  installBrowserView(native);
-  installFileShare(native);
-  installSystemBars(native);
+  installAll({
+    appLifecycle: new BrowserAppLifecycle(),
+    bluetooth: browserBluetooth(),
+    browserView: new WebBrowserView(),
+    fileShare: new BrowserFileShare(),
+    files: new BrowserFiles(),
+    haptics: new BrowserHaptics(),
+    orientation: new BrowserOrientationLock(),
+    preferences: new BrowserPreferences(),
+    printChannel: new BrowserPrintChannel(),
+    push: new BrowserPushMessaging(),
+    scanner: new BrowserCodeScanner(),
+    secureStore: new BrowserSecureStore(),
+    systemBars: new BrowserSystemBars(),
+    tcp: new BrowserTcp(),
+  });
+  exposeScannerTestHook();
 }
 
-export interface FakePlatform {
-  preferences: MemoryPreferences;
-  secureStore: MemorySecureStore;
-  push: FakePushMessaging;
+export interface FakePlatform extends Implementations {
   appLifecycle: FakeAppLifecycle;
-  files: MemoryFiles;
-  tcp: FakeTcp;
   bluetooth: FakeBluetooth;
-  printChannel: FakePrintChannel;
-  scanner: FakeCodeScanner;
-  haptics: FakeHaptics;
-  orientation: FakeOrientationLock;
   browserView: FakeBrowserView;
   fileShare: MemoryFileShare;
+  files: MemoryFiles;
+  haptics: FakeHaptics;
+  orientation: FakeOrientationLock;
+  preferences: MemoryPreferences;
+  printChannel: FakePrintChannel;
+  push: FakePushMessaging;
+  scanner: FakeCodeScanner;
+  secureStore: MemorySecureStore;
   systemBars: FakeSystemBars;
+  tcp: FakeTcp;
 }
 
 /** Tests: fresh in-memory fakes behind every facility. */
 export function installFakePlatform(): FakePlatform {
   const fake: FakePlatform = {
-    preferences: new MemoryPreferences(),
-    secureStore: new MemorySecureStore(),
-    push: new FakePushMessaging(),
     appLifecycle: new FakeAppLifecycle(),
-    files: new MemoryFiles(),
-    tcp: new FakeTcp(),
     bluetooth: new FakeBluetooth(),
-    printChannel: new FakePrintChannel(),
-    scanner: new FakeCodeScanner(),
-    haptics: new FakeHaptics(),
-    orientation: new FakeOrientationLock(),
     browserView: new FakeBrowserView(),
     fileShare: new MemoryFileShare(),
+    files: new MemoryFiles(),
+    haptics: new FakeHaptics(),
+    orientation: new FakeOrientationLock(),
+    preferences: new MemoryPreferences(),
+    printChannel: new FakePrintChannel(),
+    push: new FakePushMessaging(),
+    scanner: new FakeCodeScanner(),
+    secureStore: new MemorySecureStore(),
     systemBars: new FakeSystemBars(),
+    tcp: new FakeTcp(),
   };
-  preferences.install(fake.preferences);
-  secureStore.install(fake.secureStore);
-  push.install(fake.push);
-  appLifecycle.install(fake.appLifecycle);
-  files.install(fake.files);
-  tcp.install(fake.tcp);
-  bluetooth.install(fake.bluetooth);
-  printChannel.install(fake.printChannel);
-  scanner.install(fake.scanner);
-  haptics.install(fake.haptics);
-  orientation.install(fake.orientation);
-  browserView.install(fake.browserView);
-  fileShare.install(fake.fileShare);
-  systemBars.install(fake.systemBars);
+  installAll(fake);
   return fake;
 }

@@ -1,11 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import {
-  ALL_ORIENTATIONS,
-  BrowserOrientationLock,
-  CapacitorOrientationLock,
-  type DeviceOrientation,
-  lockTypeFor,
-} from './orientation';
+import { ALL_ORIENTATIONS, type DeviceOrientation, lockTypeFor } from './orientation';
+import { BrowserOrientationLock } from './orientation-browser';
+import { CapacitorOrientationLock } from './orientation-capacitor';
 
 describe('lockTypeFor', () => {
   it.each<[DeviceOrientation[], string | null]>([

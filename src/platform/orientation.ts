@@ -1,5 +1,4 @@
 // Which screen orientations the app may turn to.
-import { registerPlugin } from '@capacitor/core';
 import { facility } from './facility';
 
 export type DeviceOrientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
@@ -44,69 +43,4 @@ export function lockTypeFor(orientations: readonly DeviceOrientation[]): Orienta
   return null;
 }
 
-interface ScreenOrientationLike {
-  lock?: (type: OrientationLockType) => Promise<void>;
-  unlock?: () => void;
-}
-
-/** Browser: the Screen Orientation API, which most browsers honour only in full screen. */
-export class BrowserOrientationLock implements OrientationLock {
-  constructor(
-    private readonly orientation: ScreenOrientationLike | undefined = globalThis.screen?.orientation as
-      ScreenOrientationLike | undefined,
-  ) {}
-
-  async setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void> {
-    const type = lockTypeFor(orientations);
-    try {
-      if (type) await this.orientation?.lock?.(type);
-      else this.orientation?.unlock?.();
-    } catch {
-      // not in full screen, or not supported: the page keeps turning
-    }
-  }
-}
-
-/** The part of the native Screen Orientation plugin (@capacitor/screen-orientation) that the app uses. */
-export interface ScreenOrientationPlugin {
-  lock(options: { orientation: OrientationLockType }): Promise<void>;
-  unlock(): Promise<void>;
-}
-
-/** Device: the ScreenOrientation plugin, registered by name. */
-export class CapacitorOrientationLock implements OrientationLock {
-  constructor(
-    private readonly plugin: ScreenOrientationPlugin = registerPlugin<ScreenOrientationPlugin>(
-      'ScreenOrientation',
-    ),
-  ) {}
-
-  async setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void> {
-    const type = lockTypeFor(orientations);
-    try {
-      if (type) await this.plugin.lock({ orientation: type });
-      else await this.plugin.unlock();
-    } catch {
-      // a device that cannot lock keeps turning
-    }
-  }
-}
-
-/** Tests: remembers every request. */
-export class FakeOrientationLock implements OrientationLock {
-  readonly requests: DeviceOrientation[][] = [];
-
-  get current(): readonly DeviceOrientation[] | undefined {
-    return this.requests[this.requests.length - 1];
-  }
-
-  async setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void> {
-    this.requests.push([...orientations]);
-  }
-}
-
 export const orientation = facility<OrientationLock>('orientation');
-
-export function installOrientation(native: boolean): void {
-  orientation.install(native ? new CapacitorOrientationLock() : new BrowserOrientationLock());
-}

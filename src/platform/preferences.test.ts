@@ -1,11 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import {
-  BrowserPreferences,
-  CapacitorPreferences,
-  type CapacitorPreferencesApi,
-  MemoryPreferences,
-  type Preferences,
-} from './preferences';
+import type { Preferences } from './preferences';
+import { BrowserPreferences } from './preferences-browser';
+import { CapacitorPreferences, type CapacitorPreferencesApi } from './preferences-capacitor';
+import { MemoryPreferences } from './preferences-fake';
 
 /** A Storage over a map, as localStorage behaves. */
 class MapStorage implements Storage {

@@ -1,5 +1,4 @@
 // The key-value preference store: only preferences, never secrets (the diagnostic viewer lists and clears it).
-import { Preferences as CapacitorPreferencesPlugin } from '@capacitor/preferences';
 import { facility } from './facility';
 
 /** A value as the store holds it. */
@@ -51,7 +50,7 @@ function checkInt(value: number): void {
 }
 
 /** The typed reads and writes over a store of JSON texts. */
-abstract class TextBackedPreferences implements Preferences {
+export abstract class TextBackedPreferences implements Preferences {
   protected abstract read(key: string): Promise<string | null>;
   protected abstract write(key: string, text: string): Promise<void>;
   abstract remove(key: string): Promise<void>;
@@ -101,126 +100,6 @@ abstract class TextBackedPreferences implements Preferences {
 
   setStringList(key: string, value: string[]): Promise<void> {
     return this.write(key, encodePreference([...value]));
-  }
-}
-
-/** Browser: localStorage, under a prefix so that only the app's own keys are listed and cleared. */
-export class BrowserPreferences extends TextBackedPreferences {
-  constructor(
-    private readonly storage: Storage = globalThis.localStorage,
-    private readonly prefix = 'quillet.',
-  ) {
-    super();
-  }
-
-  protected async read(key: string): Promise<string | null> {
-    return this.storage.getItem(this.prefix + key);
-  }
-
-  protected async write(key: string, text: string): Promise<void> {
-    this.storage.setItem(this.prefix + key, text);
-  }
-
-  async remove(key: string): Promise<void> {
-    this.storage.removeItem(this.prefix + key);
-  }
-
-  async keys(): Promise<string[]> {
-    const keys: string[] = [];
-    for (let i = 0; i < this.storage.length; i++) {
-      const name = this.storage.key(i);
-      if (name !== null && name.startsWith(this.prefix)) keys.push(name.slice(this.prefix.length));
-    }
-    return keys.sort();
-  }
-
-  async clear(): Promise<void> {
-    for (const key of await this.keys()) this.storage.removeItem(this.prefix + key);
-  }
-}
-
-/** What this layer uses of the Capacitor Preferences plugin. */
-export interface CapacitorPreferencesApi {
-  get(options: { key: string }): Promise<{ value: string | null }>;
-  set(options: { key: string; value: string }): Promise<void>;
-  remove(options: { key: string }): Promise<void>;
-  keys(): Promise<{ keys: string[] }>;
-  clear(): Promise<void>;
-}
-
-/** Device: Capacitor Preferences (Android SharedPreferences). */
-export class CapacitorPreferences extends TextBackedPreferences {
-  constructor(private readonly plugin: CapacitorPreferencesApi = CapacitorPreferencesPlugin) {
-    super();
-  }
-
-  protected async read(key: string): Promise<string | null> {
-    return (await this.plugin.get({ key })).value;
-  }
-
-  protected write(key: string, text: string): Promise<void> {
-    return this.plugin.set({ key, value: text });
-  }
-
-  remove(key: string): Promise<void> {
-    return this.plugin.remove({ key });
-  }
-
-  async keys(): Promise<string[]> {
-    return [...(await this.plugin.keys()).keys].sort();
-  }
-
-  clear(): Promise<void> {
-    return this.plugin.clear();
-  }
-}
-
-/** Tests: an in-memory store; `failWith` makes every call reject, as a broken store would. */
-export class MemoryPreferences extends TextBackedPreferences {
-  readonly texts = new Map<string, string>();
-  failure: Error | null = null;
-
-  constructor(initial: Record<string, PreferenceValue> = {}) {
-    super();
-    for (const [key, value] of Object.entries(initial)) this.texts.set(key, encodePreference(value));
-  }
-
-  failWith(error: Error | null): void {
-    this.failure = error;
-  }
-
-  /** The stored value, read without the type checks. */
-  peek(key: string): PreferenceValue | null {
-    return decodePreference(this.texts.get(key));
-  }
-
-  private check(): void {
-    if (this.failure) throw this.failure;
-  }
-
-  protected async read(key: string): Promise<string | null> {
-    this.check();
-    return this.texts.get(key) ?? null;
-  }
-
-  protected async write(key: string, text: string): Promise<void> {
-    this.check();
-    this.texts.set(key, text);
-  }
-
-  async remove(key: string): Promise<void> {
-    this.check();
-    this.texts.delete(key);
-  }
-
-  async keys(): Promise<string[]> {
-    this.check();
-    return [...this.texts.keys()].sort();
-  }
-
-  async clear(): Promise<void> {
-    this.check();
-    this.texts.clear();
   }
 }
 

@@ -31,40 +31,4 @@ export class ScannerUnavailableError extends Error {
   }
 }
 
-/** Tests: a scanner without a camera, whose codes are delivered by the test. */
-export class FakeCodeScanner implements CodeScanner {
-  /** False makes `start` fail, as on a platform without a camera. */
-  available = true;
-  torchOn = false;
-  starts = 0;
-  private listener: DetectionListener | null = null;
-
-  get scanning(): boolean {
-    return this.listener !== null;
-  }
-
-  async start(_preview: HTMLVideoElement | null, onDetect: DetectionListener): Promise<ScanSession> {
-    if (!this.available) throw new ScannerUnavailableError();
-    this.starts++;
-    this.listener = onDetect;
-    return {
-      toggleTorch: async () => {
-        this.torchOn = !this.torchOn;
-      },
-      stop: async () => {
-        if (this.listener === onDetect) this.listener = null;
-        this.torchOn = false;
-      },
-    };
-  }
-
-  /** One detection holding these codes (null for a code without text); false when no scan runs. */
-  detect(...values: (string | null)[]): boolean {
-    const listener = this.listener;
-    if (!listener) return false;
-    listener(values.map((rawValue) => ({ rawValue })));
-    return true;
-  }
-}
-
 export const scanner = facility<CodeScanner>('scanner');

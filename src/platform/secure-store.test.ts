@@ -1,10 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import {
-  BrowserSecureStore,
-  CapacitorSecureStore,
-  MemorySealedStorage,
-  type SecureStoragePluginApi,
-} from './secure-store';
+import { BrowserSecureStore } from './secure-store-browser';
+import { CapacitorSecureStore, type SecureStoragePluginApi } from './secure-store-capacitor';
+import { MemorySealedStorage } from './secure-store-fake';
 
 describe('BrowserSecureStore', () => {
   it('reads back what it wrote, and null for what it never held or deleted', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CapacitorSystemBars, type NavigationBarPlugin, type StatusBarPlugin } from './system-bars';
+import { CapacitorSystemBars, type NavigationBarPlugin, type StatusBarPlugin } from './system-bars-capacitor';
 
 function recordingPlugins() {
   const calls: [string, unknown][] = [];

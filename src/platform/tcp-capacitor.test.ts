@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from 'vitest';
-import { BrowserTcp, TcpUnavailableError } from './tcp';
 import { CapacitorTcp, type TcpSocketPluginApi } from './tcp-capacitor';
 
 describe('CapacitorTcp', () => {
@@ -28,12 +27,5 @@ describe('CapacitorTcp', () => {
     await expect(new CapacitorTcp(native).connect('192.0.2.7', 9100, 5)).rejects.toThrow(/timed out/);
     stand({ client: 9 });
     await vi.waitFor(() => expect(native.disconnect).toHaveBeenCalledWith({ client: 9 }));
-  });
-});
-
-describe('BrowserTcp', () => {
-  it('has no sockets', async () => {
-    expect(new BrowserTcp().available).toBe(false);
-    await expect(new BrowserTcp().connect()).rejects.toThrow(TcpUnavailableError);
   });
 });

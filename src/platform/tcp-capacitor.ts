@@ -1,6 +1,7 @@
 // TCP sockets on a device, through the native "TcpSocket" plugin (the capacitor-tcp-socket package,
 // which Android packaging adds). Bytes cross the bridge in Base64 so every byte value survives.
 import { registerPlugin } from '@capacitor/core';
+import { base64Of } from '../core/base64';
 import type { Tcp, TcpSocket } from './tcp';
 
 /** What this layer uses of the plugin. */
@@ -8,15 +9,6 @@ export interface TcpSocketPluginApi {
   connect(options: { ipAddress: string; port: number }): Promise<{ client: number }>;
   send(options: { client: number; data: string; encoding: 'base64' }): Promise<void>;
   disconnect(options: { client: number }): Promise<{ client: number }>;
-}
-
-export function bytesToBase64(bytes: Uint8Array): string {
-  let binary = '';
-  const step = 0x8000;
-  for (let i = 0; i < bytes.length; i += step) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + step));
-  }
-  return btoa(binary);
 }
 
 class CapacitorTcpSocket implements TcpSocket {
@@ -30,7 +22,7 @@ class CapacitorTcpSocket implements TcpSocket {
 
   write(bytes: Uint8Array): Promise<void> {
     if (this.closed) return Promise.reject(new Error('socket is closed'));
-    const sent = this.plugin.send({ client: this.client, data: bytesToBase64(bytes), encoding: 'base64' });
+    const sent = this.plugin.send({ client: this.client, data: base64Of(bytes), encoding: 'base64' });
     this.pending.push(sent);
     return sent;
   }

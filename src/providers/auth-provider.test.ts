@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { MemoryPreferences } from '../platform/preferences';
-import { MemorySecureStore } from '../platform/secure-store';
+import { MemoryPreferences } from '../platform/preferences-fake';
+import { MemorySecureStore } from '../platform/secure-store-fake';
 import { ApiService } from '../services/api/api-service';
 import type { ResultMap } from '../services/api/result-map';
 import { PermissionService } from '../services/permission-service';

@@ -1,12 +1,15 @@
 // The stores against the stand-in back office over real HTTP.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { format } from 'date-fns';
+import { dayOf } from '../../backoffice/dates';
 import { Contact } from '../models/contact';
 import { Expense } from '../models/expense';
 import { Sale, SaleItem } from '../models/sale';
 import type { User } from '../models/user';
-import { MemoryFiles } from '../platform/files';
-import { MemoryPreferences, type PreferenceValue } from '../platform/preferences';
-import { MemorySecureStore } from '../platform/secure-store';
+import { MemoryFiles } from '../platform/files-fake';
+import type { PreferenceValue } from '../platform/preferences';
+import { MemoryPreferences } from '../platform/preferences-fake';
+import { MemorySecureStore } from '../platform/secure-store-fake';
 import type { ApiService } from '../services/api/api-service';
 import { PermissionService } from '../services/permission-service';
 import { ProductUploadService } from '../services/product-upload-service';
@@ -14,6 +17,8 @@ import { type TestBackoffice, startTestBackoffice } from '../test-support/backof
 import { AuthProvider, SignOutEvents } from './auth-provider';
 import { DataProvider } from './data-provider';
 import { OUT_OF_STOCK_TEXT } from './data/sale-failure';
+import { todayExpensesTotal, todaySalesTotal } from './data/today';
+import { searchProducts } from '../screens/pos/product-search';
 
 let stand: TestBackoffice;
 
@@ -22,8 +27,9 @@ async function till(
   username = 'admin',
   password = `${username}123`,
   prefs: Record<string, PreferenceValue> = {},
+  on: TestBackoffice = stand,
 ) {
-  const api: ApiService = stand.client();
+  const api: ApiService = on.client();
   const preferences = new MemoryPreferences(prefs);
   const permissions = new PermissionService({ api, preferences });
   const signOutEvents = new SignOutEvents();
@@ -67,8 +73,11 @@ describe("the user's full load against the stand-in", () => {
     expect(data.selectedLocationId).toBe(1);
     expect(data.contacts.length).toBeGreaterThanOrEqual(30);
     expect(new Set(data.contacts.map((c) => c.id)).size).toBe(data.contacts.length);
-    expect(data.products.length).toBeGreaterThan(0);
-    expect(data.products.length).toBeLessThanOrEqual(50);
+    // every product of the first location, past the first page of 50
+    const atMain = stand.backoffice.db.products.filter((p) => p.location_ids.includes(1));
+    expect(atMain.length).toBeGreaterThan(50);
+    expect(data.products.map((p) => p.id).sort()).toEqual(atMain.map((p) => p.id).sort());
+    // today's few sales fit the first page, which already reaches past today
     expect(data.sales.length).toBe(50);
     expect(data.expenses.length).toBeGreaterThan(0);
     expect(data.expenseCategories.length).toBeGreaterThan(0);
@@ -110,6 +119,29 @@ describe("the user's full load against the stand-in", () => {
     expect(data.contacts.length).toBeLessThanOrEqual(50);
     expect(data.errorMessage).toBeNull();
   });
+
+  it.each(['the user’s full load', 'the sequential full load'])(
+    'offers the cashier only Riverside Branch when %s runs last',
+    async (last) => {
+      const { data, user, permissions } = await till('cashier');
+      expect(permissions.isAdmin).toBe(false);
+      await data.initLocationState();
+      if (last === 'the sequential full load') {
+        await data.loadAllDataForUser(user);
+        await data.loadAllData();
+      } else {
+        await data.loadAllData();
+        await data.loadAllDataForUser(user);
+      }
+      expect(data.locations.map((l) => l.name)).toEqual(['Riverside Branch']);
+      // the selling screen's own read of the locations keeps to it too
+      await data.loadLocations();
+      expect(data.locations.map((l) => l.name)).toEqual(['Riverside Branch']);
+      expect(data.selectedLocationId).toBe(2);
+      const atRiverside = stand.backoffice.db.products.filter((p) => p.location_ids.includes(2));
+      expect(data.products.map((p) => p.id).sort()).toEqual(atRiverside.map((p) => p.id).sort());
+    },
+  );
 
   it('signing out empties the store the next user would see', async () => {
     const { data, user, auth } = await till();
@@ -249,5 +281,81 @@ describe('writes against the stand-in', () => {
     await data.loadProductStockReport({ startDate: '2020-01-01', endDate: '2030-01-01', fetchAll: false });
     expect(all.length).toBeGreaterThan(data.productStockReport!.length);
     expect(data.errorMessage).toBeNull();
+  });
+});
+
+describe('a busy shop against the stand-in', () => {
+  let big: TestBackoffice;
+  beforeAll(async () => {
+    big = await startTestBackoffice({ productCount: 120 });
+  });
+  afterAll(() => big.close());
+
+  it('loads all 120 products of the location, each found by search and in stock, and sells one from the last page', async () => {
+    const { data, user } = await till('admin', 'admin123', {}, big);
+    await data.initLocationState();
+    await data.loadAllDataForUser(user);
+    expect(data.selectedLocationId).toBe(1);
+    const listed = big.backoffice.db.products;
+    expect(listed).toHaveLength(120);
+    expect(listed.every((p) => p.location_ids.includes(1))).toBe(true);
+    expect(data.products.map((p) => p.id).sort()).toEqual(listed.map((p) => p.id).sort());
+    for (const product of data.products) {
+      expect(searchProducts(data.products, product.sku!)).toContain(product);
+      expect(searchProducts(data.products, product.name!.toUpperCase())).toContain(product);
+      if (product.enableStock === 1) expect(product.currentStock).toBeGreaterThan(0);
+    }
+    // the oldest product comes last, on the third page
+    const oldest = data.products.find((p) => p.id === Math.min(...listed.map((r) => r.id)))!;
+    const sold = await data.createSale(
+      new Sale({
+        locationId: 1,
+        finalTotal: oldest.sellingPrice,
+        sellLines: [new SaleItem({ productId: oldest.id, quantity: 1, unitPrice: oldest.sellingPrice })],
+      }),
+    );
+    expect(sold?.id).toBeGreaterThan(0);
+    expect(big.backoffice.db.sales.find((s) => s.id === sold!.id)?.lines[0].product_id).toBe(oldest.id);
+  });
+
+  it("sums today's figures over every sale and expense of the day, past the first page of 50", async () => {
+    big.backoffice.reset();
+    const { data, user, api } = await till('admin', 'admin123', {}, big);
+    const now = new Date();
+    const stamp = format(now, 'yyyy-MM-dd HH:mm:ss');
+    const delivery = big.backoffice.db.products.find((p) => p.name === 'Home Delivery')!;
+    for (let i = 0; i < 60; i++) {
+      const result = await api.createSale(
+        new Sale({
+          locationId: 1,
+          transactionDate: stamp,
+          finalTotal: 5 + i,
+          sellLines: [new SaleItem({ productId: delivery.id, quantity: 1, unitPrice: 5 + i })],
+        }),
+      );
+      expect(result.success).toBe(true);
+    }
+    for (let i = 0; i < 55; i++) {
+      const result = await api.createExpense(
+        new Expense({ locationId: 1, finalTotal: 2 + i, transactionDate: stamp }),
+      );
+      expect(result.success).toBe(true);
+    }
+    const today = (rows: { transaction_date: string; final_total: number }[]) =>
+      rows.filter((r) => dayOf(r.transaction_date) === dayOf(now));
+    const sales = today(big.backoffice.db.sales.filter((s) => s.type === 'sell'));
+    const expenses = today(big.backoffice.db.expenses);
+    expect(sales.length).toBeGreaterThan(50);
+    expect(expenses.length).toBeGreaterThan(50);
+    const sum = (rows: { final_total: number }[]) => rows.reduce((total, r) => total + r.final_total, 0);
+
+    await data.initLocationState();
+    await data.loadAllDataForUser(user);
+    expect(todaySalesTotal(data.sales, now)).toBeCloseTo(sum(sales), 2);
+    expect(todayExpensesTotal(data.expenses, now)).toBeCloseTo(sum(expenses), 2);
+    // the second page reached past today, so no third one was read
+    expect(data.sales).toHaveLength(100);
+    await data.loadAllData();
+    expect(todaySalesTotal(data.sales, now)).toBeCloseTo(sum(sales), 2);
   });
 });

@@ -1,12 +1,15 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Location } from '../models/location';
+import { Product } from '../models/product';
 import { User } from '../models/user';
-import { MemoryPreferences, type PreferenceValue } from '../platform/preferences';
+import type { PreferenceValue } from '../platform/preferences';
+import { MemoryPreferences } from '../platform/preferences-fake';
 import { ApiService } from '../services/api/api-service';
 import { PermissionService } from '../services/permission-service';
 import {
   type ScriptServer,
   type ScriptedReply,
+  gate,
   jsonReply,
   startScriptServer,
 } from '../test-support/script-server';
@@ -213,6 +216,49 @@ describe("DataProvider: the user's full load", () => {
   });
 });
 
+describe('DataProvider: the locations the user may use', () => {
+  const allThree = jsonReply(200, {
+    data: [
+      { id: 1, name: 'Main' },
+      { id: 3, name: 'Harbour' },
+      { id: 5, name: 'River' },
+    ],
+  });
+
+  it.each<[string, number[], Record<string, unknown>, number[] | undefined]>([
+    ['a user whose record names locations 3 and 5', [3, 5], { is_admin: false }, [3, 5]],
+    ['a user whose rights name location 5', [5], { all_permissions: ['location.5'] }, undefined],
+    ['an administrator whose record names 3 and 5', [1, 3, 5], { is_admin: true }, [3, 5]],
+    [
+      'a user with every location',
+      [1, 3, 5],
+      { all_permissions: ['location.5', 'access_all_locations'] },
+      undefined,
+    ],
+    ['a user whose rights name no location', [1, 3, 5], { all_permissions: ['sell.create'] }, undefined],
+  ])('%s is offered %j, whichever full load ran last', async (_case, offered, rights, ids) => {
+    script.script('GET', `${API}/user/loggedin`, jsonReply(200, { data: { id: 2, ...rights } }));
+    script.script('GET', `${API}/business-location`, allThree);
+    const user = new User({ id: 2, businessId: 1, locationIds: ids });
+    for (const order of ['user first', 'sequential first']) {
+      // a stored selection the user may not use gives way
+      const { data, permissions } = rig({ current_business_id: 1, selected_location_id: 1 });
+      await data.initLocationState();
+      if (order === 'user first') {
+        await data.loadAllDataForUser(user);
+        await data.loadAllData();
+      } else {
+        await permissions.refresh();
+        await data.loadAllData();
+        await data.loadAllDataForUser(user);
+      }
+      await data.loadLocations();
+      expect(data.locations.map((l) => l.id)).toEqual(offered);
+      expect(offered).toContain(data.selectedLocationId);
+    }
+  });
+});
+
 describe('DataProvider: single loaders', () => {
   it('replaces the sales with page 1 and appends other pages, newest first and undated last', async () => {
     script.script(
@@ -309,6 +355,117 @@ describe('DataProvider: single loaders', () => {
     await data.loadContacts();
     await data.loadContact(77);
     expect(data.contacts.at(-1)?.name).toBe('New');
+  });
+});
+
+describe('DataProvider: every product of the location, page after page', () => {
+  const PRODUCTS = `${API}/product`;
+  /** `count` product rows with ids from `first` on. */
+  const rows = (first: number, count: number) =>
+    Array.from({ length: count }, (_, i) => ({ id: first + i, name: `P${first + i}` }));
+  const pageNumbers = () => asked(PRODUCTS).map((url) => new URL(url, 'http://x').searchParams.get('page'));
+
+  it.each<[string, ScriptedReply[], string[], number]>([
+    [
+      'meta naming 3 pages',
+      [
+        jsonReply(200, { data: rows(1, 50), meta: { current_page: 1, last_page: 3 } }),
+        jsonReply(200, { data: rows(51, 50), meta: { current_page: 2, last_page: 3 } }),
+        jsonReply(200, { data: rows(101, 20), meta: { current_page: 3, last_page: 3 } }),
+      ],
+      ['1', '2', '3'],
+      120,
+    ],
+    [
+      'meta saying the full page 2 is the last',
+      [
+        jsonReply(200, { data: rows(1, 50), meta: { current_page: 1, last_page: 2 } }),
+        jsonReply(200, { data: rows(51, 50), meta: { current_page: 2, last_page: 2 } }),
+      ],
+      ['1', '2'],
+      100,
+    ],
+    [
+      'links without a next page on page 2',
+      [
+        jsonReply(200, { data: rows(1, 50), links: { next: 'p2' } }),
+        jsonReply(200, { data: rows(51, 50), links: { next: null } }),
+      ],
+      ['1', '2'],
+      100,
+    ],
+    [
+      'a page of fewer rows than asked, whatever its meta says',
+      [jsonReply(200, { data: rows(1, 30), meta: { current_page: 1, last_page: 5 } })],
+      ['1'],
+      30,
+    ],
+    [
+      'bare lists, until one is short',
+      [jsonReply(200, rows(1, 50)), jsonReply(200, rows(51, 50)), jsonReply(200, rows(101, 5))],
+      ['1', '2', '3'],
+      105,
+    ],
+    [
+      'an empty page after a full one',
+      [jsonReply(200, { data: rows(1, 50), links: { next: 'p2' } }), jsonReply(200, { data: [] })],
+      ['1', '2'],
+      50,
+    ],
+    [
+      'a page number that does not advance',
+      [
+        jsonReply(200, { data: rows(1, 50), meta: { current_page: 1, last_page: 9 } }),
+        jsonReply(200, { data: rows(51, 50), meta: { current_page: 1, last_page: 9 } }),
+      ],
+      ['1', '2'],
+      100,
+    ],
+    [
+      'a server that ignores the page asked and sends page 1 again',
+      [jsonReply(200, rows(1, 50))],
+      ['1', '2'],
+      50,
+    ],
+    ['a failed page 2', [jsonReply(200, rows(1, 50)), { status: 500, body: 'down' }], ['1', '2'], 50],
+  ])('reads %s', async (_case, replies, pages, count) => {
+    script.script('GET', PRODUCTS, ...replies);
+    const { data } = rig();
+    data.selectedLocationId = 4;
+    await data.loadProducts();
+    expect(pageNumbers()).toEqual(pages);
+    expect(asked(PRODUCTS)[0]).toBe(`${PRODUCTS}?page=1&per_page=50&location_id=4`);
+    expect(data.products.map((p) => p.id)).toEqual(rows(1, count).map((p) => p.id));
+  });
+
+  it('shows the first page as soon as it arrives, and a newer load takes over from one still paging', async () => {
+    const held = gate();
+    script.script(
+      'GET',
+      PRODUCTS,
+      jsonReply(200, { data: rows(1, 50), links: { next: 'p2' } }),
+      { ...jsonReply(200, { data: rows(51, 10) }), until: held.until },
+      jsonReply(200, { data: rows(900, 3) }),
+    );
+    const { data } = rig();
+    const first = data.loadProducts();
+    await vi.waitFor(() => expect(pageNumbers()).toEqual(['1', '2']));
+    expect(data.products).toHaveLength(50);
+    // another location is chosen meanwhile: the new load's list is the one that stays
+    data.selectedLocationId = 7;
+    await data.loadProducts();
+    held.release();
+    await first;
+    expect(asked(PRODUCTS)[2]).toBe(`${PRODUCTS}?page=1&per_page=50&location_id=7`);
+    expect(data.products.map((p) => p.id)).toEqual([900, 901, 902]);
+  });
+
+  it('empties the list when page 1 cannot be read, as the server client answers an empty list', async () => {
+    script.script('GET', PRODUCTS, { status: 500, body: 'down' });
+    const { data } = rig();
+    data.products = [new Product({ id: 1 })];
+    await data.loadProducts();
+    expect(data.products).toEqual([]);
   });
 });
 

@@ -1,12 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Contact } from '../models/contact';
 import { Product } from '../models/product';
-import { MemoryPreferences } from '../platform/preferences';
+import { MemoryPreferences } from '../platform/preferences-fake';
 import { ApiService } from '../services/api/api-service';
 import { PermissionService } from '../services/permission-service';
 import {
   type ScriptServer,
   type ScriptedReply,
+  gate,
   jsonReply,
   startScriptServer,
 } from '../test-support/script-server';
@@ -302,6 +303,30 @@ describe('DataProvider at sign-out and on loader failures', () => {
     expect(data.products).toEqual([]);
   });
 
+  it('leaves the next user’s contacts due for their details when a detail answer arrives after the sign-out', async () => {
+    const held = gate();
+    script.script(
+      'GET',
+      `${API}/contactapi`,
+      jsonReply(200, { data: [{ id: 8, name: 'Ann', type: 'customer' }] }),
+    );
+    script.script('GET', `${API}/contactapi/8`, {
+      ...jsonReply(200, { data: { id: 8, name: 'Ann' } }),
+      until: held.until,
+    });
+    const events = new SignOutEvents();
+    const data = rig(undefined, events);
+    await data.loadContacts();
+    await vi.waitFor(() => expect(script.requests.some((r) => r.url === `${API}/contactapi/8`)).toBe(true));
+    events.emit();
+    let sliceDone = false;
+    data.addListener(() => (sliceDone = true));
+    held.release();
+    // the slice of details notifies once its fetches have ended
+    await vi.waitFor(() => expect(sliceDone).toBe(true));
+    expect(data.isContactEnriched(8)).toBe(false);
+  });
+
   it('keeps a list and says why when its loader fails, and a full load ends with no error text', async () => {
     class BrokenTaxes extends ApiService {
       override async getTaxes(): Promise<never> {
@@ -328,5 +353,76 @@ describe('DataProvider at sign-out and on loader failures', () => {
     await data.loadAllData();
     expect(data.errorMessage).toBeNull();
     expect(data.taxes).toBe(kept);
+  });
+});
+
+describe('DataProvider: a report answer that arrives after the sign-out', () => {
+  const rows = jsonReply(200, { data: [{ name: 'last user’s row' }] });
+  it.each<
+    [string, string, ScriptedReply, (d: DataProvider) => Promise<unknown>, (d: DataProvider) => unknown]
+  >([
+    [
+      'contacts',
+      `${API}/reports/contacts`,
+      rows,
+      (d) => d.loadContactsReport(range),
+      (d) => d.contactsReport,
+    ],
+    ['expense', `${API}/reports/expense`, rows, (d) => d.loadExpenseReport(range), (d) => d.expenseReport],
+    [
+      'product sell',
+      `${API}/reports/product-sell`,
+      rows,
+      (d) => d.loadProductSellReport(range),
+      (d) => d.productSellReport,
+    ],
+    [
+      'profit and loss',
+      `${API}/profit-loss-report`,
+      jsonReply(200, { data: { net_profit: 10 } }),
+      (d) => d.loadProfitLossReport(range),
+      (d) => d.profitLossReport,
+    ],
+    [
+      'stock, first page',
+      STOCK,
+      rows,
+      (d) => d.loadProductStockReport({ ...range, fetchAll: false }),
+      (d) => d.productStockReport,
+    ],
+    [
+      'stock, every page',
+      STOCK,
+      rows,
+      (d) => d.loadProductStockReport({ ...range, fetchAll: true }),
+      (d) => d.productStockReport,
+    ],
+    [
+      'expense, refused',
+      `${API}/reports/expense`,
+      { status: 500, body: 'down' },
+      (d) => d.loadExpenseReport(range),
+      (d) => d.expenseReport,
+    ],
+    [
+      'purchases, refused',
+      `${API}/purchase`,
+      { status: 500, body: 'down' },
+      (d) => d.fetchPurchases(),
+      (d) => (d.purchases.length ? d.purchases : null),
+    ],
+  ])('%s: is dropped, leaving the next user nothing', async (_case, path, reply, load, field) => {
+    const held = gate();
+    script.script('GET', path, { ...reply, until: held.until });
+    const events = new SignOutEvents();
+    const data = rig(undefined, events);
+    const loading = load(data);
+    await vi.waitFor(() => expect(script.requests.some((r) => r.url.startsWith(path))).toBe(true));
+    events.emit();
+    held.release();
+    await loading;
+    expect(field(data)).toBeNull();
+    expect(data.errorMessage).toBeNull();
+    expect(data.isLoading).toBe(false);
   });
 });

@@ -1,6 +1,7 @@
 // The app's one in-memory store of business data: the lists, the currency settings, the selected location,
 // the last reports, the cash registers and the printer and receipt settings. Nothing of the business data
 // is kept on the device; every list is read from the server for the current run.
+import { base64Of } from '../core/base64';
 import { ChangeNotifier } from '../core/change-notifier';
 import { CashRegister } from '../models/cash-register';
 import { Contact } from '../models/contact';
@@ -22,20 +23,24 @@ import type { User } from '../models/user';
 import { type Files, files as fileFacility } from '../platform/files';
 import { type Preferences, preferences as preferenceFacility } from '../platform/preferences';
 import { ApiService } from '../services/api/api-service';
+import { PRODUCTS_PER_PAGE } from '../services/api/catalogue-api';
 import { answeredId, readContact } from '../services/api/contacts-api';
-import { readUpdated } from '../services/api/request';
+import { EXPENSES_PER_PAGE } from '../services/api/expenses-api';
+import { type ListPage, readUpdated } from '../services/api/request';
 import { readSale } from '../services/api/sales-api';
 import type { ResultMap } from '../services/api/result-map';
 import { logger } from '../services/logger';
 import { PermissionService } from '../services/permission-service';
-import { ProductUploadService, base64Of } from '../services/product-upload-service';
+import { ProductUploadService } from '../services/product-upload-service';
 import { type SignOutEvents, signOutEvents } from './auth-provider';
 import { type CurrencySettings, formatCurrency } from './data/format-currency';
 import { localIsoNow, sortNewestFirst, uuidV4 } from './data/dates';
 import { locationIdsFromRights } from './data/location-ids';
+import { readPages } from './data/paging';
+import { expenseDates, reachesBeforeToday, saleDates } from './data/today';
 import { saleFailureMessage } from './data/sale-failure';
 import { minorUnits } from './data/money';
-import * as printing from './data/printing';
+import * as printing from '../services/receipt/printing';
 import {
   type BluetoothPrinterChoice,
   type NetworkPrinterChoice,
@@ -53,7 +58,6 @@ export const SELECTED_LOCATION_KEY = 'selected_location_id';
 
 const CONTACT_SLICE = 6;
 const CONTACTS_PER_LOCATION = 1000;
-const STOCK_REPORT_MAX_PAGES = 200;
 
 export interface DataProviderOptions {
   api?: ApiService;
@@ -153,6 +157,10 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings {
   private readonly uploader: () => ProductUploadService;
   /** Grows at each sign-out, so that loads begun before it leave nothing behind. */
   private session = 0;
+  /** Grows at each products load, so that an older one still paging stops writing. */
+  private productsLoad = 0;
+  /** The location ids of the user of the last full load for a user; forgotten at sign-out. */
+  private userLocationIds: number[] = [];
 
   constructor(options: DataProviderOptions = {}) {
     super();
@@ -170,6 +178,7 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings {
   /** Forgets the signed-out user's business data; the device's printer and receipt settings stay. */
   clearBusinessData(): void {
     this.session++;
+    this.userLocationIds = [];
     this.products = [];
     this.sales = [];
     this.contacts = [];
@@ -213,6 +222,9 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings {
     } catch {
       // the load goes on with the rights it has
     }
+    this.userLocationIds = user?.locationIds ?? [];
+    // A list read before the rights were known keeps only what they allow.
+    this.takeLocations(this.locations);
     try {
       let ids = user?.locationIds ?? [];
       if (ids.length === 0) {
@@ -303,6 +315,10 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings {
   /** The stored selection, else the first location. Changes the field without notifying. */
   async initLocationState(): Promise<void> {
     await this.loadSelectedLocationFromPrefs();
+    const permitted = this.permittedLocationIds();
+    if (permitted && this.selectedLocationId !== null && !permitted.includes(this.selectedLocationId)) {
+      this.selectedLocationId = null;
+    }
     if (this.selectedLocationId === null && this.locations.length > 0) {
       this.selectedLocationId = this.locations[0].id ?? null;
     }
@@ -335,7 +351,7 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings {
       }
     }
     if (read.length === 0 || !this.stillCurrent(session)) return;
-    this.locations = read;
+    this.takeLocations(read);
     this.notifyListeners();
   }
 
@@ -349,17 +365,50 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings {
       const answer = await this.api.getBusinessLocation();
       if (!answer || !this.stillCurrent(session)) return;
       const rows = rowsOf(unwrapData(answer)) ?? [];
-      this.locations = rows.map((row) => {
-        try {
-          if (!isJsonObject(row)) throw new TypeError('not an object');
-          return Location.fromJson(row);
-        } catch {
-          return new Location({ name: textForm(row) });
-        }
-      });
+      this.takeLocations(
+        rows.map((row) => {
+          try {
+            if (!isJsonObject(row)) throw new TypeError('not an object');
+            return Location.fromJson(row);
+          } catch {
+            return new Location({ name: textForm(row) });
+          }
+        }),
+      );
       this.notifyListeners();
     } catch {
       // the locations stay as they were
+    }
+  }
+
+  /**
+   * The location ids the user may use: the user's own, else those the rights name; null when they
+   * name none, or for an administrator or a user with every location.
+   */
+  private permittedLocationIds(): number[] | null {
+    const rights = this.permissions();
+    if (rights.isAdmin || rights.has('access_all_locations')) return null;
+    const ids =
+      this.userLocationIds.length > 0
+        ? this.userLocationIds
+        : locationIdsFromRights(rights.permissions, rights.roles);
+    return ids.length > 0 ? ids : null;
+  }
+
+  /**
+   * Puts the locations in place, only those the user may use, whichever load read them. A selected
+   * location the user may not use gives way to the first one left. Changes fields without notifying.
+   */
+  private takeLocations(list: Location[]): void {
+    const permitted = this.permittedLocationIds();
+    if (!permitted) {
+      this.locations = list;
+      return;
+    }
+    const allowed = list.filter((location) => location.id !== undefined && permitted.includes(location.id));
+    this.locations = allowed;
+    if (this.selectedLocationId !== null && !permitted.includes(this.selectedLocationId)) {
+      this.selectedLocationId = allowed[0]?.id ?? null;
     }
   }
 
@@ -448,7 +497,8 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings {
     } catch {
       // marked as tried all the same
     } finally {
-      this.enrichedContactIds.add(id);
+      // After a sign-out the id is the last user's: the next user's contact of that id is still due.
+      if (this.stillCurrent(session)) this.enrichedContactIds.add(id);
     }
   }
 
@@ -471,33 +521,88 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings {
     }
   }
 
-  loadProducts(): Promise<void> {
-    return this.loadList(
-      'products',
-      () => {
-        const locationId = this.selectedLocationId ?? this.locations[0]?.id ?? undefined;
-        return this.api.getProducts(locationId ?? undefined);
-      },
-      (rows) => (this.products = rows),
-    );
+  /**
+   * Every product of the selected location (else the first one; a user bound to some locations never
+   * asks for all), page after page, each page shown as it arrives. A later products load takes over
+   * from one still paging.
+   */
+  async loadProducts(): Promise<void> {
+    const session = this.session;
+    const load = ++this.productsLoad;
+    const current = () => this.stillCurrent(session) && load === this.productsLoad;
+    const locationId =
+      this.selectedLocationId ?? this.locations[0]?.id ?? this.permittedLocationIds()?.[0] ?? undefined;
+    try {
+      const read = await readPages((page) => this.api.getProductsPage(page, locationId), {
+        perPage: PRODUCTS_PER_PAGE,
+        keyOf: (product) => product.id,
+        onPage: (all) => {
+          if (!current()) return true;
+          this.products = [...all];
+          this.notifyListeners();
+        },
+      });
+      // No answer at all: the server client's empty list.
+      if (read === undefined && current()) {
+        this.products = [];
+        this.notifyListeners();
+      }
+    } catch (error) {
+      this.showError(`Error loading products: ${errorText(error)}`);
+    }
   }
 
+  /**
+   * Page 1 reads on, newest first, until a page reaches past today, so that today's figures count
+   * every sale of the day; any other page is appended to the list.
+   */
   loadSales(options: { page?: number; perPage?: number } = {}): Promise<void> {
     const page = options.page ?? 1;
     const perPage = options.perPage ?? 50;
+    if (page !== 1) {
+      return this.loadList(
+        'sales',
+        async () => sortNewestFirst(await this.api.getSales(page, perPage)),
+        (rows) => (this.sales = [...this.sales, ...rows]),
+      );
+    }
     return this.loadList(
       'sales',
-      async () => sortNewestFirst(await this.api.getSales(page, perPage)),
-      (rows) => (this.sales = page === 1 ? rows : [...this.sales, ...rows]),
+      async () =>
+        sortNewestFirst(
+          await this.readUntilBeforeToday<Sale>((n) => this.api.getSalesPage(n, perPage), perPage, saleDates),
+        ),
+      (rows) => (this.sales = rows),
     );
   }
 
+  /** The expenses, newest first, until a page reaches past today (for today's figures). */
   loadExpenses(): Promise<void> {
     return this.loadList(
       'expenses',
-      () => this.api.getExpenses(),
+      () =>
+        this.readUntilBeforeToday<Expense>(
+          (n) => this.api.getExpensesPage(n),
+          EXPENSES_PER_PAGE,
+          expenseDates,
+        ),
       (rows) => (this.expenses = rows),
     );
+  }
+
+  /** The pages of a list sent newest first, up to the first that holds a record of an earlier day. */
+  private async readUntilBeforeToday<T extends { id?: number }>(
+    ask: (page: number) => Promise<ListPage<T> | undefined>,
+    perPage: number,
+    datesOf: (record: T) => (string | null | undefined)[],
+  ): Promise<T[]> {
+    const now = new Date();
+    const rows = await readPages(ask, {
+      perPage,
+      keyOf: (row) => row.id,
+      onPage: (_all, added) => reachesBeforeToday(added, datesOf, now),
+    });
+    return rows ?? [];
   }
 
   loadTaxes(): Promise<void> {
@@ -736,6 +841,7 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings {
         amount: sale.amount ?? sale.finalTotal,
         paymentStatus: sale.paymentStatus ?? 'paid',
         paymentMethod: sale.paymentMethod ?? 'cash',
+        payments: sale.payments,
         status: sale.status ?? 'final',
         staffNote: sale.staffNote,
         sellNote: sale.sellNote,
@@ -1095,28 +1201,44 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings {
 
   // ---- reports -------------------------------------------------------------
 
-  /** The frame every report load shares: busy flag, error text, field null on failure. */
-  private async runReport(load: () => Promise<void>, clear: () => void): Promise<void> {
+  /**
+   * The frame every report load shares: busy flag, error text, field null on failure. The load
+   * answers what to keep, which is kept only while the same user is signed in: an answer that
+   * arrives after a sign-out belongs to the last user.
+   */
+  private async runReport(load: () => Promise<() => void>, clear: () => void): Promise<void> {
+    const session = this.session;
     this.isLoading = true;
     this.errorMessage = null;
     this.notifyListeners();
+    let keep: () => void;
     try {
-      await load();
+      keep = await load();
     } catch (error) {
-      clear();
-      this.errorMessage = errorText(error);
+      keep = () => {
+        clear();
+        this.errorMessage = errorText(error);
+      };
     }
+    if (this.stillCurrent(session)) keep();
     this.isLoading = false;
     this.notifyListeners();
   }
 
-  /** The rows of a report answer; null with the given text when there is no answer or no "data". */
-  private reportRows(answer: JsonMap | undefined, failure: string): JsonMap[] | null {
+  /** What a report answer leaves: its rows, or null with the given text when there is no answer or no "data". */
+  private reportRows(
+    answer: JsonMap | undefined,
+    failure: string,
+    keep: (rows: JsonMap[] | null) => void,
+  ): () => void {
     if (!answer || !present(answer.data)) {
-      this.errorMessage = failure;
-      return null;
+      return () => {
+        keep(null);
+        this.errorMessage = failure;
+      };
     }
-    return rowMaps(answer.data, 'the report');
+    const rows = rowMaps(answer.data, 'the report');
+    return () => keep(rows);
   }
 
   private loadRowReport(
@@ -1125,7 +1247,7 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings {
     failure: string,
   ): Promise<void> {
     return this.runReport(
-      async () => keep(this.reportRows(await ask(), failure)),
+      async () => this.reportRows(await ask(), failure, keep),
       () => keep(null),
     );
   }
@@ -1194,12 +1316,14 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings {
           locationId: options.locationId ?? undefined,
         });
         if (!answer || !present(answer.data)) {
-          this.profitLossReport = null;
-          this.errorMessage = 'Failed to load report';
-          return;
+          return () => {
+            this.profitLossReport = null;
+            this.errorMessage = 'Failed to load report';
+          };
         }
         if (!isJsonObject(answer.data)) throw new TypeError('the report is not an object');
-        this.profitLossReport = { ...answer.data };
+        const report = { ...answer.data };
+        return () => (this.profitLossReport = report);
       },
       () => (this.profitLossReport = null),
     );
@@ -1216,40 +1340,30 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings {
             category: options.category ?? undefined,
             page,
           });
+        const noData = () => {
+          this.productStockReport = null;
+          this.errorMessage = 'No data';
+        };
+        const pageRows = (answer: JsonMap): JsonMap[] =>
+          present(answer.data) ? rowMaps(answer.data, 'the report') : [];
         if (!options.fetchAll) {
           const answer = await ask(1);
           if (!answer) {
-            this.productStockReport = null;
-            this.errorMessage = 'Failed to load data';
-            return;
+            return () => {
+              this.productStockReport = null;
+              this.errorMessage = 'Failed to load data';
+            };
           }
-          const rows = present(answer.data) ? rowMaps(answer.data, 'the report') : [];
-          if (rows.length === 0) {
-            this.productStockReport = null;
-            this.errorMessage = 'No data';
-            return;
-          }
-          this.productStockReport = rows;
-          return;
+          const rows = pageRows(answer);
+          if (rows.length === 0) return noData;
+          return () => (this.productStockReport = rows);
         }
-        const collected: JsonMap[] = [];
-        let page = 1;
-        for (let read = 0; read < STOCK_REPORT_MAX_PAGES; read++) {
+        const collected = await readPages(async (page) => {
           const answer = await ask(page);
-          if (!answer) break;
-          const rows = present(answer.data) ? rowMaps(answer.data, 'the report') : [];
-          collected.push(...rows);
-          const next = nextStockPage(answer, page);
-          // An empty page, or a page number that does not advance, ends the reading.
-          if (rows.length === 0 || next === undefined || next <= page) break;
-          page = next;
-        }
-        if (collected.length === 0) {
-          this.productStockReport = null;
-          this.errorMessage = 'No data';
-          return;
-        }
-        this.productStockReport = collected;
+          return answer && { rows: pageRows(answer), meta: answer.meta, links: answer.links };
+        });
+        if (!collected || collected.length === 0) return noData;
+        return () => (this.productStockReport = collected);
       },
       () => (this.productStockReport = null),
     );
@@ -1278,29 +1392,32 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings {
     }
   }
 
+  /** The purchases; like the reports, an answer that arrives after a sign-out is dropped. */
   async fetchPurchases(): Promise<boolean> {
     this.isLoading = true;
     this.errorMessage = null;
     this.notifyListeners();
     const session = this.session;
+    let rows: JsonMap[] | undefined;
+    let failure: string | undefined;
     try {
       const answer = await this.api.getPurchases();
       if (!answer || !('data' in answer)) {
-        this.isLoading = false;
-        this.showError('No data received');
-        return false;
+        failure = 'No data received';
+      } else {
+        const list = rowsOf(answer.data);
+        rows = list ? rowMaps(list, 'the purchases') : undefined;
       }
-      const list = rowsOf(answer.data);
-      const rows = list ? rowMaps(list, 'the purchases') : undefined;
-      if (rows && this.stillCurrent(session)) this.purchases = rows;
-      this.isLoading = false;
-      this.notifyListeners();
-      return true;
     } catch (error) {
-      this.isLoading = false;
-      this.showError(`Error fetching purchases: ${errorText(error)}`);
-      return false;
+      failure = `Error fetching purchases: ${errorText(error)}`;
     }
+    this.isLoading = false;
+    if (this.stillCurrent(session)) {
+      if (rows) this.purchases = rows;
+      if (failure !== undefined) this.errorMessage = failure;
+    }
+    this.notifyListeners();
+    return failure === undefined;
   }
 
   // ---- getters and lookups -------------------------------------------------
@@ -1399,16 +1516,4 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings {
 function withId(contact: Contact, id: number | undefined): Contact {
   if (id === undefined || contact.id !== undefined) return contact;
   return new Contact({ ...contact, id });
-}
-
-/** The page after `asked` that the stock report's answer points to, if any. */
-function nextStockPage(answer: JsonMap, asked: number): number | undefined {
-  const meta = answer.meta;
-  if (isJsonObject(meta) && 'current_page' in meta && 'last_page' in meta) {
-    const current = parseInteger(textForm(meta.current_page)) ?? asked;
-    const last = parseInteger(textForm(meta.last_page)) ?? current;
-    if (current < last) return current + 1;
-  }
-  if (isJsonObject(answer.links) && present(answer.links.next)) return asked + 1;
-  return undefined;
 }

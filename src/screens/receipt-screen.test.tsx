@@ -7,7 +7,7 @@ import { Location } from '../models/location';
 import { Product, Variation } from '../models/product';
 import { Sale, SaleItem } from '../models/sale';
 import { type FakePlatform, installFakePlatform } from '../platform';
-import { MemoryPreferences } from '../platform/preferences';
+import { MemoryPreferences } from '../platform/preferences-fake';
 import { DataProvider } from '../providers/data-provider';
 import { ApiService } from '../services/api/api-service';
 import { PermissionService } from '../services/permission-service';

@@ -3,8 +3,10 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator, NavigatorHost } from '../core/navigator';
 import { type Stores, StoresProvider } from '../core/stores';
-import { FakeBrowserView, browserView } from '../platform/browser-view';
-import { MemoryPreferences, preferences } from '../platform/preferences';
+import { browserView } from '../platform/browser-view';
+import { FakeBrowserView } from '../platform/browser-view-fake';
+import { preferences } from '../platform/preferences';
+import { MemoryPreferences } from '../platform/preferences-fake';
 import { DataProvider } from '../providers/data-provider';
 import type { ApiService } from '../services/api/api-service';
 import { PermissionService } from '../services/permission-service';

@@ -2,8 +2,10 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator, NavigatorHost } from '../core/navigator';
 import { Sale } from '../models/sale';
-import { FakeBrowserView, browserView } from '../platform/browser-view';
-import { MemoryFileShare, fileShare } from '../platform/files-share';
+import { browserView } from '../platform/browser-view';
+import { FakeBrowserView } from '../platform/browser-view-fake';
+import { fileShare } from '../platform/files-share';
+import { MemoryFileShare } from '../platform/files-share-fake';
 import { type ScriptServer, startScriptServer } from '../test-support/script-server';
 import { PRINTING_INVOICE_ATTR, WebInvoiceScreen } from './web-invoice-screen';
 

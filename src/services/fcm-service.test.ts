@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { BrowserPushMessaging, FakePushMessaging, toPushMessage } from '../platform/push';
+import { BrowserPushMessaging } from '../platform/push-browser';
+import { FakePushMessaging } from '../platform/push-fake';
 import { FcmService, type MessagePresenter, dataText } from './fcm-service';
 
 class RecordingPresenter implements MessagePresenter {
@@ -109,13 +110,5 @@ describe('FcmService foreground messages', () => {
 describe('push message shapes', () => {
   it('writes a data map as {key: value, …}', () => {
     expect(dataText({ a: '1', b: 'two' })).toBe('{a: 1, b: two}');
-  });
-
-  it('reads a device notification: data as texts, no notification part without title and body', () => {
-    expect(toPushMessage({ data: { n: 3, s: 'x' } })).toEqual({
-      notification: null,
-      data: { n: '3', s: 'x' },
-    });
-    expect(toPushMessage({ title: 'T', data: {} }).notification).toEqual({ title: 'T', body: undefined });
   });
 });

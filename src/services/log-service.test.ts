@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryPreferences } from '../platform/preferences';
-import { FakePushMessaging } from '../platform/push';
+import { MemoryPreferences } from '../platform/preferences-fake';
+import { FakePushMessaging } from '../platform/push-fake';
 import { FcmService } from './fcm-service';
 import { type ConsoleTarget, LogService } from './log-service';
 

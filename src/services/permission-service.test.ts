@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MemoryPreferences } from '../platform/preferences';
+import { MemoryPreferences } from '../platform/preferences-fake';
 import { type TestBackoffice, startTestBackoffice } from '../test-support/backoffice';
 import { type ScriptServer, jsonReply, startScriptServer } from '../test-support/script-server';
 import { ApiService } from './api/api-service';

@@ -1,7 +1,7 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { MemoryFiles } from '../platform/files';
+import { MemoryFiles } from '../platform/files-fake';
 import {
   type ScriptServer,
   type ScriptedReply,

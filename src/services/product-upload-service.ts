@@ -1,5 +1,6 @@
 // Sends a new product, with an optional image inside the JSON body, to the product-creation endpoint.
 // The one request to the REST interface that does not go through ApiService; it copies its base URL and token.
+import { base64Of } from '../core/base64';
 import { config } from '../core/config';
 import { type JsonMap, isJsonObject } from '../models/json';
 import { type Files, files as fileFacility } from '../platform/files';
@@ -136,16 +137,6 @@ export function formatFileSize(bytes: number): string {
   if (bytes < 1024) return `${bytes} B`;
   if (bytes < 1024 * 1024) return `${(bytes / 1024).toFixed(1)} KB`;
   return `${(bytes / (1024 * 1024)).toFixed(1)} MB`;
-}
-
-/** Standard Base64 (RFC 4648, padded, no line breaks). */
-export function base64Of(bytes: Uint8Array): string {
-  let binary = '';
-  const chunk = 0x8000;
-  for (let i = 0; i < bytes.length; i += chunk) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
-  }
-  return btoa(binary);
 }
 
 function readObject(text: string): JsonMap | undefined {

@@ -1,5 +1,5 @@
 // The stand-in back office on a free port, for integration tests over real HTTP.
-import { type Backoffice, startBackoffice } from '../../backoffice/server';
+import { type Backoffice, type BackofficeOptions, startBackoffice } from '../../backoffice/server';
 import type { Fault } from '../../backoffice/faults';
 import { ApiService } from '../services/api/api-service';
 
@@ -14,8 +14,11 @@ export interface TestBackoffice {
   close(): Promise<void>;
 }
 
-export async function startTestBackoffice(): Promise<TestBackoffice> {
-  const backoffice = await startBackoffice(0, { testControls: true });
+/** The stand-in with its test controls; `options` shapes its seeded business (a bigger catalogue, say). */
+export async function startTestBackoffice(
+  options: Pick<BackofficeOptions, 'productCount'> = {},
+): Promise<TestBackoffice> {
+  const backoffice = await startBackoffice(0, { ...options, testControls: true });
   const client = () => new ApiService(backoffice.url);
   return {
     backoffice,

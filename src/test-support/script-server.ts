@@ -8,6 +8,8 @@ export interface ScriptedReply {
   body?: string;
   contentType?: string;
   delayMs?: number;
+  /** The reply is held back until this settles (a test releases it when it is ready). */
+  until?: Promise<unknown>;
 }
 
 export interface SeenRequest {
@@ -31,6 +33,13 @@ export const jsonReply = (status: number, value: unknown): ScriptedReply => ({
   contentType: 'application/json',
 });
 
+/** A gate for `until`: replies held on it go out when `release` is called. */
+export function gate(): { until: Promise<void>; release: () => void } {
+  let release!: () => void;
+  const until = new Promise<void>((resolve) => (release = resolve));
+  return { until, release };
+}
+
 export async function startScriptServer(): Promise<ScriptServer> {
   const scripts = new Map<string, ScriptedReply[]>();
   const requests: SeenRequest[] = [];
@@ -53,7 +62,8 @@ export async function startScriptServer(): Promise<ScriptServer> {
         res.writeHead(answer.status, answer.contentType ? { 'Content-Type': answer.contentType } : {});
         res.end(answer.body ?? '');
       };
-      if (answer.delayMs) setTimeout(write, answer.delayMs);
+      if (answer.until) void answer.until.finally(write);
+      else if (answer.delayMs) setTimeout(write, answer.delayMs);
       else write();
     });
   });

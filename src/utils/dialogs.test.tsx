@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator, NavigatorHost } from '../core/navigator';
-import { FakeHaptics, haptics } from '../platform/haptics';
+import { haptics } from '../platform/haptics';
+import { FakeHaptics } from '../platform/haptics-fake';
 import { showConfirmProgressDialog, showFriendlyDialog } from './dialogs';
 
 function setup() {

@@ -1,12 +1,21 @@
-// Money compared as the business counts it: in the currency's smallest units.
+// Money as the business counts it: in the currency's smallest units, rounded half away from zero.
 
 /** Precision as the business gives it, held to what number formatting accepts. */
 export function usablePrecision(precision: number): number {
   return Number.isInteger(precision) ? Math.min(Math.max(precision, 0), 20) : 2;
 }
 
-/** The amount in the currency's smallest units, so that 3 × 1.10 and 2.00 + 1.30 come out equal. */
+/**
+ * The amount in the currency's smallest units, half away from zero, so that 3 × 1.10 and
+ * 2.00 + 1.30 come out equal and 1.005 is 101 cents, not 100.
+ */
 export function minorUnits(amount: number, precision: number): number {
-  const scaled = amount * 10 ** usablePrecision(precision);
-  return Math.round(Number(scaled.toPrecision(15)));
+  const scaled = Number((amount * 10 ** usablePrecision(precision)).toPrecision(15));
+  // + 0 turns a rounded -0 into 0
+  return (scaled < 0 ? -Math.round(-scaled) : Math.round(scaled)) + 0;
+}
+
+/** The amount at the currency's precision: what is shown, sent and printed. */
+export function roundMoney(amount: number, precision: number): number {
+  return minorUnits(amount, precision) / 10 ** usablePrecision(precision);
 }

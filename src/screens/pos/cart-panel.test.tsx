@@ -8,7 +8,7 @@ import { buildTheme } from '../../core/theme';
 import { Location } from '../../models/location';
 import { Product } from '../../models/product';
 import { CartItem } from '../../models/sale';
-import { MemoryPreferences } from '../../platform/preferences';
+import { MemoryPreferences } from '../../platform/preferences-fake';
 import { DataProvider } from '../../providers/data-provider';
 import { ApiService } from '../../services/api/api-service';
 import { CartHeader, CartItems, CartSummary } from './cart-panel';

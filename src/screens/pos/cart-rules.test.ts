@@ -224,6 +224,35 @@ describe('updateQuantity and removeFromCart', () => {
     expect(updateQuantity([restored], 0, 1).changed).toBe(false);
   });
 
+  describe('while a stored sale is edited', () => {
+    // the sale holds 2 of product 1 (default variation 10); the store shows 1 left
+    const held = (productId: number | undefined, variationId: number | undefined) =>
+      productId === 1 && variationId === 10 ? 2 : 0;
+    const onSale = product({ enableStock: 1, currentStock: 1, variationId: 10 });
+
+    it.each([
+      { case: 'plus up to what is left and what the sale holds', start: 2, changed: true },
+      { case: 'plus beyond both', start: 3, changed: false },
+    ])('$case', ({ start, changed }) => {
+      expect(updateQuantity([line(onSale, start)], 0, 1, held).changed).toBe(changed);
+    });
+
+    it('names what is left and held together as the stock available', () => {
+      expect(updateQuantity([line(onSale, 3)], 0, 1, held)).toEqual({
+        changed: false,
+        refusal: { title: INSUFFICIENT_STOCK_TITLE, message: 'Cannot add more — available stock: 3.' },
+      });
+    });
+
+    it('adds a unit of a product sold out since the sale took its units', () => {
+      const soldOut = product({ enableStock: 1, currentStock: 0, variationId: 10 });
+      expect(cartOf(addToCart([line(soldOut, 1)], soldOut, held))[0].quantity).toBe(2);
+      // another variation of it is not on the sale
+      const other = stocked(0, { id: 12 });
+      expect(addToCartWithVariation([], soldOut, other, held).changed).toBe(false);
+    });
+  });
+
   it('lets plus go on without limit where stock is not tracked', () => {
     expect(cartOf(updateQuantity([line(free, 99)], 0, 1))[0].quantity).toBe(100);
   });

@@ -11,6 +11,14 @@ export interface CartRefusal {
 export type CartOutcome =
   { changed: true; cart: CartItem[] } | { changed: false; refusal: CartRefusal | null };
 
+/**
+ * Units of a product and variation that the stored sale being edited already holds. The store's
+ * stock figure has them taken off, but the sale may take them again.
+ */
+export type HeldUnits = (productId: number | undefined, variationId: number | undefined) => number;
+
+const NONE_HELD: HeldUnits = () => 0;
+
 export const OUT_OF_STOCK_TITLE = 'Out of stock';
 export const PRODUCT_OUT_OF_STOCK = 'This product is out of stock and cannot be added to the cart.';
 export const VARIATION_OUT_OF_STOCK = 'This variation is out of stock and cannot be added to the cart.';
@@ -68,9 +76,10 @@ function stockRefusal(
   quantity: number,
   isNewLine: boolean,
   kind: StockMessageKind,
+  held: number,
 ): CartRefusal | null {
   if (!stockEnforced(product)) return null;
-  const stock = stockOf(product, variation);
+  const stock = stockOf(product, variation) + held;
   if (stock <= 0) {
     return {
       title: OUT_OF_STOCK_TITLE,
@@ -90,10 +99,12 @@ function addUnit(
   variationId: number | undefined,
   variation: Variation | undefined,
   kind: StockMessageKind,
+  held: HeldUnits,
 ): CartOutcome {
   try {
     const i = lineIndex(cart, product.id, variationId);
-    const refusal = stockRefusal(product, variation, i === -1 ? 0 : cart[i].quantity, i === -1, kind);
+    const quantity = i === -1 ? 0 : cart[i].quantity;
+    const refusal = stockRefusal(product, variation, quantity, i === -1, kind, held(product.id, variationId));
     if (refusal) return { changed: false, refusal };
   } catch {
     // A fault in the stock check must not keep the cashier from selling: add without it.
@@ -113,14 +124,18 @@ function addUnit(
 }
 
 /** One unit of a product as its default variation (a tile tap, the search's pick, a scanned product). */
-export function addToCart(cart: readonly CartItem[], product: Product): CartOutcome {
+export function addToCart(
+  cart: readonly CartItem[],
+  product: Product,
+  held: HeldUnits = NONE_HELD,
+): CartOutcome {
   let variation: Variation | undefined;
   try {
     variation = findVariation(product, product.variationId);
   } catch {
     variation = undefined;
   }
-  return addUnit(cart, product, product.variationId, variation, 'product');
+  return addUnit(cart, product, product.variationId, variation, 'product', held);
 }
 
 /** One unit of a chosen variation (a scanned variation code). */
@@ -128,21 +143,36 @@ export function addToCartWithVariation(
   cart: readonly CartItem[],
   product: Product,
   variation: Variation,
+  held: HeldUnits = NONE_HELD,
 ): CartOutcome {
-  return addUnit(cart, product, variation.id, variation, 'variation');
+  return addUnit(cart, product, variation.id, variation, 'variation', held);
 }
 
 /**
  * The quantity buttons: −1 removes the line below one unit; +1 is one more unit under the same
  * stock rule as adding the product.
  */
-export function updateQuantity(cart: readonly CartItem[], index: number, delta: number): CartOutcome {
+export function updateQuantity(
+  cart: readonly CartItem[],
+  index: number,
+  delta: number,
+  held: HeldUnits = NONE_HELD,
+): CartOutcome {
   const line = cart[index];
   if (!line) return { changed: false, refusal: null };
   if (delta > 0) {
     try {
-      const variation = findVariation(line.product, line.variationId ?? line.product.variationId);
-      const refusal = stockRefusal(line.product, variation, line.quantity + delta - 1, false, 'product');
+      const variationId = line.variationId ?? line.product.variationId;
+      const variation = findVariation(line.product, variationId);
+      const units = held(line.product.id, variationId);
+      const refusal = stockRefusal(
+        line.product,
+        variation,
+        line.quantity + delta - 1,
+        false,
+        'product',
+        units,
+      );
       if (refusal) return { changed: false, refusal };
     } catch {
       // as when adding: a faulty stock check does not block the sale

@@ -9,7 +9,8 @@ import { type Stores, StoresProvider, lazyStores } from '../../core/stores';
 import { buildTheme } from '../../core/theme';
 import { Product, Variation } from '../../models/product';
 import { CartItem, type Sale } from '../../models/sale';
-import { MemoryPreferences, preferences } from '../../platform/preferences';
+import { preferences } from '../../platform/preferences';
+import { MemoryPreferences } from '../../platform/preferences-fake';
 import { DataProvider } from '../../providers/data-provider';
 import { MAY_BE_RECORDED_TEXT, OUT_OF_STOCK_TEXT } from '../../providers/data/sale-failure';
 import { type TestBackoffice, startTestBackoffice } from '../../test-support/backoffice';
@@ -80,6 +81,17 @@ async function dismiss(title: string): Promise<string> {
 
 const receiptShown = () => nav.entries.some((e) => e.kind === 'page' && e !== nav.entries[0]);
 
+/** Checks out the order and closes the receipt view that opens after it. */
+async function sellAndCloseReceipt(): Promise<void> {
+  const run = checkout(pos, { printing: new FakePrinting(false) });
+  await dismiss('Sale completed');
+  await waitFor(() => expect(receiptShown()).toBe(true));
+  act(() => {
+    nav.pop();
+  });
+  await run;
+}
+
 class FakePrinting implements ReceiptPrinting {
   calls: string[] = [];
   constructor(private readonly answer: boolean) {}
@@ -124,9 +136,9 @@ describe('checkout', () => {
         sellNote: 'gift wrap',
       });
     });
-    const total = orderTotal(pos.order);
-    // 2 × 2.50 + 4.25 = 9.25; less 10 % = 8.325; VAT 10 % = 0.8325; shipping 5
-    expect(total).toBeCloseTo(14.1575, 10);
+    const total = orderTotal(pos.order, data.currencyPrecision);
+    // 2 × 2.50 + 4.25 = 9.25; less 10 % (0.925, so 0.93) = 8.32; VAT 10 % (0.832) = 0.83; shipping 5
+    expect(total).toBe(14.15);
 
     const run = checkout(pos, { printing: new FakePrinting(false) });
     expect(pos.order.isProcessing).toBe(true);
@@ -153,10 +165,13 @@ describe('checkout', () => {
     expect(stored.shipping_status).toBe('ordered');
     expect(stored.shipping_address).toBe('1 Quay St');
     expect(stored.additional_notes).toBe('gift wrap');
-    expect(stored.final_total).toBeCloseTo(total, 1);
-    // one payment of the non-credit rows, under the first row's method; the server keeps what the total takes
-    expect(stored.payments.map((p) => p.method)).toEqual(['cash']);
-    expect(stored.payments[0].amount).toBeCloseTo(stored.final_total, 4);
+    expect(stored.final_total).toBe(total);
+    // each row its own payment; the server keeps what the total takes of the card's 100
+    expect(stored.payments.map((p) => [p.method, p.amount])).toEqual([
+      ['cash', 10],
+      ['card', 4.15],
+    ]);
+    expect(stored.change_return).toBe(95.85);
     expect(stored.lines.map((l) => [l.product_id, l.quantity])).toEqual([
       [juice.id, 2],
       [mix.id, 1],
@@ -177,13 +192,7 @@ describe('checkout', () => {
         ],
       });
     });
-    const run = checkout(pos, { printing: new FakePrinting(false) });
-    await dismiss('Sale completed');
-    await waitFor(() => expect(receiptShown()).toBe(true));
-    act(() => {
-      nav.pop();
-    });
-    await run;
+    await sellAndCloseReceipt();
     const stored = sales().at(-1)!;
     expect(stored.payments.map((p) => [p.method, p.amount])).toEqual([['cash', 1]]);
     expect(data.sales[0].paymentStatus).toBe('partial');
@@ -200,15 +209,76 @@ describe('checkout', () => {
     await user.clear(amount);
     await user.click(screen.getByRole('button', { name: 'Save' }));
     expect(pos.order.paymentRows).toEqual([]);
-    const run = checkout(pos, { printing: new FakePrinting(false) });
-    await dismiss('Sale completed');
-    await waitFor(() => expect(receiptShown()).toBe(true));
-    act(() => {
-      nav.pop();
-    });
-    await run;
+    await sellAndCloseReceipt();
     expect(sales().at(-1)!.payments).toEqual([]);
     expect(data.sales[0].paymentStatus).toBe('due');
+  });
+
+  it('stores a percentage discount, tax and shipping sale paid in full as "paid" at the total shown', async () => {
+    const vat = data.taxes.find((t) => t.name === 'VAT')!;
+    act(() => {
+      pos.addToCart(product('Gift Wrapping'));
+      pos.addToCart(product('Gift Wrapping'));
+      pos.addToCart(product('Canvas Tote Bag'));
+      pos.setState({
+        selectedLocation: data.locations[0],
+        discountType: 'percentage',
+        discountValue: 10,
+        orderTax: vat,
+        shippingCharges: 5,
+      });
+    });
+    // 2 × 3.00 + 9.95 = 15.95; less 1.60 (of 1.595); VAT 1.44 (of 1.435); shipping 5
+    expect(pos.total).toBe(20.79);
+    await sellAndCloseReceipt();
+    const stored = sales().at(-1)!;
+    expect(stored.final_total).toBe(20.79);
+    expect(stored.tax_amount).toBe(1.44);
+    expect(stored.payments.map((p) => [p.method, p.amount])).toEqual([['cash', 20.79]]);
+    expect(data.sales[0]).toMatchObject({ finalTotal: 20.79, paymentStatus: 'paid' });
+  });
+
+  it('stores 20 in cash and the rest by card as two payments', async () => {
+    const user = userEvent.setup();
+    act(() => {
+      pos.addToCart(product('Harbour Hoodie'));
+      pos.setState({ selectedLocation: data.locations[0] });
+    });
+    expect(pos.total).toBe(39.99);
+    act(() => showPaymentModal(pos));
+    const first = await screen.findByRole('group', { name: 'Payment 1' });
+    await user.clear(within(first).getByLabelText('Amount'));
+    await user.type(within(first).getByLabelText('Amount'), '20');
+    await user.click(screen.getByRole('button', { name: 'Add Payment Row' }));
+    const second = screen.getByRole('group', { name: 'Payment 2' });
+    await user.click(within(second).getByRole('combobox', { name: 'Method' }));
+    await user.click(screen.getByRole('option', { name: 'Card' }));
+    await user.click(screen.getByRole('button', { name: 'Save' }));
+    await sellAndCloseReceipt();
+    const stored = sales().at(-1)!;
+    expect(stored.payments.map((p) => [p.method, p.amount])).toEqual([
+      ['cash', 20],
+      ['card', 19.99],
+    ]);
+    expect(data.sales[0].paymentStatus).toBe('paid');
+  });
+
+  it('pays the total with the row pre-filled while the cart was empty', async () => {
+    const user = userEvent.setup();
+    act(() => pos.setState({ selectedLocation: data.locations[0] }));
+    act(() => showPaymentModal(pos));
+    await user.type(await screen.findByLabelText('Sell Note'), 'call on arrival');
+    await user.click(screen.getByRole('button', { name: 'Save' }));
+    act(() => {
+      pos.addToCart(product('Harbour Hoodie'));
+    });
+    const total = pos.total;
+    expect(pos.totalPayments).toBe(total);
+    await sellAndCloseReceipt();
+    const stored = sales().at(-1)!;
+    expect(stored.additional_notes).toBe('call on arrival');
+    expect(stored.payments.map((p) => [p.method, p.amount])).toEqual([['cash', total]]);
+    expect(data.sales[0].paymentStatus).toBe('paid');
   });
 
   it('makes one sale of a double tap', async () => {

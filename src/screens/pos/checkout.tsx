@@ -50,16 +50,23 @@ function firstVariationId(product: Product): number | undefined {
 export function saleFromOrder(
   order: SaleOrder,
   payment: Payment,
-  options: { transactionDate: string; variationOf: (line: CartItem) => number | undefined; id?: number },
+  options: {
+    transactionDate: string;
+    variationOf: (line: CartItem) => number | undefined;
+    /** The currency's decimals, which every worked-out figure is rounded to. */
+    precision: number;
+    id?: number;
+  },
 ): Sale {
+  const precision = options.precision;
   const tax: Tax | null = order.orderTax;
   return new Sale({
     id: options.id,
     locationId: orNone(order.selectedLocation?.id),
     contactId: orNone(order.selectedCustomer?.id),
     transactionDate: options.transactionDate,
-    totalBeforeTax: orderSubtotal(order),
-    taxAmount: orderTaxAmount(order),
+    totalBeforeTax: orderSubtotal(order, precision),
+    taxAmount: orderTaxAmount(order, precision),
     taxId: orNone(tax?.id),
     // as entered: a percentage stays a percentage
     discountAmount: order.discountValue,
@@ -68,10 +75,11 @@ export function saleFromOrder(
     shippingStatus: order.shippingStatus,
     shippingAddress: orNone(order.shippingAddress),
     deliveredTo: orNone(order.deliveredTo),
-    finalTotal: orderTotal(order),
+    finalTotal: orderTotal(order, precision),
     amount: payment.amount,
     paymentStatus: payment.status,
     paymentMethod: payment.method,
+    payments: payment.payments,
     status: 'final',
     staffNote: orNone(order.staffNote),
     sellNote: orNone(order.sellNote),
@@ -170,8 +178,8 @@ export async function checkout(pos: PosController, options: CheckoutOptions = {}
     await completeLocationAndCustomer(pos);
     if (!pos.mounted()) return;
     const order = pos.order;
-    const total = orderTotal(order);
-    const payment = salePayment(order.paymentRows, total, data.currencyPrecision, {
+    const precision = data.currencyPrecision;
+    const payment = salePayment(order.paymentRows, orderTotal(order, precision), precision, {
       paidInFullWithoutRows: true,
     });
     if (order.selectedLocation === null) {
@@ -186,6 +194,7 @@ export async function checkout(pos: PosController, options: CheckoutOptions = {}
     const sale = saleFromOrder(order, payment, {
       transactionDate: localIsoNow(options.now?.() ?? new Date()),
       variationOf: checkoutVariationId,
+      precision,
     });
     const stored = await data.createSale(sale);
     if (!pos.mounted()) return;

@@ -15,8 +15,10 @@ import {
   paymentStatus,
   salePayment,
   salePaymentMethod,
+  settledRows,
   totalPayments,
 } from './order-totals';
+import { roundMoney } from '../../providers/data/money';
 
 const line = (price: number | undefined, quantity: number) =>
   new CartItem({ product: new Product({ id: 1, sellingPrice: price }), quantity });
@@ -89,10 +91,86 @@ describe('order figures', () => {
       0,
     ],
   ])('%s', (_name, o, subtotal, discount, tax, total) => {
-    expect(orderSubtotal(o)).toBe(subtotal);
-    expect(orderDiscountAmount(o)).toBe(discount);
-    expect(orderTaxAmount(o)).toBeCloseTo(tax, 10);
-    expect(orderTotal(o)).toBeCloseTo(total, 10);
+    expect(orderSubtotal(o, 2)).toBe(subtotal);
+    expect(orderDiscountAmount(o, 2)).toBe(discount);
+    expect(orderTaxAmount(o, 2)).toBe(tax);
+    expect(orderTotal(o, 2)).toBe(total);
+  });
+});
+
+describe('order figures at the currency precision, half away from zero', () => {
+  it.each([
+    // name, order, precision, subtotal, discount, tax, total
+    // 10 % of 56.95 is 5.695; 10 % tax on 51.25 is 5.125
+    [
+      '10 % off 56.95, 10 % tax, 5 shipping',
+      order({
+        prices: [[56.95, 1]],
+        discountType: 'percentage',
+        discountValue: 10,
+        orderTax: new Tax({ id: 1, amount: 10 }),
+        shippingCharges: 5,
+      }),
+      2,
+      56.95,
+      5.7,
+      5.13,
+      61.38,
+    ],
+    // unrounded, these went out as a discount of 1.595, a tax of 1.4355 and a total of 20.7905
+    [
+      '10 % off 2 × 3.00 + 9.95, 10 % tax, 5 shipping',
+      order({
+        prices: [
+          [3, 2],
+          [9.95, 1],
+        ],
+        discountType: 'percentage',
+        discountValue: 10,
+        orderTax: new Tax({ id: 1, amount: 10 }),
+        shippingCharges: 5,
+      }),
+      2,
+      15.95,
+      1.6,
+      1.44,
+      20.79,
+    ],
+    [
+      'no decimals',
+      order({
+        prices: [[125, 1]],
+        discountType: 'percentage',
+        discountValue: 10,
+        orderTax: fivePercent,
+      }),
+      0,
+      125,
+      13,
+      6,
+      118,
+    ],
+    [
+      'three decimals',
+      order({
+        prices: [[10.005, 1]],
+        discountType: 'percentage',
+        discountValue: 10,
+        orderTax: new Tax({ id: 1, amount: 10 }),
+      }),
+      3,
+      10.005,
+      1.001,
+      0.9,
+      9.904,
+    ],
+    // each line's amount at the precision: 2.75 × 1.99 is 5.4725
+    ['a fractional quantity', order({ prices: [[1.99, 2.75]] }), 2, 5.47, 0, 0, 5.47],
+  ])('%s', (_name, o, precision, subtotal, discount, tax, total) => {
+    expect(orderSubtotal(o, precision)).toBe(subtotal);
+    expect(orderDiscountAmount(o, precision)).toBe(discount);
+    expect(orderTaxAmount(o, precision)).toBe(tax);
+    expect(orderTotal(o, precision)).toBe(total);
   });
 });
 
@@ -132,10 +210,77 @@ describe('payment rows', () => {
       'cash',
       'cash',
     ],
+    // a row that follows the total pays what the rows above leave of the 80 the order comes to
+    [
+      'cash typed, card following the total',
+      [
+        { method: 'cash', amount: 30 },
+        { method: 'card', amount: 0, followsTotal: true },
+      ],
+      80,
+      'cash',
+      'cash',
+    ],
   ])('%s', (_name, rows, paid, chipMethod, saleMethod) => {
-    expect(totalPayments(rows)).toBe(paid);
+    expect(totalPayments(rows, 80, 2)).toBe(paid);
     expect(firstPaymentMethod(rows)).toBe(chipMethod);
     expect(salePaymentMethod(rows)).toBe(saleMethod);
+  });
+});
+
+describe('settledRows', () => {
+  it.each<[string, PaymentRow[], number, number[]]>([
+    // the row filled in while the cart was empty
+    [
+      'a following row of 0 takes the whole total',
+      [{ method: 'cash', amount: 0, followsTotal: true }],
+      20.79,
+      [20.79],
+    ],
+    [
+      'a following row takes what the rows above leave',
+      [
+        { method: 'cash', amount: 20 },
+        { method: 'card', amount: 5, followsTotal: true },
+      ],
+      56.8,
+      [20, 36.8],
+    ],
+    [
+      'rows above that pay more leave it 0',
+      [
+        { method: 'cash', amount: 60 },
+        { method: 'card', amount: 5, followsTotal: true },
+      ],
+      56.8,
+      [60, 0],
+    ],
+    // a credit row stands for what is left on account, which a following row below does not pay
+    [
+      'credit above a following row',
+      [
+        { method: 'credit', amount: 10 },
+        { method: 'cash', followsTotal: true },
+      ],
+      30,
+      [10, 20],
+    ],
+    // only rows above count: the first row keeps the whole total whatever was typed below it
+    [
+      'a typed row below a following one',
+      [
+        { method: 'cash', followsTotal: true },
+        { method: 'card', amount: 5 },
+      ],
+      30,
+      [30, 5],
+    ],
+    ['typed amounts at the precision', [{ method: 'cash', amount: 12.345 }], 30, [12.35]],
+    ['a typed 0 stays 0', [{ method: 'cash', amount: 0 }], 30, [0]],
+  ])('%s', (_name, rows, total, amounts) => {
+    const settled = settledRows(rows, total, 2);
+    expect(settled.map((row) => row.amount)).toEqual(amounts);
+    expect(settled.map((row) => row.method)).toEqual(rows.map((row) => row.method));
   });
 });
 
@@ -161,34 +306,122 @@ describe('payment status at the currency precision', () => {
     expect(minorUnits(3 * 1.1, 2)).toBe(330);
     expect(minorUnits(12.5, 0)).toBe(13);
   });
+
+  it.each([
+    [1.595, 2, 1.6],
+    [1.435, 2, 1.44],
+    [-1.005, 2, -1.01],
+    [-2.5, 0, -3],
+    [-0.004, 2, 0],
+    [0.0005, 3, 0.001],
+    [20.7905, 2, 20.79],
+  ])('rounds %d at %d decimals half away from zero to %d', (amount, precision, rounded) => {
+    expect(roundMoney(amount, precision)).toBe(rounded);
+  });
 });
 
 describe('salePayment', () => {
   const create = { paidInFullWithoutRows: true };
   const update = { paidInFullWithoutRows: false };
 
-  it.each<[string, PaymentRow[], typeof create, number, string, string]>([
-    ['a new sale without rows is paid in full in cash', [], create, 20, 'paid', 'cash'],
-    ['an edited sale without rows is nothing paid', [], update, 0, 'due', 'cash'],
-    ['a card row of 5', [{ method: 'card', amount: 5 }], create, 5, 'partial', 'card'],
-    ['all on credit', [{ method: 'credit', amount: 20 }], create, 0, 'due', 'credit'],
-    ['an overpayment is sent whole', [{ method: 'cash', amount: 25 }], create, 25, 'paid', 'cash'],
-  ])('%s', (_name, rows, options, amount, status, method) => {
-    expect(salePayment(rows, 20, 2, options)).toEqual({ amount, status, method });
+  it.each<[string, PaymentRow[], typeof create, number, string, string, [string, number][]]>([
+    ['a new sale without rows is paid in full in cash', [], create, 20, 'paid', 'cash', [['cash', 20]]],
+    ['an edited sale without rows is nothing paid', [], update, 0, 'due', 'cash', []],
+    ['a card row of 5', [{ method: 'card', amount: 5 }], create, 5, 'partial', 'card', [['card', 5]]],
+    ['all on credit', [{ method: 'credit', amount: 20 }], create, 0, 'due', 'credit', []],
+    [
+      'an overpayment is sent whole',
+      [{ method: 'cash', amount: 25 }],
+      create,
+      25,
+      'paid',
+      'cash',
+      [['cash', 25]],
+    ],
+    [
+      'cash and card are two payments',
+      [
+        { method: 'cash', amount: 8 },
+        { method: 'card', amount: 12 },
+      ],
+      create,
+      20,
+      'paid',
+      'cash',
+      [
+        ['cash', 8],
+        ['card', 12],
+      ],
+    ],
+    [
+      'credit and rows of 0 are no payments',
+      [
+        { method: 'credit', amount: 5 },
+        { method: 'cheque', amount: 0 },
+        { method: 'card', amount: 15 },
+      ],
+      create,
+      15,
+      'partial',
+      'card',
+      [['card', 15]],
+    ],
+    [
+      'a row saved while the cart was empty pays the total',
+      [{ method: 'card', amount: 0, followsTotal: true }],
+      update,
+      20,
+      'paid',
+      'card',
+      [['card', 20]],
+    ],
+  ])('%s', (_name, rows, options, amount, status, method, payments) => {
+    const payment = salePayment(rows, 20, 2, options);
+    expect(payment).toEqual({
+      amount,
+      status,
+      method,
+      payments: payments.map(([m, a]) => ({ method: m, amount: a })),
+    });
   });
 
   it('counts saved rows that all dropped out as nothing paid', () => {
     const saved: PaymentRow[] = [];
     markPaymentRowsSaved(saved);
-    expect(salePayment(saved, 20, 2, create)).toEqual({ amount: 0, status: 'due', method: 'cash' });
+    expect(salePayment(saved, 20, 2, create)).toMatchObject({ amount: 0, status: 'due', payments: [] });
   });
 
-  it('records a payment equal to the total at the precision as the total itself', () => {
-    const total = 3 * 1.1;
-    const rows = [
-      { method: 'cash', amount: 2 },
-      { method: 'card', amount: 1.3 },
-    ];
-    expect(salePayment(rows, total, 2, create)).toEqual({ amount: total, status: 'paid', method: 'cash' });
+  it('sends exactly the total for a sale paid in full', () => {
+    const o = order({
+      prices: [
+        [3, 2],
+        [9.95, 1],
+      ],
+      discountType: 'percentage',
+      discountValue: 10,
+      orderTax: new Tax({ id: 1, amount: 10 }),
+      shippingCharges: 5,
+    });
+    const total = orderTotal(o, 2);
+    expect(salePayment([], total, 2, create)).toEqual({
+      amount: 20.79,
+      status: 'paid',
+      method: 'cash',
+      payments: [{ method: 'cash', amount: 20.79 }],
+    });
+    const split = salePayment(
+      [
+        { method: 'cash', amount: 10 },
+        { method: 'card', followsTotal: true },
+      ],
+      total,
+      2,
+      create,
+    );
+    expect(split.payments).toEqual([
+      { method: 'cash', amount: 10 },
+      { method: 'card', amount: 10.79 },
+    ]);
+    expect(split).toMatchObject({ amount: 20.79, status: 'paid' });
   });
 });

@@ -23,6 +23,7 @@ import {
   canCreateSale,
   clearedOrder,
   discountAmount,
+  heldUnits,
   initialPosOrder,
   isWalkInCustomer,
   paymentMethod,
@@ -68,25 +69,25 @@ export class PosController extends ChangeNotifier {
   }
 
   get subtotal(): number {
-    return subtotal(this.order);
+    return subtotal(this.order, this.data.currencyPrecision);
   }
   get discountAmount(): number {
-    return discountAmount(this.order);
+    return discountAmount(this.order, this.data.currencyPrecision);
   }
   get taxAmount(): number {
-    return taxAmount(this.order);
+    return taxAmount(this.order, this.data.currencyPrecision);
   }
   get total(): number {
-    return total(this.order);
+    return total(this.order, this.data.currencyPrecision);
   }
   get totalPayments(): number {
-    return totalPayments(this.order);
+    return totalPayments(this.order, this.data.currencyPrecision);
   }
   get paymentMethod(): string {
     return paymentMethod(this.order);
   }
   get canCreateSale(): boolean {
-    return canCreateSale(this.order);
+    return canCreateSale(this.order, this.data.currencyPrecision);
   }
 
   isWalkInCustomer(contact: Contact): boolean {
@@ -182,15 +183,15 @@ export class PosController extends ChangeNotifier {
 
   /** One unit of a product as its default variation; answers whether the cart changed. */
   addToCart(product: Product): boolean {
-    return this.apply(addToCart(this.order.cart, product));
+    return this.apply(addToCart(this.order.cart, product, heldUnits(this.order)));
   }
 
   addToCartWithVariation(product: Product, variation: Variation): boolean {
-    return this.apply(addToCartWithVariation(this.order.cart, product, variation));
+    return this.apply(addToCartWithVariation(this.order.cart, product, variation, heldUnits(this.order)));
   }
 
   updateQuantity(index: number, delta: number): void {
-    this.apply(updateQuantity(this.order.cart, index, delta));
+    this.apply(updateQuantity(this.order.cart, index, delta, heldUnits(this.order)));
   }
 
   removeFromCart(index: number): void {

@@ -9,6 +9,7 @@ import {
   canCreateSale,
   clearedOrder,
   discountAmount,
+  heldUnits,
   initialPosOrder,
   isWalkInCustomer,
   paymentMethod,
@@ -74,7 +75,7 @@ describe('price figures', () => {
     },
   ])('$case', ({ o, figures }) => {
     const oo = order(o);
-    expect([subtotal(oo), discountAmount(oo), taxAmount(oo), total(oo)]).toEqual(figures);
+    expect([subtotal(oo, 2), discountAmount(oo, 2), taxAmount(oo, 2), total(oo, 2)]).toEqual(figures);
   });
 
   it.each([
@@ -87,7 +88,7 @@ describe('price figures', () => {
       can: true,
     },
   ])('canCreateSale: $case', ({ o, can }) => {
-    expect(canCreateSale(order(o))).toBe(can);
+    expect(canCreateSale(order(o), 2)).toBe(can);
   });
 });
 
@@ -114,7 +115,7 @@ describe('payments', () => {
     { rows: [{ method: 'Credit', amount: 5 }], paid: 5, method: 'Credit' },
   ])('rows $rows pay $paid by $method', ({ rows, paid, method }) => {
     const o = order({ paymentRows: rows });
-    expect(totalPayments(o)).toBe(paid);
+    expect(totalPayments(o, 2)).toBe(paid);
     expect(paymentMethod(o)).toBe(method);
   });
 });
@@ -169,5 +170,23 @@ describe('isWalkInCustomer', () => {
     ['', false],
   ])('%s → %s', (name, expected) => {
     expect(isWalkInCustomer(new Contact({ name }))).toBe(expected);
+  });
+});
+
+describe('heldUnits', () => {
+  const storedLines = [
+    { productId: 1, variationId: 10, quantity: 2, locationId: 5 },
+    { productId: 1, variationId: 10, quantity: 1, locationId: 5 },
+    { productId: 1, variationId: 11, quantity: 4, locationId: 5 },
+  ];
+
+  it('adds up the stored lines of the product and variation at the sale’s location', () => {
+    const held = heldUnits(order({ storedLines, selectedLocation: new Location({ id: 5 }) }));
+    expect([held(1, 10), held(1, 11), held(2, 10), held(1, undefined)]).toEqual([3, 4, 0, 0]);
+  });
+
+  // the server gives the units back only where the sale took them
+  it('counts nothing at another location', () => {
+    expect(heldUnits(order({ storedLines, selectedLocation: new Location({ id: 6 }) }))(1, 10)).toBe(0);
   });
 });

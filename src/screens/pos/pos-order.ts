@@ -5,6 +5,7 @@ import type { Contact } from '../../models/contact';
 import type { Location } from '../../models/location';
 import type { CartItem } from '../../models/sale';
 import type { Tax } from '../../models/tax';
+import type { HeldUnits } from './cart-rules';
 import {
   type PaymentRow,
   firstPaymentMethod,
@@ -43,6 +44,16 @@ export interface PosOrder {
   staffNote: string | null;
   /** The stored sale being edited; null while a new sale is made. */
   editingSaleId: number | null;
+  /** What the stored sale being edited holds, as it was stored; empty while a new sale is made. */
+  storedLines: StoredLine[];
+}
+
+/** A line of a stored sale: the units of a product and variation it took at its location. */
+export interface StoredLine {
+  productId?: number;
+  variationId?: number;
+  quantity: number;
+  locationId?: number;
 }
 
 /** The order settings as a new order starts; a fresh object (and payment list) each time. */
@@ -70,6 +81,23 @@ export function initialPosOrder(): PosOrder {
     isProcessing: false,
     ...defaultSettings(),
     editingSaleId: null,
+    storedLines: [],
+  };
+}
+
+/**
+ * The units the edited sale holds of a product and variation at the order's location: the server
+ * gives them back before it takes the changed lines, so they count as available to the sale.
+ */
+export function heldUnits(order: Pick<PosOrder, 'storedLines' | 'selectedLocation'>): HeldUnits {
+  return (productId, variationId) => {
+    let units = 0;
+    for (const line of order.storedLines) {
+      const sameLocation = line.locationId === undefined || line.locationId === order.selectedLocation?.id;
+      if (sameLocation && line.productId === productId && line.variationId === variationId)
+        units += line.quantity;
+    }
+    return units;
   };
 }
 
@@ -86,31 +114,35 @@ export function clearedOrder(order: PosOrder, clearCustomer = false): PosOrder {
   };
 }
 
-// The order's money, by the rules the order sheets and checkout share.
+// The order's money, by the rules the order sheets and checkout share, at the currency's precision.
 type Figures = Pick<PosOrder, 'cart' | 'discountType' | 'discountValue' | 'orderTax' | 'shippingCharges'>;
 
-export function subtotal(order: Pick<PosOrder, 'cart'>): number {
-  return orderSubtotal(order);
+export function subtotal(order: Pick<PosOrder, 'cart'>, precision: number): number {
+  return orderSubtotal(order, precision);
 }
 
-export function discountAmount(order: Pick<PosOrder, 'cart' | 'discountType' | 'discountValue'>): number {
-  return orderDiscountAmount(order);
+export function discountAmount(
+  order: Pick<PosOrder, 'cart' | 'discountType' | 'discountValue'>,
+  precision: number,
+): number {
+  return orderDiscountAmount(order, precision);
 }
 
 export function taxAmount(
   order: Pick<PosOrder, 'cart' | 'discountType' | 'discountValue' | 'orderTax'>,
+  precision: number,
 ): number {
-  return orderTaxAmount(order);
+  return orderTaxAmount(order, precision);
 }
 
 /** Never below 0. */
-export function total(order: Figures): number {
-  return orderTotal(order);
+export function total(order: Figures, precision: number): number {
+  return orderTotal(order, precision);
 }
 
-/** What the rows pay now: every row but "credit". */
-export function totalPayments(order: Pick<PosOrder, 'paymentRows'>): number {
-  return paidByRows(order.paymentRows);
+/** What the rows pay now: every row but "credit", a row that follows the total as it stands. */
+export function totalPayments(order: Figures & Pick<PosOrder, 'paymentRows'>, precision: number): number {
+  return paidByRows(order.paymentRows, total(order, precision), precision);
 }
 
 /** The first row's method, "cash" without one. */
@@ -118,8 +150,8 @@ export function paymentMethod(order: Pick<PosOrder, 'paymentRows'>): string {
   return firstPaymentMethod(order.paymentRows);
 }
 
-export function canCreateSale(order: Figures): boolean {
-  return order.cart.length > 0 && total(order) > 0;
+export function canCreateSale(order: Figures, precision: number): boolean {
+  return order.cart.length > 0 && total(order, precision) > 0;
 }
 
 const WALK_IN_NAMES = new Set(['walkin', 'walk-in customer', 'walk in customer']);

@@ -8,7 +8,7 @@ import { AppNavigator, NavigatorHost } from '../../core/navigator';
 import { buildTheme } from '../../core/theme';
 import type { JsonMap } from '../../models/json';
 import { Product } from '../../models/product';
-import { MemoryPreferences } from '../../platform/preferences';
+import { MemoryPreferences } from '../../platform/preferences-fake';
 import { DataProvider } from '../../providers/data-provider';
 import { type TestBackoffice, startTestBackoffice } from '../../test-support/backoffice';
 import { PosController } from './pos-controller';
@@ -165,6 +165,37 @@ function seededSale(): SaleRow {
   return found;
 }
 
+const storeProduct = (name: string): Product => {
+  const found = data.products.find((p) => p.name === name);
+  if (!found) throw new Error(`no product ${name}`);
+  return found;
+};
+
+/** A sale stored straight on the stand-in, at the main store, with the payments given. */
+async function storeSale(
+  product: Product,
+  quantity: number,
+  payments: { amount: number; method: string }[],
+): Promise<number> {
+  const api = await bo.signedIn();
+  const answer = await fetch(`${bo.url}/connector/api/sell`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${api.token}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      sells: [
+        {
+          location_id: data.locations.find((l) => l.name === 'Main Store')!.id,
+          status: 'final',
+          products: [{ product_id: product.id, variation_id: product.variationId, quantity }],
+          payments,
+        },
+      ],
+    }),
+  });
+  const [stored] = (await answer.json()) as { id: number }[];
+  return stored.id;
+}
+
 async function dismiss(title: string): Promise<string> {
   const dialog = await screen.findByRole('dialog', { name: title }, { timeout: 5000 });
   const message = dialog.textContent ?? '';
@@ -241,6 +272,54 @@ describe('editing a stored sale', () => {
     // the scanned variation, not the product's default, so its own stock goes down
     expect(saved.lines.at(-1)).toMatchObject({ product_id: product.id, variation_id: other.id, quantity: 1 });
     expect(saved.payments).toEqual([]);
+  });
+
+  it('keeps a split payment as it was stored when the cashier leaves the payments alone', async () => {
+    const tote = storeProduct('Canvas Tote Bag');
+    const id = await storeSale(tote, 2, [
+      { amount: 5, method: 'cash' },
+      { amount: 14.9, method: 'card' },
+    ]);
+    const raw = (await data.fetchSaleRaw(id))!;
+    await act(() => loadSaleIntoPOS(pos, raw, { complete: true }));
+    expect(pos.order.paymentRows).toEqual([
+      { amount: 5, method: 'cash' },
+      { amount: 14.9, method: 'card' },
+    ]);
+    act(() => pos.updateQuantity(0, 1));
+    const run = updateSale(pos);
+    await dismiss('Sale updated');
+    await run;
+    const saved = storedSale(id);
+    expect(saved.lines[0].quantity).toBe(3);
+    expect(saved.payments.map((p) => [p.method, p.amount])).toEqual([
+      ['cash', 5],
+      ['card', 14.9],
+    ]);
+  });
+
+  it('counts the units already on the sale as available to its own line', async () => {
+    // two mugs in stock; the sale took one, so the store now shows one left
+    const mug = storeProduct('Limited Edition Mug');
+    const id = await storeSale(mug, 1, [{ amount: 14.5, method: 'cash' }]);
+    await data.loadProducts();
+    expect(data.getProductById(mug.id!)?.currentStock).toBe(1);
+    const raw = (await data.fetchSaleRaw(id))!;
+    await act(() => loadSaleIntoPOS(pos, raw, { complete: true }));
+
+    act(() => pos.updateQuantity(0, 1));
+    expect(pos.order.cart[0].quantity).toBe(2);
+    // the one left and the one the sale holds, and no more
+    act(() => pos.updateQuantity(0, 1));
+    expect(await dismiss('Insufficient stock')).toContain('Cannot add more — available stock: 2.');
+    expect(pos.order.cart[0].quantity).toBe(2);
+
+    const run = updateSale(pos);
+    await dismiss('Sale updated');
+    await run;
+    expect(storedSale(id).lines[0].quantity).toBe(2);
+    // a new sale after the update counts nothing back
+    expect(pos.order.storedLines).toEqual([]);
   });
 
   it('says "Load failed" for a sale the server does not give', async () => {

@@ -174,10 +174,17 @@ export async function loadSaleIntoPOS(
     paymentRows = paymentRowsFromEntries(entries);
   }
   const lines = listUnder(raw, ['sell_lines', 'products', 'lines']) ?? [];
+  const cart = cartFromSellLines(lines, data);
 
   const changes: Partial<PosOrder> = {
-    cart: cartFromSellLines(lines, data),
+    cart,
     editingSaleId: sale.id ?? null,
+    storedLines: cart.map((line) => ({
+      productId: line.product.id,
+      variationId: line.variationId,
+      quantity: line.quantity,
+      locationId: sale.locationId,
+    })),
     selectedCustomer: customer,
     discountType: sale.discountType ?? 'fixed',
     discountValue: sale.discountAmount ?? 0,
@@ -248,7 +255,8 @@ export async function updateSale(pos: PosController, options: { now?: () => Date
   if (id === null) return;
   pos.setState({ isProcessing: true });
   const order = pos.order;
-  const payment = salePayment(order.paymentRows, orderTotal(order), data.currencyPrecision, {
+  const precision = data.currencyPrecision;
+  const payment = salePayment(order.paymentRows, orderTotal(order, precision), precision, {
     paidInFullWithoutRows: false,
   });
   const edited = edits.get(pos);
@@ -257,6 +265,7 @@ export async function updateSale(pos: PosController, options: { now?: () => Date
     id,
     transactionDate: storedDate ?? localIsoNow(options.now?.() ?? new Date()),
     variationOf: (line) => line.variationId ?? line.product.variationId,
+    precision,
   });
   const updated = await data.updateSale(sale);
   pos.setState({ isProcessing: false });
@@ -267,7 +276,7 @@ export async function updateSale(pos: PosController, options: { now?: () => Date
   }
   edits.delete(pos);
   pos.clearCart();
-  pos.setState({ editingSaleId: null });
+  pos.setState({ editingSaleId: null, storedLines: [] });
   await showFriendlyDialog(
     nav,
     'Sale updated',

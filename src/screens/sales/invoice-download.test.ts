@@ -1,8 +1,8 @@
 import { type Server, createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FakeBrowserView } from '../../platform/browser-view';
-import { MemoryFileShare } from '../../platform/files-share';
+import { FakeBrowserView } from '../../platform/browser-view-fake';
+import { MemoryFileShare } from '../../platform/files-share-fake';
 import { TimeoutError } from '../../services/api/http';
 import { safeFileName } from '../../services/receipt/file-name';
 import { Sale } from '../../models/sale';

@@ -3,7 +3,7 @@ import type { Headers } from '../../core/constants/api-constants';
 import { type JsonMap, isJsonObject, unwrapData } from '../../models/json';
 import { User } from '../../models/user';
 import { parseJson } from './http';
-import { RequestClient, firstText, networkError } from './request';
+import { type ListPage, RequestClient, firstText, networkError } from './request';
 import type { ResultMap } from './result-map';
 import * as salesApi from './sales-api';
 import * as catalogueApi from './catalogue-api';
@@ -170,6 +170,10 @@ export class ApiService extends RequestClient {
     return salesApi.getSales(this, page, perPage);
   }
 
+  async getSalesPage(page = 1, perPage = 50): Promise<ListPage<Sale> | undefined> {
+    return salesApi.getSalesPage(this, page, perPage);
+  }
+
   async getSaleRaw(id: number): Promise<JsonMap | undefined> {
     return salesApi.getSaleRaw(this, id);
   }
@@ -200,6 +204,10 @@ export class ApiService extends RequestClient {
 
   async getProducts(locationId?: number): Promise<Product[]> {
     return catalogueApi.getProducts(this, locationId);
+  }
+
+  async getProductsPage(page: number, locationId?: number): Promise<ListPage<Product> | undefined> {
+    return catalogueApi.getProductsPage(this, page, locationId);
   }
 
   async updateProduct(id: number, fields: JsonMap): Promise<ResultMap> {
@@ -274,6 +282,10 @@ export class ApiService extends RequestClient {
 
   async getExpenses(): Promise<Expense[]> {
     return expensesApi.getExpenses(this);
+  }
+
+  async getExpensesPage(page: number): Promise<ListPage<Expense> | undefined> {
+    return expensesApi.getExpensesPage(this, page);
   }
 
   async getExpenseCategoriesRaw(): Promise<JsonMap[]> {

@@ -1,27 +1,38 @@
 // The catalogue: products, taxes and the product form's look-up lists. Each function
 // states only where it departs from the request helper's conventions.
-import { type JsonMap, firstNonNull, isJsonObject, mapTexts, parseDouble, rowsOf } from '../../models/json';
+import { type JsonMap, firstNonNull, isJsonObject, mapTexts, parseDouble } from '../../models/json';
 import { Product, idFrom } from '../../models/product';
 import { Tax } from '../../models/tax';
 import { logger } from '../logger';
-import { type RequestClient, networkError } from './request';
+import { type ListPage, type RequestClient, networkError } from './request';
 import { describeError } from './http';
 import type { ResultMap } from './result-map';
 
 const PRODUCT = '/connector/api/product';
 
+export const PRODUCTS_PER_PAGE = 50;
+
 /** The first page of products (at most 50), each row normalised; bad rows are skipped. */
 export async function getProducts(api: RequestClient, locationId?: number): Promise<Product[]> {
-  const rows = rowsOf(
-    await api.readBody(PRODUCT, { query: { page: 1, per_page: 50, location_id: locationId } }),
-  );
-  if (!rows) return [];
+  return (await getProductsPage(api, 1, locationId))?.rows ?? [];
+}
+
+/** One page of products (at most 50) with the answer's paging fields; bad rows are skipped. */
+export async function getProductsPage(
+  api: RequestClient,
+  page: number,
+  locationId?: number,
+): Promise<ListPage<Product> | undefined> {
+  const answer = await api.readPage(PRODUCT, {
+    query: { page, per_page: PRODUCTS_PER_PAGE, location_id: locationId },
+  });
+  if (!answer) return undefined;
   const products: Product[] = [];
-  for (const row of rows) {
+  for (const row of answer.rows) {
     const product = productFromRow(row);
     if (product) products.push(product);
   }
-  return products;
+  return { ...answer, rows: products };
 }
 
 /** A product-list row as a `Product`: normalised, else as received, else nothing. */

@@ -1,7 +1,7 @@
 // Expenses and expense categories.
 import { CONTROL_RUN, Expense, cleanControls } from '../../models/expense';
 import { type JsonMap, isJsonObject, mapTexts, rowsOf, textForm, unwrapData } from '../../models/json';
-import type { RequestClient } from './request';
+import type { ListPage, RequestClient } from './request';
 import type { ResultMap } from './result-map';
 
 const EXPENSE = '/connector/api/expense';
@@ -9,11 +9,17 @@ const PAYMENT_KEYS = ['payment', 'payment_lines', 'payments'] as const;
 const RECURRENCE_KEYS = ['recur_interval', 'recur_interval_type', 'recur_repetitions', 'recur_parent_id'];
 export const DELETE_EXPENSE_TIMEOUT_MS = 30_000;
 
-export function getExpenses(api: RequestClient): Promise<Expense[]> {
-  return api.readList(EXPENSE, Expense.fromJson, {
+export const EXPENSES_PER_PAGE = 50;
+
+export async function getExpenses(api: RequestClient): Promise<Expense[]> {
+  return (await getExpensesPage(api, 1))?.rows ?? [];
+}
+
+export function getExpensesPage(api: RequestClient, page: number): Promise<ListPage<Expense> | undefined> {
+  return api.readListPage(EXPENSE, Expense.fromJson, {
     query: [
-      ['page', 1],
-      ['per_page', 50],
+      ['page', page],
+      ['per_page', EXPENSES_PER_PAGE],
     ],
   });
 }

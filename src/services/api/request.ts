@@ -19,6 +19,13 @@ export interface RequestOptions {
   timeoutMs?: number;
 }
 
+/** One page of a paged list: its rows, and the answer's paging fields as the server sent them. */
+export interface ListPage<T> {
+  rows: T[];
+  meta?: unknown;
+  links?: unknown;
+}
+
 /** How a refusal (HTTP 403) is answered. */
 export type Refusal = { kind: 'structured' } | { kind: 'fixed'; message: string } | { kind: 'none' };
 
@@ -152,16 +159,34 @@ export class RequestClient {
 
   /** A list read: rows from "data" or the body; one row that cannot be converted empties the list. */
   async readList<T>(path: string, convert: (row: JsonMap) => T, options: RequestOptions = {}): Promise<T[]> {
-    const rows = rowsOf(await this.readBody(path, options));
-    if (!rows) return [];
+    return (await this.readListPage(path, convert, options))?.rows ?? [];
+  }
+
+  /** One page of a list read: its rows and the answer's "meta" and "links"; undefined without rows. */
+  async readPage(path: string, options: RequestOptions = {}): Promise<ListPage<unknown> | undefined> {
+    const body = await this.readBody(path, options);
+    const rows = rowsOf(body);
+    if (!rows) return undefined;
+    return isJsonObject(body) ? { rows, meta: body.meta, links: body.links } : { rows };
+  }
+
+  /** One page of a list read, converted as `readList` converts: one bad row empties the page. */
+  async readListPage<T>(
+    path: string,
+    convert: (row: JsonMap) => T,
+    options: RequestOptions = {},
+  ): Promise<ListPage<T> | undefined> {
+    const page = await this.readPage(path, options);
+    if (!page) return undefined;
     try {
-      return rows.map((row) => {
+      const rows = page.rows.map((row) => {
         if (!isJsonObject(row)) throw new TypeError('row is not an object');
         return convert({ ...row });
       });
+      return { ...page, rows };
     } catch (error) {
       logger.warning(`${path}: unreadable row, list dropped: ${describeError(error)}`);
-      return [];
+      return { ...page, rows: [] };
     }
   }
 

@@ -3,7 +3,7 @@
 import { type JsonMap, isJsonObject, parseDouble, parseInteger, rowsOf } from '../../models/json';
 import { Sale, type SaleItem } from '../../models/sale';
 import { logger } from '../logger';
-import { type RequestClient, networkError, recordOf, structuredRefusal } from './request';
+import { type ListPage, type RequestClient, networkError, recordOf, structuredRefusal } from './request';
 import { type HttpAnswer, describeError, isConnectFailure, parseJson } from './http';
 import type { ResultMap } from './result-map';
 
@@ -20,8 +20,16 @@ export interface SaleTiming {
 export const SALE_TIMEOUT_MS = 30_000;
 const RETRY_DELAYS_MS = [1_000, 2_000];
 
-export function getSales(api: RequestClient, page = 1, perPage = 50): Promise<Sale[]> {
-  return api.readList(SELL, Sale.fromJson, { query: { page, per_page: perPage } });
+export async function getSales(api: RequestClient, page = 1, perPage = 50): Promise<Sale[]> {
+  return (await getSalesPage(api, page, perPage))?.rows ?? [];
+}
+
+export function getSalesPage(
+  api: RequestClient,
+  page = 1,
+  perPage = 50,
+): Promise<ListPage<Sale> | undefined> {
+  return api.readListPage(SELL, Sale.fromJson, { query: { page, per_page: perPage } });
 }
 
 /** One sale as the server sends it: "data" as an object, the first row of a "data" list, or the body. */
@@ -209,7 +217,10 @@ export function sellObject(sale: Sale): JsonMap {
     discount_type: sale.discountType ?? 'fixed',
     discount_amount: sale.discountAmount ?? 0,
     products: (sale.sellLines ?? []).map((item) => lineObject(item, sale.taxId)),
-    payments: [{ amount: sale.amount ?? sale.finalTotal ?? 0, method: sale.paymentMethod ?? 'cash' }],
+    // each payment as taken, so cash and card are recorded apart; one for the paid amount otherwise
+    payments: sale.payments
+      ? sale.payments.map((p) => ({ amount: p.amount, method: p.method }))
+      : [{ amount: sale.amount ?? sale.finalTotal ?? 0, method: sale.paymentMethod ?? 'cash' }],
     payment_status: sale.paymentStatus ?? 'paid',
   };
   if (sale.taxId !== undefined) {

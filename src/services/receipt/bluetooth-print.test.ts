@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Sale, SaleItem } from '../../models/sale';
 import { FakeBluetooth } from '../../platform/bluetooth-fake';
 import type { GattService } from '../../platform/bluetooth';
-import { type PrintingStore, printReceiptBluetooth, receiptTextFor } from '../../providers/data/printing';
+import { type PrintingStore, printReceiptBluetooth, receiptTextFor } from './printing';
 import { type BluetoothTiming, leChunkSize, sendBluetoothJob } from './bluetooth-print';
 import { bluetoothReceiptJob } from './escpos';
 

@@ -5,12 +5,7 @@ import { Location } from '../../models/location';
 import { Sale, SaleItem } from '../../models/sale';
 import type { Tcp } from '../../platform/tcp';
 import { NodeTcp } from '../../platform/tcp-node';
-import {
-  type PrintingStore,
-  diagnoseNetworkPrinter,
-  printReceiptNetwork,
-  receiptTextFor,
-} from '../../providers/data/printing';
+import { type PrintingStore, diagnoseNetworkPrinter, printReceiptNetwork, receiptTextFor } from './printing';
 import { buildEscPosReceipt } from './escpos-receipt';
 
 /** A receipt printer on 127.0.0.1 that keeps the bytes of each connection once the client closes it. */

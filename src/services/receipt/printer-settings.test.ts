@@ -1,11 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryPreferences } from '../../platform/preferences';
-import {
-  type PrintingStore,
-  setBluetoothDevice,
-  setPrinterSettings,
-  setReceiptPref,
-} from '../../providers/data/printing';
+import { MemoryPreferences } from '../../platform/preferences-fake';
+import { type PrintingStore, setBluetoothDevice, setPrinterSettings, setReceiptPref } from './printing';
 import { defaultPrinterSettings, readPrinterSettings } from './printer-settings';
 import {
   defaultReceiptPrefs,

@@ -26,7 +26,7 @@ export function showPaymentModal(pos: PosController): void {
   const initial = { paymentRows: order.paymentRows, sellNote: order.sellNote, staffNote: order.staffNote };
   openSheet(pos, 'Payment', (close) => (
     <PaymentSheet
-      total={orderTotal(pos.order)}
+      total={orderTotal(pos.order, data.currencyPrecision)}
       precision={data.currencyPrecision}
       methods={paymentMethodEntries(data.locations, pos.order.selectedLocation)}
       initial={initial}

@@ -62,17 +62,52 @@ describe('PaymentSheet', () => {
     expect(screen.getByTestId('paid-box')).toHaveTextContent('$120.00');
     expect(screen.queryByTestId('due-box')).toBeNull();
     await user.click(screen.getByRole('button', { name: 'Save' }));
+    // never typed into, it goes on following the total
     expect(saved(onSave)).toEqual({
-      paymentRows: [{ method: 'cash', amount: 120 }],
+      paymentRows: [{ method: 'cash', amount: 120, followsTotal: true }],
       sellNote: null,
       staffNote: null,
     });
   });
 
-  it('drops the only row when the total is 0', async () => {
+  it('keeps the pre-filled row of an empty cart, following the total, when saved for a note', async () => {
     const { onSave, user } = open(0);
+    expect(amountOf(1)).toHaveValue('0.00');
+    await user.type(screen.getByLabelText('Sell Note'), 'deliver Friday');
+    await user.click(screen.getByRole('button', { name: 'Save' }));
+    expect(saved(onSave)).toMatchObject({
+      paymentRows: [{ method: 'cash', amount: 0, followsTotal: true }],
+      sellNote: 'deliver Friday',
+    });
+  });
+
+  it('counts a typed 0 as typed: the row is fixed and dropped on save', async () => {
+    const { onSave, user } = open(50);
+    await retype(user, 1, '0');
+    expect(screen.getByTestId('due-box')).toHaveTextContent('$50.00');
     await user.click(screen.getByRole('button', { name: 'Save' }));
     expect(saved(onSave).paymentRows).toEqual([]);
+  });
+
+  it('shows a saved row that follows the total at the total it is opened with', () => {
+    open(75.5, [{ method: 'card', amount: 0, followsTotal: true }]);
+    expect(amountOf(1)).toHaveValue('75.50');
+    expect(screen.getByTestId('paid-box')).toHaveAttribute('data-settled', 'true');
+  });
+
+  it('lets a row never typed into follow what the rows above it leave', async () => {
+    const { onSave, user } = open(100);
+    await retype(user, 1, '60');
+    await user.click(screen.getByRole('button', { name: 'Add Payment Row' }));
+    expect(amountOf(2)).toHaveValue('40.00');
+    await retype(user, 1, '25.5');
+    expect(amountOf(2)).toHaveValue('74.50');
+    expect(screen.queryByTestId('due-box')).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'Save' }));
+    expect(saved(onSave).paymentRows).toEqual([
+      { method: 'cash', amount: 25.5 },
+      { method: 'cash', amount: 74.5, followsTotal: true },
+    ]);
   });
 
   it('follows the typing with the paid and due boxes, and adds a row for the balance', async () => {
@@ -89,7 +124,8 @@ describe('PaymentSheet', () => {
     await user.click(screen.getByRole('button', { name: 'Save' }));
     expect(saved(onSave).paymentRows).toEqual([
       { method: 'cash', amount: 60 },
-      { method: 'cash', amount: 40 },
+      { method: 'cash', amount: 40, followsTotal: true },
+      { method: 'cash', amount: 0, followsTotal: true },
     ]);
   });
 

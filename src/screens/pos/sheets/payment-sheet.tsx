@@ -1,6 +1,7 @@
 // The payment sheet: one or more payment rows (a method and an amount each) for a split payment,
 // and the sale's two notes. It works on copies; "Save" hands back the rows worth keeping and the
-// notes, and nothing reaches the order before that.
+// notes, and nothing reaches the order before that. A row the sheet fills in follows the total
+// (what the rows above leave of it) until the cashier types an amount into it.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
@@ -11,7 +12,8 @@ import AddIcon from '@mui/icons-material/Add';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import { useState } from 'react';
 import { SEED } from '../../../core/theme';
-import { CREDIT, type PaymentRow, minorUnits } from '../order-totals';
+import { roundMoney, usablePrecision } from '../../../providers/data/money';
+import { CREDIT, type PaymentRow, settledRows } from '../order-totals';
 import type { MethodEntry } from './payment-methods';
 import { CancelSaveButtons, SheetColumn } from './sheet-parts';
 import { parseSheetNumber } from './sheet-numbers';
@@ -37,18 +39,32 @@ export interface PaymentSheetProps {
 interface WorkingRow {
   key: number;
   row: PaymentRow;
-  /** What the amount field shows; it follows the typing, and "credit" resets it. */
+  /** What the amount field shows once typed into; it follows the typing, and "credit" resets it. */
   text: string;
 }
 
-const amountText = (amount: number | undefined) => (amount ?? 0).toFixed(2);
+const amountText = (amount: number | undefined, precision: number) =>
+  (amount ?? 0).toFixed(usablePrecision(precision));
 
 let nextRowKey = 0;
-const working = (row: PaymentRow): WorkingRow => ({ key: nextRowKey++, row, text: amountText(row.amount) });
+const working = (row: PaymentRow, precision: number): WorkingRow => ({
+  key: nextRowKey++,
+  row,
+  text: amountText(row.amount, precision),
+});
 
-/** Rows with an amount above 0, and "credit" rows whatever their amount. */
+/**
+ * Rows with an amount above 0, "credit" rows whatever their amount, and rows that follow the
+ * total: a row filled in while the cart is empty pays the total of the cart filled later.
+ */
 export function rowsToKeep(rows: readonly PaymentRow[]): PaymentRow[] {
-  return rows.filter((row) => (row.amount ?? 0) > 0 || row.method === CREDIT);
+  return rows.filter((row) => (row.amount ?? 0) > 0 || row.method === CREDIT || row.followsTotal === true);
+}
+
+/** A row whose amount the cashier has set: it no longer follows the total. */
+function typedRow(row: PaymentRow, amount: number): PaymentRow {
+  const { followsTotal: _follows, ...rest } = row;
+  return { ...rest, amount };
 }
 
 /** The text of a note editor as the order keeps it: as typed, or null when empty. */
@@ -66,26 +82,34 @@ export function PaymentSheet({
   onCancel,
 }: PaymentSheetProps) {
   const [rows, setRows] = useState<WorkingRow[]>(() => {
-    const copies = initial.paymentRows.map((row) => working({ ...row }));
-    return copies.length > 0 ? copies : [working({ method: 'cash', amount: total })];
+    const copies = initial.paymentRows.map((row) => working({ ...row }, precision));
+    return copies.length > 0 ? copies : [working({ method: 'cash', followsTotal: true }, precision)];
   });
   const [sellNote, setSellNote] = useState(initial.sellNote ?? '');
   const [staffNote, setStaffNote] = useState(initial.staffNote ?? '');
 
+  // Unlike the amount paid on the sale, the sheet's paid total counts "credit" rows too.
+  const settled = settledRows(
+    rows.map((entry) => entry.row),
+    total,
+    precision,
+  );
   let paid = 0;
-  for (const { row } of rows) paid += row.amount ?? 0;
-  const balance = total - paid;
-  const due = minorUnits(balance, precision) > 0;
+  for (const row of settled) paid += row.amount ?? 0;
+  paid = roundMoney(paid, precision);
+  const balance = roundMoney(total - paid, precision);
+  const due = balance > 0;
 
   const change = (key: number, update: (entry: WorkingRow) => WorkingRow) =>
     setRows((current) => current.map((entry) => (entry.key === key ? update(entry) : entry)));
 
+  // The new row starts at the balance left, or 0, and follows it until typed into.
   const addRow = () =>
-    setRows((current) => [...current, working({ method: 'cash', amount: due ? balance : 0 })]);
+    setRows((current) => [...current, working({ method: 'cash', followsTotal: true }, precision)]);
 
   const save = () =>
     onSave({
-      paymentRows: rowsToKeep(rows.map((entry) => entry.row)),
+      paymentRows: rowsToKeep(settled),
       sellNote: noteValue(sellNote),
       staffNote: noteValue(staffNote),
     });
@@ -95,6 +119,7 @@ export function PaymentSheet({
       <Typography sx={{ color: SEED, fontWeight: 600 }}>{`Total: ${formatCurrency(total)}`}</Typography>
       {rows.map((entry, index) => {
         const { key, row } = entry;
+        const shown = row.followsTotal ? amountText(settled[index].amount, precision) : entry.text;
         const method = row.method ?? methods[0]?.value ?? '';
         const chosen = methods.some((m) => m.value === method) ? method : '';
         return (
@@ -134,7 +159,11 @@ export function PaymentSheet({
                 const value = event.target.value;
                 change(key, (current) =>
                   value === CREDIT
-                    ? { ...current, row: { ...current.row, method: value, amount: 0 }, text: amountText(0) }
+                    ? {
+                        ...current,
+                        row: typedRow({ ...current.row, method: value }, 0),
+                        text: amountText(0, precision),
+                      }
                     : { ...current, row: { ...current.row, method: value } },
                 );
               }}
@@ -147,13 +176,13 @@ export function PaymentSheet({
             </TextField>
             <TextField
               label="Amount"
-              value={entry.text}
+              value={shown}
               slotProps={{ htmlInput: { inputMode: 'decimal' } }}
               onChange={(event) => {
                 const text = event.target.value;
                 change(key, (current) => ({
                   ...current,
-                  row: { ...current.row, amount: parseSheetNumber(text) },
+                  row: typedRow(current.row, parseSheetNumber(text)),
                   text,
                 }));
               }}

@@ -4,34 +4,30 @@
 import type { Sale } from '../../models/sale';
 import { type Bluetooth, bluetooth as bluetoothFacility } from '../../platform/bluetooth';
 import { type Preferences, preferences as preferenceFacility } from '../../platform/preferences';
-import { type PrintChannel, printChannel as printChannelFacility } from '../../platform/print-service';
+import { type PrintChannel, printChannel as printChannelFacility } from '../../platform/print-channel';
 import { type Tcp, tcp as tcpFacility } from '../../platform/tcp';
-import { type InvoicePdfSource, buildA4InvoicePdf } from '../../services/pdf/a4-invoice';
-import { PrintService } from '../../services/print-channel';
-import {
-  type BluetoothTiming,
-  DEFAULT_BLUETOOTH_TIMING,
-  sendBluetoothJob,
-} from '../../services/receipt/bluetooth-print';
-import { bluetoothReceiptJob } from '../../services/receipt/escpos';
-import { buildEscPosReceipt } from '../../services/receipt/escpos-receipt';
+import { type InvoicePdfSource, buildA4InvoicePdf } from '../pdf/a4-invoice';
+import { PrintService } from '../print-service';
+import { type BluetoothTiming, DEFAULT_BLUETOOTH_TIMING, sendBluetoothJob } from './bluetooth-print';
+import { bluetoothReceiptJob } from './escpos';
+import { buildEscPosReceipt } from './escpos-receipt';
 import {
   diagnosePrinter,
   escPosReceiptStream,
   plainReceiptStream,
   trySend,
   type TcpTarget,
-} from '../../services/receipt/network-print';
+} from './network-print';
 import {
   type BluetoothPrinterChoice,
   type NetworkPrinterChoice,
   type PrinterSettings,
   writeBluetoothPrinter,
   writeNetworkPrinter,
-} from '../../services/receipt/printer-settings';
-import { type ReceiptPrefs, receiptOption, writeReceiptPref } from '../../services/receipt/receipt-options';
-import { footerContactNumber } from '../../services/receipt/receipt-format';
-import { buildReceiptText } from '../../services/receipt/receipt-text';
+} from './printer-settings';
+import { type ReceiptPrefs, receiptOption, writeReceiptPref } from './receipt-options';
+import { footerContactNumber } from './receipt-format';
+import { buildReceiptText } from './receipt-text';
 
 /** What the printing operations read of the store, and the settings its writers change. */
 export interface PrintingStore extends InvoicePdfSource, PrinterSettings {

@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { BrowserPrintChannel, CapacitorPrintChannel, MissingPluginError } from './print-service';
+import { MissingPluginError } from './print-channel';
+import { BrowserPrintChannel } from './print-channel-browser';
+import { CapacitorPrintChannel } from './print-channel-capacitor';
 
 describe('BrowserPrintChannel', () => {
   function setUp() {

@@ -2,12 +2,13 @@
 // allowed for this site can be reached by identifier; browsers have no classic serial Bluetooth.
 import {
   type Bluetooth,
+  type BluetoothClassic,
   type BluetoothLe,
+  BluetoothUnavailableError,
+  type ClassicConnection,
   type GattService,
   type LeConnectOptions,
   type LeConnection,
-  UnavailableClassic,
-  UnavailableLe,
 } from './bluetooth';
 
 // The parts of Web Bluetooth used here (the standard DOM typings do not carry it).
@@ -109,6 +110,27 @@ export class WebBluetoothLe implements BluetoothLe {
       if (key.startsWith(`${deviceId}|`)) this.characteristics.delete(key);
     }
   }
+}
+
+/** Classic serial where the platform has none (every browser). */
+export class UnavailableClassic implements BluetoothClassic {
+  async connect(): Promise<ClassicConnection> {
+    throw new BluetoothUnavailableError('Bluetooth classic');
+  }
+}
+
+/** Low Energy where the platform has none (a browser without Web Bluetooth). */
+export class UnavailableLe implements BluetoothLe {
+  async connect(): Promise<LeConnection> {
+    throw new BluetoothUnavailableError('Bluetooth Low Energy');
+  }
+  async discoverServices(): Promise<GattService[]> {
+    throw new BluetoothUnavailableError('Bluetooth Low Energy');
+  }
+  async write(): Promise<void> {
+    throw new BluetoothUnavailableError('Bluetooth Low Energy');
+  }
+  async disconnect(): Promise<void> {}
 }
 
 /** Browser: Web Bluetooth for Low Energy where the browser has it, nothing otherwise. */

@@ -1,6 +1,6 @@
 // The bridge to the platform print service over the channel "quillet/print".
-import { type PrintChannel, printChannel } from '../platform/print-service';
-import { base64Of } from './product-upload-service';
+import { type PrintChannel, printChannel } from '../platform/print-channel';
+import { base64Of } from '../core/base64';
 
 export const PrintService = {
   /**

@@ -1,0 +1,95 @@
+// Today's figures: which records fall on the local calendar day, and what they add up to.
+
+const ISO_DATE_TIME =
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
+const SERVER_DATE_TIME = /^(\d{1,4})-(\d{1,2})-(\d{1,2}) (\d{1,2}):(\d{1,2}):(\d{1,2})$/;
+
+/**
+ * Reads an ISO 8601 date-time (date and time apart by "T" or a space), else "yyyy-MM-dd HH:mm:ss".
+ * A text without a time-zone designator is local time; one with it names an instant.
+ */
+export function parseRecordDate(text: string): Date | null {
+  const iso = ISO_DATE_TIME.exec(text);
+  if (iso) {
+    const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone, sign, zh, zm = '0'] = iso;
+    const ms = Math.round(Number(`0.${fraction || '0'}`) * 1000);
+    if (zone === undefined)
+      return new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms);
+    let utc = Date.UTC(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms);
+    if (sign !== undefined) utc -= (sign === '-' ? -1 : 1) * (Number(zh) * 60 + Number(zm)) * 60_000;
+    return new Date(utc);
+  }
+  const plain = SERVER_DATE_TIME.exec(text);
+  if (plain) {
+    const [, y, mo, d, h, mi, s] = plain.map(Number);
+    return new Date(y, mo - 1, d, h, mi, s);
+  }
+  return null;
+}
+
+function sameLocalDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
+type DateText = string | null | undefined;
+
+/** The record's date: the first date text present, read; null when that one is unreadable. */
+function recordDate(dates: DateText[]): Date | null {
+  const text = dates.find((date) => date !== undefined && date !== null);
+  if (text === undefined || text === null) return null;
+  const date = parseRecordDate(text);
+  return date && !Number.isNaN(date.getTime()) ? date : null;
+}
+
+/** Sums the amounts of the records dated on the local calendar day of `now`; the first date present decides. */
+export function todayTotal<T>(
+  records: readonly T[],
+  datesOf: (record: T) => DateText[],
+  amountOf: (record: T) => number | null | undefined,
+  now: Date,
+): number {
+  let sum = 0;
+  for (const record of records) {
+    const date = recordDate(datesOf(record));
+    if (!date || !sameLocalDay(date, now)) continue;
+    sum += amountOf(record) ?? 0;
+  }
+  return sum;
+}
+
+export interface SaleLike {
+  transactionDate?: string | null;
+  createdAt?: string | null;
+  finalTotal?: number | null;
+}
+
+export interface ExpenseLike extends SaleLike {
+  paymentDate?: string | null;
+}
+
+/** The dates a sale is placed by, first present first. */
+export const saleDates = (s: SaleLike): DateText[] => [s.transactionDate, s.createdAt];
+
+/** The dates an expense is placed by, first present first. */
+export const expenseDates = (e: ExpenseLike): DateText[] => [e.transactionDate, e.paymentDate, e.createdAt];
+
+export function todaySalesTotal(sales: readonly SaleLike[], now: Date): number {
+  return todayTotal(sales, saleDates, (s) => s.finalTotal, now);
+}
+
+export function todayExpensesTotal(expenses: readonly ExpenseLike[], now: Date): number {
+  return todayTotal(expenses, expenseDates, (e) => e.finalTotal, now);
+}
+
+/** Whether any record is dated before the local calendar day of `now` (records without a readable date say nothing). */
+export function reachesBeforeToday<T>(
+  records: readonly T[],
+  datesOf: (record: T) => DateText[],
+  now: Date,
+): boolean {
+  const startOfDay = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+  return records.some((record) => {
+    const date = recordDate(datesOf(record));
+    return date !== null && date.getTime() < startOfDay;
+  });
+}
