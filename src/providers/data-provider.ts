@@ -25,7 +25,7 @@ import { type Preferences, preferences as preferenceFacility } from '../platform
 import { ApiService } from '../services/api/api-service';
 import { PRODUCTS_PER_PAGE } from '../services/api/catalogue-api';
 import { answeredId, readContact } from '../services/api/contacts-api';
-import { EXPENSES_PER_PAGE } from '../services/api/expenses-api';
+import { EXPENSES_PER_PAGE, PAYMENT_FAILURE_KEY } from '../services/api/expenses-api';
 import { type ListPage, readUpdated } from '../services/api/request';
 import { readSale } from '../services/api/sales-api';
 import type { ResultMap } from '../services/api/result-map';
@@ -39,7 +39,7 @@ import { locationIdsFromRights } from './data/location-ids';
 import { readPages } from './data/paging';
 import { expenseDates, reachesBeforeToday, saleDates } from './data/today';
 import { saleFailureMessage } from './data/sale-failure';
-import { minorUnits } from './data/money';
+import { minorUnits, sumMoney } from './data/money';
 import * as printing from '../services/receipt/printing';
 import {
   type BluetoothPrinterChoice,
@@ -150,6 +150,11 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings {
   printerPort = 9100;
   useSystemPrint = false;
   cashRegisters: CashRegister[] = [];
+  /**
+   * Set by the last `createExpense` that saved its expense but whose payment the server did not take
+   * when it was sent again: the server's text; null otherwise.
+   */
+  expensePaymentError: string | null = null;
 
   private readonly permissions: () => PermissionService;
   private readonly preferences: Preferences;
@@ -1078,6 +1083,7 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings {
 
   async createExpense(expense: Expense): Promise<boolean> {
     const session = this.session;
+    this.expensePaymentError = null;
     try {
       const localRef = uuidV4();
       const provisional = new Expense({
@@ -1092,6 +1098,8 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings {
       const result = await this.api.createExpense(provisional);
       if (!this.stillCurrent(session)) return result.success === true;
       if (result.success === true) {
+        const paymentFailure = result[PAYMENT_FAILURE_KEY];
+        if (present(paymentFailure)) this.expensePaymentError = textForm(paymentFailure);
         await this.loadExpenses();
         return true;
       }
@@ -1114,6 +1122,24 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings {
       () => this.expenses,
       () => this.loadExpenses(),
     );
+  }
+
+  /**
+   * Deletes an expense on the server and, once it is gone, reads the list again (not awaited).
+   * A refusal changes nothing here; the caller shows the result's message.
+   */
+  async deleteExpense(id: number): Promise<ResultMap> {
+    try {
+      const result = await this.api.deleteExpense(id);
+      if (result.success === true) {
+        this.expenses = this.expenses.filter((entry) => entry.id !== id);
+        this.notifyListeners();
+        void this.loadExpenses();
+      }
+      return result;
+    } catch (error) {
+      return { success: false, message: errorText(error) };
+    }
   }
 
   // ---- writes: purchases and products --------------------------------------
@@ -1438,8 +1464,12 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings {
     return this.products.length;
   }
 
+  /** The held expenses' totals added up at the currency's precision. */
   get totalExpenses(): number {
-    return this.expenses.reduce((sum, expense) => sum + (expense.finalTotal ?? 0), 0);
+    return sumMoney(
+      this.expenses.map((expense) => expense.finalTotal),
+      this.currencyPrecision,
+    );
   }
 
   getProductById(id: number): Product | null {
