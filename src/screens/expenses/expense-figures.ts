@@ -48,7 +48,9 @@ function localPattern(text: string, pattern: string): string {
 
 /** The details header's date: local "yyyy-MM-dd HH:mm:ss"; empty without a date. */
 export function headerDateLabel(expense: Expense): string {
-  return expense.transactionDate === undefined ? '' : localPattern(expense.transactionDate, 'yyyy-MM-dd HH:mm:ss');
+  return expense.transactionDate === undefined
+    ? ''
+    : localPattern(expense.transactionDate, 'yyyy-MM-dd HH:mm:ss');
 }
 
 /** A time stamp as the details page writes it: local "yyyy-MM-dd HH:mm", "-" when missing. */

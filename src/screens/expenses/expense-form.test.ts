@@ -110,11 +110,14 @@ describe('the record a save sends', () => {
     ['100', '99.994', 2, 'partial', 99.99],
     ['10.005', '10.01', 2, 'paid', 10.01],
     ['100', '99.6', 0, 'paid', 100],
-  ])('a total of %s with %j paid at %d places is %s', (totalText, paymentAmountText, precision, status, sent) => {
-    const record = expenseRecord(filled({ totalText, paymentAmountText }), undefined, precision);
-    expect(record.paymentStatus).toBe(status);
-    expect(record.paymentAmount).toBe(sent);
-  });
+  ])(
+    'a total of %s with %j paid at %d places is %s',
+    (totalText, paymentAmountText, precision, status, sent) => {
+      const record = expenseRecord(filled({ totalText, paymentAmountText }), undefined, precision);
+      expect(record.paymentStatus).toBe(status);
+      expect(record.paymentAmount).toBe(sent);
+    },
+  );
 
   it('holds the form’s fields, the dates as local ISO text, and nothing it does not show', () => {
     const record = expenseRecord(
@@ -158,7 +161,10 @@ describe('the record a save sends', () => {
 
   it('drops the recurrence once "Is Recurring?" is unticked', () => {
     const state = filled({ isRecurring: true, recurIntervalText: '2', recurIntervalType: 'Weeks' });
-    expect(expenseRecord(state, undefined, 2)).toMatchObject({ recurInterval: 2, recurIntervalType: 'Weeks' });
+    expect(expenseRecord(state, undefined, 2)).toMatchObject({
+      recurInterval: 2,
+      recurIntervalType: 'Weeks',
+    });
     const unticked = expenseRecord({ ...state, isRecurring: false }, undefined, 2);
     expect([unticked.isRecurring, unticked.recurInterval, unticked.recurIntervalType]).toEqual([
       false,

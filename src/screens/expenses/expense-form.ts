@@ -138,8 +138,7 @@ export interface MethodChoices {
 
 /** The payment methods of the chosen location (of all the store's locations); "Cash" when it lists none. */
 export function methodChoices(locations: readonly Location[], locationId: number | undefined): MethodChoices {
-  const location =
-    locationId === undefined ? undefined : locations.find((entry) => entry.id === locationId);
+  const location = locationId === undefined ? undefined : locations.find((entry) => entry.id === locationId);
   const entries = (location?.paymentMethods ?? []).map(methodEntry);
   if (entries.length === 0) return { choices: [{ value: 'cash', label: 'Cash' }], fallback: 'cash' };
   return { choices: entries, fallback: entries[0].value };
@@ -186,7 +185,8 @@ export function expenseRecord(
   precision: number,
 ): Expense {
   const total = amountOf(state.totalText, precision);
-  const paid = state.paymentAmountText.trim() === '' ? undefined : amountOf(state.paymentAmountText, precision);
+  const paid =
+    state.paymentAmountText.trim() === '' ? undefined : amountOf(state.paymentAmountText, precision);
   const note = (text: string) => (text === '' ? undefined : text);
   return new Expense({
     id: edited?.id,

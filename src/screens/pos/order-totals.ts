@@ -27,7 +27,6 @@ export interface OrderFigures {
   shippingCharges: number;
 }
 
-
 // Each figure is rounded to the currency's precision where it is worked out, as the server rounds
 // it, so what is shown, sent and printed agree with what the server stores.
 

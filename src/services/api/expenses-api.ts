@@ -107,7 +107,11 @@ export async function createExpense(api: RequestClient, expense: Expense): Promi
  * Sends the created expense's payment once more on its own. The expense stands either way; a
  * failure comes back as its text, so the form can say that the payment was not saved.
  */
-async function sendPaymentFollowUp(api: RequestClient, reply: unknown, body: JsonMap): Promise<string | undefined> {
+async function sendPaymentFollowUp(
+  api: RequestClient,
+  reply: unknown,
+  body: JsonMap,
+): Promise<string | undefined> {
   const created = unwrapData(reply);
   if (!isJsonObject(created) || created.id === undefined || created.id === null) return undefined;
   const payment = body.payment;
