@@ -1,13 +1,17 @@
 // What the expense list and the expense details show, worked out without rendering: money at the
 // currency's precision, dates, the status badge and the payment lines.
 import { format } from 'date-fns';
+import { STATUS_COLOURS } from '../../core/theme';
 import { type Expense, formatServerDate } from '../../models/expense';
 import { type JsonMap, firstNonNull, parseDouble, textForm } from '../../models/json';
 import { parseIsoDateTime } from '../../providers/data/dates';
 import { minorUnits, usablePrecision } from '../../providers/data/money';
 
-// The payment-status colours are the sales list's.
-export { paymentStatusColor as statusColor } from '../sales/sale-card';
+/** The colour of a payment status, compared without regard to case; none counts as any other. */
+export function statusColor(status: string | undefined | null): string {
+  const key = status?.toLowerCase();
+  return key === 'paid' || key === 'due' || key === 'partial' ? STATUS_COLOURS[key] : STATUS_COLOURS.other;
+}
 
 export function statusBadgeText(expense: Expense): string {
   return expense.paymentStatus !== undefined ? expense.paymentStatus.toUpperCase() : 'N/A';
