@@ -1,10 +1,10 @@
 // What every receipt layout (text, ESC/POS, PDF, screen) works out the same way from a sale.
 import { config } from '../../core/config';
+import { groupedNumber, roundMoney } from '../../core/money';
 import type { Contact } from '../../models/contact';
 import type { Location } from '../../models/location';
 import type { Product } from '../../models/product';
 import type { Sale, SaleItem } from '../../models/sale';
-import { minorUnits, usablePrecision } from '../../providers/data/money';
 
 /** The credit line printed above the maker's contact number. */
 export const CREDIT_LINE = 'Software By Corvane';
@@ -211,10 +211,8 @@ export function discountMoney(
   precision: number,
 ): number {
   if (discountType !== PERCENTAGE) return discountValue;
-  const amount = (subtotal * discountValue) / 100;
-  const units = Math.sign(amount) * minorUnits(Math.abs(amount), precision);
-  // `|| 0` keeps a -0 from ever being written as "-0.00"
-  return units / 10 ** usablePrecision(precision) || 0;
+  // `|| 0`: an unreadable stored value ("NaN") shows as no discount
+  return roundMoney((subtotal * discountValue) / 100, precision) || 0;
 }
 
 /** The sale's discount as every receipt shows it: a stored percentage turned into money. */
@@ -228,30 +226,6 @@ export function saleDiscountAmount(
 /** The lines of a sale; a sale without lines has none. */
 export function saleLines(sale: Sale): readonly SaleItem[] {
   return sale.sellLines ?? [];
-}
-
-// Number formatting accepts 0 to 100 decimals; a precision the server got wrong is held to a sane range.
-const MAX_PRECISION = 20;
-const groupedFormats = new Map<number, Intl.NumberFormat>();
-
-function precisionOf(precision: number): number {
-  return Number.isInteger(precision) ? Math.min(Math.max(precision, 0), MAX_PRECISION) : 2;
-}
-
-/** The amount with "," between groups of three digits, "." as the point and `precision` decimals. */
-export function groupedNumber(value: number, precision: number): string {
-  const digits = precisionOf(precision);
-  let format = groupedFormats.get(digits);
-  if (!format) {
-    format = new Intl.NumberFormat('en-US', {
-      minimumFractionDigits: digits,
-      maximumFractionDigits: digits,
-      useGrouping: true,
-      roundingMode: 'halfExpand',
-    });
-    groupedFormats.set(digits, format);
-  }
-  return format.format(value);
 }
 
 /** en_US currency style with the symbol and one blank before the amount ("Rs 1,234.50", "-Rs 5.00"). */
