@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { localIsoNow, parseIsoDateTime, sortNewestFirst, uuidV4 } from './dates';
+import { parseIsoDateTime, sortNewestFirst } from './newest-first';
 
 describe('parseIsoDateTime', () => {
   it.each<[string, number | undefined]>([
@@ -25,12 +25,5 @@ describe('sortNewestFirst', () => {
       { n: 'new', transactionDate: '2025-01-01T09:00:00' },
     ];
     expect(sortNewestFirst(rows).map((row) => row.n)).toEqual(['new', 'old', 'undated-a', 'bad']);
-  });
-});
-
-describe('localIsoNow and uuidV4', () => {
-  it('write the local time without a zone, and version 4 UUIDs', () => {
-    expect(localIsoNow(new Date(2025, 0, 2, 3, 4, 5, 6))).toBe('2025-01-02T03:04:05.006');
-    expect(uuidV4()).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
   });
 });
