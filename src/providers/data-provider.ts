@@ -28,7 +28,7 @@ import { sortNewestFirst } from './data/newest-first';
 import { uuidV4 } from './data/uuid';
 import { locationIdsFromRights } from './data/location-ids';
 import { readPages } from './data/paging';
-import { expenseDates, reachesBeforeToday, saleDates } from './data/today';
+import { expenseDates, reachesBeforeToday, saleDates } from '../core/today';
 import { saleFailureMessage } from './data/sale-failure';
 import * as printing from '../services/receipt/printing';
 import {
