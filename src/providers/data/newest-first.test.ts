@@ -14,6 +14,10 @@ describe('parseIsoDateTime', () => {
   ])('%j is %s', (text, at) => {
     expect(parseIsoDateTime(text)).toBe(at);
   });
+
+  it('reads the years 0 to 99 as written, not as 1900 to 1999', () => {
+    expect(new Date(parseIsoDateTime('0099-03-04 10:20:30') ?? NaN).getFullYear()).toBe(99);
+  });
 });
 
 describe('sortNewestFirst', () => {
