@@ -24,6 +24,7 @@ import useMediaQuery from '@mui/material/useMediaQuery';
 import { format } from 'date-fns';
 import { type ReactNode, useState } from 'react';
 import { type AppNavigator, type RouteEntry, useNavigator, useRoute } from '../../core/navigator';
+import { readDay } from '../../core/dates';
 import { useDataProvider, useStores } from '../../core/stores';
 import { HAIRLINE, MUTED, ON_ACCENT, SEED, SURFACE, TITLE_TEXT } from '../../core/theme';
 import { useMounted } from '../../core/use-mounted';
@@ -31,7 +32,6 @@ import { useOnce } from '../../core/use-once';
 import type { Expense } from '../../models/expense';
 import { showFriendlyDialog } from '../../utils/dialogs';
 import { PageFrame } from '../../widgets/page-frame';
-import { pickedDay } from '../sales/sales-filter-sheet';
 import {
   type ExpenseFormState,
   type FormErrors,
@@ -412,7 +412,7 @@ export function ExpenseCreateScreen({ expense, isEdit }: ExpenseCreateScreenProp
                   }}
                   onChange={(event) => {
                     // an emptied input is a cancelled pick: nothing changes
-                    const picked = pickedDay((event.target as HTMLInputElement).value);
+                    const picked = readDay((event.target as HTMLInputElement).value);
                     if (picked) set({ paidOn: picked });
                   }}
                   sx={{

@@ -2,10 +2,10 @@
 // currency's precision, dates, the status badge and the payment lines.
 import { format } from 'date-fns';
 import { STATUS_COLOURS } from '../../core/theme';
-import { type Expense, formatServerDate } from '../../models/expense';
+import { calendarDateOf, instantOf, isValidDateTime, readDateTime } from '../../core/dates';
+import { minorUnits, usablePrecision } from '../../core/money';
+import type { Expense } from '../../models/expense';
 import { type JsonMap, firstNonNull, parseDouble, textForm } from '../../models/json';
-import { parseIsoDateTime } from '../../providers/data/dates';
-import { minorUnits, usablePrecision } from '../../providers/data/money';
 
 /** The colour of a payment status, compared without regard to case; none counts as any other. */
 export function statusColor(status: string | undefined | null): string {
@@ -37,17 +37,20 @@ export function showsPayments(expense: Expense): boolean {
 export function listDateLabel(expense: Expense): string {
   const text = expense.transactionDate;
   if (text === undefined) return 'N/A';
-  const match = /^(\d{4})-(\d\d)-(\d\d)(?: \d\d:\d\d:\d\d)?$/.exec(formatServerDate(text.trim()));
-  if (!match) return text;
-  const day = new Date(2000, 0, 1);
-  day.setFullYear(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
-  return format(day, 'MMM dd, yyyy');
+  const day = calendarDateOf(text.trim());
+  return day ? format(day, 'MMM dd, yyyy') : text;
+}
+
+/** The local moment a date-time text names (one without a zone is local time); undefined when it names none. */
+export function localMoment(text: string | undefined | null): Date | undefined {
+  const fields = readDateTime(text?.trim());
+  return fields && isValidDateTime(fields) ? new Date(instantOf(fields)) : undefined;
 }
 
 /** A date-time text in local time with the pattern; the text unchanged when it is no date-time. */
 function localPattern(text: string, pattern: string): string {
-  const at = parseIsoDateTime(text);
-  return at === undefined ? text : format(new Date(at), pattern);
+  const at = localMoment(text);
+  return at === undefined ? text : format(at, pattern);
 }
 
 /** The details header's date: local "yyyy-MM-dd HH:mm:ss"; empty without a date. */

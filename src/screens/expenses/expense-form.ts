@@ -4,9 +4,10 @@ import type { Contact } from '../../models/contact';
 import { Expense } from '../../models/expense';
 import type { Location } from '../../models/location';
 import type { User } from '../../models/user';
-import { localIsoNow, parseIsoDateTime } from '../../providers/data/dates';
-import { paymentStatus, roundMoney } from '../../providers/data/money';
+import { localIsoNow } from '../../core/dates';
+import { paymentStatus, roundMoney } from '../../core/money';
 import { type MethodEntry, methodEntry } from '../pos/sheets/payment-methods';
+import { localMoment } from './expense-figures';
 
 export const INTERVAL_TYPES = ['Days', 'Weeks', 'Months', 'Years'] as const;
 /** Wider than this, the first card's fields pair up two to a row. */
@@ -67,8 +68,7 @@ export function numberText(value: number | undefined): string {
 
 /** A date-time text of the record as a local moment; `fallback` when it is missing or no date-time. */
 function readMoment(text: string | undefined, fallback: Date): Date {
-  const at = parseIsoDateTime(text);
-  return at === undefined ? fallback : new Date(at);
+  return localMoment(text) ?? fallback;
 }
 
 export function isEditing(isEdit: boolean, expense: Expense | undefined): expense is Expense {

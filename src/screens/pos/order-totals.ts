@@ -1,9 +1,9 @@
 // The money of an order: its figures from the cart and the order settings, what the payment rows
 // pay, and the payment status of the sale they make. Plain functions, shared by the sheets,
 // checkout and sale editing.
+import { type PaymentStatus, paymentStatus, roundMoney } from '../../core/money';
 import type { CartItem, SalePayment } from '../../models/sale';
 import type { Tax } from '../../models/tax';
-import { type PaymentStatus, minorUnits, paymentStatus, roundMoney } from '../../providers/data/money';
 
 export const CREDIT = 'credit';
 export const PERCENTAGE = 'percentage';
@@ -121,7 +121,7 @@ export function paymentRowsSaved(rows: readonly PaymentRow[]): boolean {
   return savedRowLists.has(rows);
 }
 
-export { type PaymentStatus, minorUnits, paymentStatus };
+export { type PaymentStatus, paymentStatus };
 
 export interface Payment {
   /** The amount recorded as paid: the payments added up. */
