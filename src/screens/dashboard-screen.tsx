@@ -40,7 +40,9 @@ const ContactsScreen = lazy(() => import('./contacts-screen').then((m) => ({ def
 const PurchasesScreen = lazy(() =>
   import('./purchases-screen').then((m) => ({ default: m.PurchasesScreen })),
 );
-const ExpensesScreen = lazy(() => import('./expenses-screen').then((m) => ({ default: m.ExpensesScreen })));
+const ExpensesScreen = lazy(() =>
+  import('./expenses/expenses-screen').then((m) => ({ default: m.ExpensesScreen })),
+);
 const SettingsScreen = lazy(() => import('./settings-screen').then((m) => ({ default: m.SettingsScreen })));
 const ReportsScreen = lazy(() => import('./reports-screen').then((m) => ({ default: m.ReportsScreen })));
 const HelpSupportScreen = lazy(() =>
