@@ -48,6 +48,8 @@ import { CreateContactScreen } from './create-contact-screen';
 /** A card's height with its gap, before it is measured. */
 const CARD_ESTIMATE = 92;
 const SKELETON_ROWS = 6;
+/** Cards wider than this read badly on a tablet on its side. */
+const LIST_MAX_WIDTH = 960;
 /** A horizontal swipe longer than this changes the tab. */
 const SWIPE_PX = 60;
 
@@ -233,7 +235,14 @@ function ContactList({
       <Box
         role="list"
         aria-label="Contacts"
-        sx={{ position: 'relative', height: virtualizer.getTotalSize(), mx: 2, mt: 1 }}
+        sx={{
+          position: 'relative',
+          height: virtualizer.getTotalSize(),
+          width: 'calc(100% - 32px)',
+          maxWidth: LIST_MAX_WIDTH - 32,
+          mx: 'auto',
+          mt: 1,
+        }}
       >
         {items.map((item) => {
           const contact = contacts[item.index];
@@ -393,7 +402,7 @@ export function ContactsScreen() {
       body="fill"
       testId="contacts-screen"
     >
-      <Box sx={{ px: 2, pt: 1.5 }}>
+      <Box sx={{ px: 2, pt: 1.5, width: '100%', maxWidth: LIST_MAX_WIDTH, mx: 'auto' }}>
         <Box
           sx={{
             display: 'flex',

@@ -34,6 +34,13 @@ import {
 
 const RESULT_AUTO_CLOSE_MS = 1200;
 
+/** A two-line field with its text in line with its label, as in the one-line fields. */
+const TWO_LINES = {
+  multiline: true,
+  minRows: 2,
+  sx: { '& .MuiFilledInput-root': { pl: '12px' }, '& .MuiFilledInput-input': { pl: '4px' } },
+} as const;
+
 function TypeTile({
   value,
   label,
@@ -203,7 +210,7 @@ export function CreateContactScreen({ contact }: { contact?: Contact | null }) {
             <TextField label="First name" {...field('firstName')} />
             <TextField label="Last name" {...field('lastName')} />
           </Box>
-          <TextField label="Address" multiline minRows={2} {...field('address')} />
+          <TextField label="Address" {...TWO_LINES} {...field('address')} />
           <TextField
             label="Mobile no"
             type="tel"
@@ -223,7 +230,7 @@ export function CreateContactScreen({ contact }: { contact?: Contact | null }) {
               }}
             />
           )}
-          <TextField label="Shipping address" multiline minRows={2} {...field('shippingAddress')} />
+          <TextField label="Shipping address" {...TWO_LINES} {...field('shippingAddress')} />
           <Button type="submit" variant="contained" fullWidth disabled={saving} aria-label="Create Contact">
             {saving ? <CircularProgress size={22} sx={{ color: ON_ACCENT }} /> : 'Create Contact'}
           </Button>
