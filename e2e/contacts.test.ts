@@ -2,8 +2,17 @@
 // the search, a customer's figures and a payment, a new supplier, and an edit that keeps what the
 // form does not show. Expected figures are read from the stand-in beside the app.
 import { type APIRequestContext, type Page, expect, test } from '@playwright/test';
-import { backofficeUrl } from '../playwright.config';
-import { PHONE, type Row, TABLET, accessToken, resetBackoffice, serverRows, signIn, testDb } from './support';
+import {
+  PHONE,
+  type Row,
+  TABLET,
+  accessToken,
+  businessMoney,
+  resetBackoffice,
+  serverRows,
+  signIn,
+  testDb,
+} from './support';
 
 interface Stand {
   money: (value: number) => string;
@@ -12,25 +21,13 @@ interface Stand {
 
 /** The contacts as the list endpoint gives them, and the business's money format. */
 async function readStand(request: APIRequestContext): Promise<Stand> {
-  const token = await accessToken(request);
-  const details = (await (
-    await request.get(`${backofficeUrl}/connector/api/business-details`, {
-      headers: { Authorization: `Bearer ${token}` },
-    })
-  ).json()) as {
-    data: { currency: { symbol: string }; currency_symbol_placement: string; currency_precision: number };
-  };
-  const { symbol } = details.data.currency;
-  const precision = details.data.currency_precision;
   return {
-    money: (value) => {
-      const text = new Intl.NumberFormat('en-US', {
-        minimumFractionDigits: precision,
-        maximumFractionDigits: precision,
-      }).format(value);
-      return details.data.currency_symbol_placement === 'after' ? text + symbol : symbol + text;
-    },
-    contacts: await serverRows(request, token, '/connector/api/contactapi?page=1&per_page=50'),
+    money: await businessMoney(request),
+    contacts: await serverRows(
+      request,
+      await accessToken(request),
+      '/connector/api/contactapi?page=1&per_page=50',
+    ),
   };
 }
 
