@@ -2,7 +2,7 @@
 // the contact's record where it has them and from the store's sales of the contact where it does not.
 import type { Contact } from '../../models/contact';
 import type { Sale } from '../../models/sale';
-import { roundMoney } from '../../providers/data/money';
+import { roundMoney } from '../../core/money';
 
 export interface ContactFigures {
   creditLimit: number;

@@ -5,13 +5,12 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import { format } from 'date-fns';
 import { useState } from 'react';
+import { formatDay, readDay } from '../../core/dates';
 import type { AppNavigator, RouteEntry } from '../../core/navigator';
 import { HAIRLINE, SEED, SURFACE, TITLE_TEXT } from '../../core/theme';
 import type { ContactPaymentOptions } from '../../providers/data-provider';
 import { SheetColumn } from '../pos/sheets/sheet-parts';
-import { pickedDay } from '../sales/sales-filter-sheet';
 import {
   FIRST_PAYMENT_DAY,
   LAST_PAYMENT_DAY,
@@ -49,7 +48,7 @@ function PaidOnButton({ paidOn, onPick }: { paidOn: Date; onPick: (day: Date) =>
         aria-label={`Paid on: ${paidOnText(paidOn)}`}
         min={FIRST_PAYMENT_DAY}
         max={LAST_PAYMENT_DAY}
-        value={format(paidOn, 'yyyy-MM-dd')}
+        value={formatDay(paidOn)}
         onClick={(event) => {
           try {
             (event.currentTarget as HTMLInputElement).showPicker?.();
@@ -59,7 +58,7 @@ function PaidOnButton({ paidOn, onPick }: { paidOn: Date; onPick: (day: Date) =>
         }}
         onChange={(event) => {
           // an emptied input is a cancelled pick: nothing changes
-          const day = pickedDay((event.target as HTMLInputElement).value);
+          const day = readDay((event.target as HTMLInputElement).value);
           if (day) onPick(day);
         }}
         sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', opacity: 0, cursor: 'pointer' }}

@@ -1,8 +1,8 @@
 // The "Make Payment" sheet's entries and how they become the payment the store sends.
-import { format } from 'date-fns';
 import { parseInteger } from '../../models/json';
 import type { ContactPaymentOptions } from '../../providers/data-provider';
-import { roundMoney } from '../../providers/data/money';
+import { localTime, serverDateTimeOf } from '../../core/dates';
+import { roundMoney } from '../../core/money';
 import { readTypedNumber } from './typed-number';
 
 export const PAYMENT_METHODS = [
@@ -37,20 +37,12 @@ export function freshPaymentEntries(now: Date = new Date()): PaymentEntries {
 
 /** The server's form of a payment's date and time, in local time. */
 export function paidOnText(date: Date): string {
-  return format(date, 'yyyy-MM-dd HH:mm:ss');
+  return serverDateTimeOf(date);
 }
 
 /** A picked day keeps the hours and minutes of the paid-on time; the seconds go to 0. */
 export function withPickedDay(paidOn: Date, day: Date): Date {
-  return new Date(
-    day.getFullYear(),
-    day.getMonth(),
-    day.getDate(),
-    paidOn.getHours(),
-    paidOn.getMinutes(),
-    0,
-    0,
-  );
+  return localTime(day.getFullYear(), day.getMonth(), day.getDate(), paidOn.getHours(), paidOn.getMinutes());
 }
 
 export type PaymentReading =
