@@ -188,7 +188,7 @@ function ContactCard({
             sx={{ fontSize: 13, color: MUTED, display: 'flex', alignItems: 'center', gap: 0.5 }}
           >
             <EmailRoundedIcon sx={{ fontSize: 14 }} />
-            <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            <Box component="span" sx={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' }}>
               {contact.email}
             </Box>
           </Typography>
