@@ -1495,6 +1495,19 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings {
     }
   }
 
+  /**
+   * The contact's full record, where an edit starts: the store's once its detail record was fetched,
+   * else fetched now (and kept in the store); the record held when that fetch fails.
+   */
+  async fullContact(contact: Contact): Promise<Contact> {
+    const id = contact.id;
+    if (id === undefined || id === null) return contact;
+    const held = this.getContactById(id) ?? contact;
+    if (this.isContactEnriched(id)) return held;
+    await this.loadContact(id);
+    return this.getContactById(id) ?? held;
+  }
+
   async fetchSaleRaw(id: number): Promise<JsonMap | null> {
     try {
       return (await this.api.getSaleRaw(id)) ?? null;

@@ -36,7 +36,9 @@ const SalesScreen = lazy(() => import('./sales-screen').then((m) => ({ default: 
 const SellReturnListScreen = lazy(() =>
   import('./sell-return-screen').then((m) => ({ default: m.SellReturnListScreen })),
 );
-const ContactsScreen = lazy(() => import('./contacts-screen').then((m) => ({ default: m.ContactsScreen })));
+const ContactsScreen = lazy(() =>
+  import('./contacts/contacts-screen').then((m) => ({ default: m.ContactsScreen })),
+);
 const PurchasesScreen = lazy(() =>
   import('./purchases-screen').then((m) => ({ default: m.PurchasesScreen })),
 );
