@@ -19,13 +19,27 @@ import TrendingDownRoundedIcon from '@mui/icons-material/TrendingDownRounded';
 import TrendingUpRoundedIcon from '@mui/icons-material/TrendingUpRounded';
 import UndoRoundedIcon from '@mui/icons-material/UndoRounded';
 import { format } from 'date-fns';
-import { type ElementType, type ReactNode, lazy, useEffect, useRef } from 'react';
+import { type ElementType, type ReactNode, lazy } from 'react';
 import { type AppNavigator, useNavigator } from '../core/navigator';
 import { useAuthProvider, useDataProvider, useStores } from '../core/stores';
-import { ACCENT_GRADIENT, FAILURE, MUTED, SUCCESS } from '../core/theme';
+import {
+  ACCENT_GRADIENT,
+  BODY_TEXT,
+  FAILURE,
+  FAILURE_DEEP,
+  FAINT,
+  HEADING_TEXT,
+  MUTED,
+  ON_ACCENT,
+  SECTION_COLOURS,
+  SUCCESS,
+  SURFACE,
+} from '../core/theme';
+import { useOnce } from '../core/use-once';
 import { useMounted } from '../core/use-mounted';
 import type { User } from '../models/user';
 import { todayExpensesTotal, todaySalesTotal } from '../providers/data/today';
+import { PageFrame } from '../widgets/page-frame';
 import { PullToRefresh } from '../widgets/pull-to-refresh';
 import { LoginScreen } from './login-screen';
 import { type MainScreenState, useMainScreen } from './main-screen';
@@ -70,7 +84,7 @@ function Header({ onSignOut }: { onSignOut: () => void }) {
   return (
     <Box
       component="header"
-      sx={{ background: ACCENT_GRADIENT, color: '#FFFFFF', pt: 'env(safe-area-inset-top)', flexShrink: 0 }}
+      sx={{ background: ACCENT_GRADIENT, color: ON_ACCENT, pt: 'env(safe-area-inset-top)', flexShrink: 0 }}
     >
       <Box
         sx={{
@@ -89,7 +103,7 @@ function Header({ onSignOut }: { onSignOut: () => void }) {
           <Typography
             component="h1"
             noWrap
-            sx={{ fontSize: 24, fontWeight: 700, color: '#FFFFFF', my: 0.25 }}
+            sx={{ fontSize: 24, fontWeight: 700, color: ON_ACCENT, my: 0.25 }}
           >
             {greetingName(auth.user)} 👋
           </Typography>
@@ -101,7 +115,7 @@ function Header({ onSignOut }: { onSignOut: () => void }) {
           aria-label="Sign out"
           onClick={onSignOut}
           sx={{
-            color: '#FFFFFF',
+            color: ON_ACCENT,
             bgcolor: 'rgba(255,255,255,0.18)',
             '&:hover': { bgcolor: 'rgba(255,255,255,0.28)' },
           }}
@@ -156,7 +170,7 @@ function StatCard({
       <Typography
         data-testid={`stat-${title}`}
         noWrap
-        sx={{ fontSize: 20, fontWeight: 700, color: '#0F172A', maxWidth: '100%' }}
+        sx={{ fontSize: 20, fontWeight: 700, color: HEADING_TEXT, maxWidth: '100%' }}
       >
         {value}
       </Typography>
@@ -166,7 +180,7 @@ function StatCard({
     </Box>
   );
   const card = {
-    bgcolor: '#FFFFFF',
+    bgcolor: SURFACE,
     borderRadius: '16px',
     boxShadow: '0 2px 12px rgba(15,23,42,0.06)',
     minWidth: 0,
@@ -204,14 +218,14 @@ function Overview({ withMain }: { withMain: (act: (main: MainScreenState) => voi
           title="Products"
           value={String(data.totalProducts)}
           icon={<Inventory2RoundedIcon />}
-          color="#6366F1"
+          color={SECTION_COLOURS.products}
           onTap={() => withMain((main) => main.switchToTab())}
         />
         <StatCard
           title="Contacts"
           value={String(data.totalContacts)}
           icon={<PeopleAltRoundedIcon />}
-          color="#0EA5E9"
+          color={SECTION_COLOURS.contacts}
           onTap={() => withMain((main) => main.showScreen(<ContactsScreen />))}
         />
       </Box>
@@ -221,7 +235,7 @@ function Overview({ withMain }: { withMain: (act: (main: MainScreenState) => voi
 
 function SectionTitle({ children }: { children: ReactNode }) {
   return (
-    <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, color: '#0F172A', mb: 1.5, mt: 3 }}>
+    <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, color: HEADING_TEXT, mb: 1.5, mt: 3 }}>
       {children}
     </Typography>
   );
@@ -247,7 +261,7 @@ function QuickActions({ items }: { items: MenuItem[] }) {
             onClick={item.onTap}
             sx={{
               aspectRatio: '1 / 1',
-              bgcolor: '#FFFFFF',
+              bgcolor: SURFACE,
               borderRadius: '16px',
               boxShadow: '0 2px 12px rgba(15,23,42,0.06)',
               display: 'flex',
@@ -272,7 +286,7 @@ function QuickActions({ items }: { items: MenuItem[] }) {
             >
               {item.icon}
             </Box>
-            <Typography noWrap sx={{ fontSize: 13, fontWeight: 600, color: '#334155', maxWidth: '100%' }}>
+            <Typography noWrap sx={{ fontSize: 13, fontWeight: 600, color: BODY_TEXT, maxWidth: '100%' }}>
               {item.label}
             </Typography>
           </ButtonBase>
@@ -297,7 +311,7 @@ function SignOutSheet({ onCancel, onSignOut }: { onCancel: () => void; onSignOut
         pb: 2,
       }}
     >
-      <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: '#CBD5E1', mb: 1.5, flexShrink: 0 }} />
+      <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: FAINT, mb: 1.5, flexShrink: 0 }} />
       <Box
         sx={{
           flex: 1,
@@ -325,7 +339,7 @@ function SignOutSheet({ onCancel, onSignOut }: { onCancel: () => void; onSignOut
           </Button>
           <Button
             variant="contained"
-            sx={{ flex: 1, py: 1.25, bgcolor: FAILURE, '&:hover': { bgcolor: '#B91C1C' } }}
+            sx={{ flex: 1, py: 1.25, bgcolor: FAILURE, '&:hover': { bgcolor: FAILURE_DEEP } }}
             onClick={onSignOut}
           >
             Sign out
@@ -361,16 +375,13 @@ export function DashboardScreen() {
   const nav = useNavigator();
   const main = useMainScreen();
   const mounted = useMounted();
-  const loaded = useRef(false);
 
   // Once per main screen, after the first frame: light status-bar icons over the gradient header,
   // then the sequential full load.
-  useEffect(() => {
-    if (loaded.current) return;
-    loaded.current = true;
+  useOnce(() => {
     void systemBars.setStatusBar({ transparent: true, lightIcons: true }).catch(() => undefined);
     void data.loadAllData();
-  }, [data]);
+  });
 
   const withMain = (act: (main: MainScreenState) => void) => {
     if (main) act(main);
@@ -396,29 +407,29 @@ export function DashboardScreen() {
     {
       label: 'Add Product',
       icon: <AddBoxRoundedIcon />,
-      color: '#6366F1',
+      color: SECTION_COLOURS.products,
       onTap: () =>
         withMain((m) => {
           m.switchToTab();
           void nav.push({ build: () => <ProductCreateScreen /> });
         }),
     },
-    section('Sales', <PointOfSaleRoundedIcon />, '#10B981', SalesScreen),
-    section('Contacts', <GroupsRoundedIcon />, '#0EA5E9', ContactsScreen),
-    section('Purchases', <ShoppingCartRoundedIcon />, '#F59E0B', PurchasesScreen),
-    section('Expenses', <ReceiptLongRoundedIcon />, '#EF4444', ExpensesScreen),
-    section('Settings', <SettingsRoundedIcon />, '#64748B', SettingsScreen),
-    section('Reports', <BarChartRoundedIcon />, '#8B5CF6', ReportsScreen),
-    section('Help & Support', <HeadsetMicRoundedIcon />, '#EC4899', HelpSupportScreen),
-    section('Sell Returns', <UndoRoundedIcon />, '#F97316', SellReturnListScreen),
+    section('Sales', <PointOfSaleRoundedIcon />, SECTION_COLOURS.sales, SalesScreen),
+    section('Contacts', <GroupsRoundedIcon />, SECTION_COLOURS.contacts, ContactsScreen),
+    section('Purchases', <ShoppingCartRoundedIcon />, SECTION_COLOURS.purchases, PurchasesScreen),
+    section('Expenses', <ReceiptLongRoundedIcon />, SECTION_COLOURS.expenses, ExpensesScreen),
+    section('Settings', <SettingsRoundedIcon />, SECTION_COLOURS.settings, SettingsScreen),
+    section('Reports', <BarChartRoundedIcon />, SECTION_COLOURS.reports, ReportsScreen),
+    section('Help & Support', <HeadsetMicRoundedIcon />, SECTION_COLOURS.helpSupport, HelpSupportScreen),
+    section('Sell Returns', <UndoRoundedIcon />, SECTION_COLOURS.sellReturns, SellReturnListScreen),
   ];
 
   return (
-    <Box
-      data-testid="dashboard-screen"
-      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
+    <PageFrame
+      bar={<Header onSignOut={() => openSignOutSheet(nav, signOut)} />}
+      body="fill"
+      testId="dashboard-screen"
     >
-      <Header onSignOut={() => openSignOutSheet(nav, signOut)} />
       <PullToRefresh onRefresh={() => data.refreshFromServer()} testId="dashboard-scroll">
         <Box
           sx={{
@@ -432,6 +443,6 @@ export function DashboardScreen() {
           <QuickActions items={items} />
         </Box>
       </PullToRefresh>
-    </Box>
+    </PageFrame>
   );
 }

@@ -17,7 +17,19 @@ import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
 import { type FormEvent, type ReactNode, lazy, useEffect, useId, useRef, useState } from 'react';
 import { type AppNavigator, type RouteEntry, useNavigator, useRoute } from '../core/navigator';
 import { useAuthProvider, useStores } from '../core/stores';
-import { ACCENT_GRADIENT, FAILURE, MUTED, SCREEN_BACKGROUND, SEED } from '../core/theme';
+import {
+  ACCENT_GRADIENT,
+  BODY_TEXT,
+  FAILURE,
+  HEADING_TEXT,
+  MUTED,
+  ON_ACCENT,
+  RED_TINT,
+  SCREEN_BACKGROUND,
+  SEED,
+  SURFACE,
+  WELCOME_GRADIENT,
+} from '../core/theme';
 import { useMounted } from '../core/use-mounted';
 import { preferences } from '../platform/preferences';
 import { secureStore } from '../platform/secure-store';
@@ -33,8 +45,6 @@ const RegisterScreen = lazy(() => import('./register-screen').then((m) => ({ def
 export const REMEMBER_ME_KEY = 'remember_me';
 export const SAVED_USERNAME_KEY = 'saved_username';
 export const SAVED_PASSWORD_KEY = 'saved_password';
-
-const BACKGROUND_GRADIENT = 'linear-gradient(135deg, #667EEA 0%, #764BA2 100%)';
 
 async function forgetRememberedCredentials(): Promise<void> {
   await preferences.remove(REMEMBER_ME_KEY);
@@ -93,7 +103,7 @@ function LabelledField({
       <Typography
         component="label"
         htmlFor={id}
-        sx={{ display: 'block', fontSize: 14, fontWeight: 600, color: '#334155', mb: 0.75 }}
+        sx={{ display: 'block', fontSize: 14, fontWeight: 600, color: BODY_TEXT, mb: 0.75 }}
       >
         {label}
       </Typography>
@@ -131,7 +141,7 @@ function ErrorBanner({ text }: { text: string }) {
         display: 'flex',
         alignItems: 'center',
         gap: 1,
-        bgcolor: '#FEE2E2',
+        bgcolor: RED_TINT,
         color: FAILURE,
         borderRadius: '12px',
         px: 1.5,
@@ -207,7 +217,7 @@ function ProgressDialog() {
     <Box
       sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
-      <CircularProgress aria-label="Sending" sx={{ color: '#FFFFFF' }} />
+      <CircularProgress aria-label="Sending" sx={{ color: ON_ACCENT }} />
     </Box>
   );
 }
@@ -400,7 +410,7 @@ export function LoginScreen() {
       sx={{
         position: 'absolute',
         inset: 0,
-        background: BACKGROUND_GRADIENT,
+        background: WELCOME_GRADIENT,
         overflowY: 'auto',
         display: 'flex',
         flexDirection: 'column',
@@ -415,7 +425,7 @@ export function LoginScreen() {
             noValidate
             onSubmit={submit}
             sx={{
-              bgcolor: '#FFFFFF',
+              bgcolor: SURFACE,
               borderRadius: '24px',
               boxShadow: '0 20px 40px rgba(15, 23, 42, 0.2)',
               p: { xs: 3, sm: 4 },
@@ -435,9 +445,9 @@ export function LoginScreen() {
                   mb: 2,
                 }}
               >
-                <StorefrontRoundedIcon sx={{ color: '#FFFFFF', fontSize: 38 }} />
+                <StorefrontRoundedIcon sx={{ color: ON_ACCENT, fontSize: 38 }} />
               </Box>
-              <Typography component="h1" sx={{ fontSize: 26, fontWeight: 700, color: '#0F172A' }}>
+              <Typography component="h1" sx={{ fontSize: 26, fontWeight: 700, color: HEADING_TEXT }}>
                 Welcome Back!
               </Typography>
               <Typography sx={{ fontSize: 14, color: MUTED, mt: 0.5, textAlign: 'center' }}>
@@ -502,7 +512,7 @@ export function LoginScreen() {
                   onClick={() => void setRememberMe(!rememberMeRef.current)}
                   sx={{
                     fontSize: 'clamp(12px, 3.6vw, 14px)',
-                    color: '#334155',
+                    color: BODY_TEXT,
                     cursor: 'pointer',
                     userSelect: 'none',
                   }}
@@ -527,7 +537,7 @@ export function LoginScreen() {
 
             <Button type="submit" variant="contained" fullWidth disabled={loading} sx={{ height: 56 }}>
               {loading ? (
-                <CircularProgress size={22} sx={{ color: '#FFFFFF' }} aria-label="Signing in" />
+                <CircularProgress size={22} sx={{ color: ON_ACCENT }} aria-label="Signing in" />
               ) : (
                 'Sign In'
               )}

@@ -19,7 +19,7 @@ import {
 } from 'react';
 import { usePopBlocker } from '../core/navigator';
 import { useStores } from '../core/stores';
-import { MUTED, SEED } from '../core/theme';
+import { MUTED, SEED, SURFACE } from '../core/theme';
 import { useMounted } from '../core/use-mounted';
 import { appLifecycle } from '../platform/app-lifecycle';
 import { logger } from '../services/logger';
@@ -239,7 +239,7 @@ function FloatingNavBar({
         mx: 'auto',
         maxWidth: 560,
         height: 64,
-        bgcolor: '#FFFFFF',
+        bgcolor: SURFACE,
         borderRadius: '24px',
         boxShadow: '0 8px 24px rgba(15, 23, 42, 0.12)',
         display: 'flex',

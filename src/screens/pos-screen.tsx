@@ -5,9 +5,10 @@ import Box from '@mui/material/Box';
 import { useCallback, useEffect, useState } from 'react';
 import { useNavigator } from '../core/navigator';
 import { useDataProvider, useStores, useWatch } from '../core/stores';
+import { SURFACE } from '../core/theme';
 import { useMounted } from '../core/use-mounted';
 import type { Product } from '../models/product';
-import { ScrollingAppBar } from '../widgets/scrolling-app-bar';
+import { PageFrame } from '../widgets/page-frame';
 import { CartHeader, CartItems, CartSummary } from './pos/cart-panel';
 import { CART_SHEET_HEIGHT, CartSheet, MobileCartBar } from './pos/mobile-cart-bar';
 import { PosController } from './pos/pos-controller';
@@ -57,17 +58,7 @@ export function POSScreen({ saleId = null }: POSScreenProps) {
   const wide = isWideLayout(width);
 
   return (
-    <Box
-      data-testid="pos-screen"
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: 'background.default',
-      }}
-    >
-      <ScrollingAppBar title={title} />
+    <PageFrame bar="scrolling" title={title} body="fill" testId="pos-screen">
       <Box
         sx={{
           flex: 1,
@@ -98,7 +89,7 @@ export function POSScreen({ saleId = null }: POSScreenProps) {
               sx={{
                 width: width * 0.35,
                 flexShrink: 0,
-                bgcolor: '#FFFFFF',
+                bgcolor: SURFACE,
                 boxShadow: '-4px 0 16px rgba(15, 23, 42, 0.06)',
                 display: 'flex',
                 flexDirection: 'column',
@@ -120,7 +111,7 @@ export function POSScreen({ saleId = null }: POSScreenProps) {
                 minHeight: 0,
                 mx: 2,
                 mb: 1,
-                bgcolor: '#FFFFFF',
+                bgcolor: SURFACE,
                 borderRadius: '16px',
                 display: 'flex',
                 flexDirection: 'column',
@@ -134,6 +125,6 @@ export function POSScreen({ saleId = null }: POSScreenProps) {
           </>
         )}
       </Box>
-    </Box>
+    </PageFrame>
   );
 }

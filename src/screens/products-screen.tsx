@@ -1,11 +1,6 @@
 // The product list, the products tab of the main screen. For now a plain page with its title.
-import Box from '@mui/material/Box';
-import { ScrollingAppBar } from '../widgets/scrolling-app-bar';
+import { PageFrame } from '../widgets/page-frame';
 
 export function ProductsScreen() {
-  return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <ScrollingAppBar title="Products" />
-    </Box>
-  );
+  return <PageFrame bar="scrolling" title="Products" />;
 }

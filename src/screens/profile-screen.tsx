@@ -1,12 +1,11 @@
 // The profile tab of the main screen. For now its title and the sign-out.
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import LogoutIcon from '@mui/icons-material/Logout';
 import { useNavigator } from '../core/navigator';
 import { useStores } from '../core/stores';
 import { useMounted } from '../core/use-mounted';
 import { LoginScreen } from './login-screen';
-import { ScrollingAppBar } from '../widgets/scrolling-app-bar';
+import { PageFrame } from '../widgets/page-frame';
 
 export function ProfileScreen() {
   const { auth } = useStores();
@@ -19,13 +18,10 @@ export function ProfileScreen() {
     void nav.pushAndRemoveUntil({ build: () => <LoginScreen /> }, () => false);
   };
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <ScrollingAppBar title="Profile" />
-      <Box sx={{ p: 3 }}>
-        <Button variant="contained" color="error" startIcon={<LogoutIcon />} onClick={() => void signOut()}>
-          Sign out
-        </Button>
-      </Box>
-    </Box>
+    <PageFrame bar="scrolling" title="Profile" padding={3}>
+      <Button variant="contained" color="error" startIcon={<LogoutIcon />} onClick={() => void signOut()}>
+        Sign out
+      </Button>
+    </PageFrame>
   );
 }

@@ -6,12 +6,13 @@ import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
 import Switch from '@mui/material/Switch';
-import { useEffect, useId, useRef, useState } from 'react';
+import { useId, useState } from 'react';
 import { useDataProvider } from '../core/stores';
+import { useOnce } from '../core/use-once';
 import { useMounted } from '../core/use-mounted';
 import { preferences } from '../platform/preferences';
 import { readPreferWebInvoice, writePreferWebInvoice } from '../services/receipt/receipt-options';
-import { BackAppBar } from '../widgets/back-app-bar';
+import { PageFrame } from '../widgets/page-frame';
 
 function SwitchRow({
   label,
@@ -44,7 +45,6 @@ export function ReceiptSettingsScreen() {
   const mounted = useMounted();
   const [preferWebInvoice, setPreferWebInvoice] = useState(true);
   const [prefLoaded, setPrefLoaded] = useState(false);
-  const started = useRef(false);
 
   const loadPref = async () => {
     try {
@@ -66,64 +66,48 @@ export function ReceiptSettingsScreen() {
     }
   };
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void loadPref();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useOnce(() => void loadPref());
 
   return (
-    <Box
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: 'background.default',
-      }}
-    >
-      <BackAppBar title="Receipt Settings" />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <List>
+    <PageFrame bar="back" title="Receipt Settings">
+      <List>
+        <SwitchRow
+          label="Auto print after sale"
+          checked={data.receiptAutoPrint}
+          onChange={(value) => void data.setReceiptAutoPrint(value)}
+        />
+        <SwitchRow
+          label="Show SKU on receipt"
+          checked={data.receiptShowSku}
+          onChange={(value) => void data.setReceiptShowSku(value)}
+        />
+        <SwitchRow
+          label="Show tax lines"
+          checked={data.receiptShowTax}
+          onChange={(value) => void data.setReceiptShowTax(value)}
+        />
+        <SwitchRow
+          label="Show payment method"
+          checked={data.receiptShowPayment}
+          onChange={(value) => void data.setReceiptShowPayment(value)}
+        />
+        <SwitchRow
+          label="Show customer on receipt"
+          checked={data.receiptShowCustomer}
+          onChange={(value) => void data.setReceiptShowCustomer(value)}
+        />
+        {prefLoaded ? (
           <SwitchRow
-            label="Auto print after sale"
-            checked={data.receiptAutoPrint}
-            onChange={(value) => void data.setReceiptAutoPrint(value)}
+            label="Open online invoice in-app (WebView)"
+            checked={preferWebInvoice}
+            onChange={(value) => void savePref(value)}
           />
-          <SwitchRow
-            label="Show SKU on receipt"
-            checked={data.receiptShowSku}
-            onChange={(value) => void data.setReceiptShowSku(value)}
-          />
-          <SwitchRow
-            label="Show tax lines"
-            checked={data.receiptShowTax}
-            onChange={(value) => void data.setReceiptShowTax(value)}
-          />
-          <SwitchRow
-            label="Show payment method"
-            checked={data.receiptShowPayment}
-            onChange={(value) => void data.setReceiptShowPayment(value)}
-          />
-          <SwitchRow
-            label="Show customer on receipt"
-            checked={data.receiptShowCustomer}
-            onChange={(value) => void data.setReceiptShowCustomer(value)}
-          />
-          {prefLoaded ? (
-            <SwitchRow
-              label="Open online invoice in-app (WebView)"
-              checked={preferWebInvoice}
-              onChange={(value) => void savePref(value)}
-            />
-          ) : (
-            <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
-              <CircularProgress aria-label="Loading" size={28} />
-            </Box>
-          )}
-        </List>
-      </Box>
-    </Box>
+        ) : (
+          <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
+            <CircularProgress aria-label="Loading" size={28} />
+          </Box>
+        )}
+      </List>
+    </PageFrame>
   );
 }

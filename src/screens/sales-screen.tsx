@@ -11,15 +11,16 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useNavigator } from '../core/navigator';
 import { useDataProvider } from '../core/stores';
-import { MUTED, SEED } from '../core/theme';
+import { BRIGHT_GREEN, BRIGHT_RED, FAINT, MUTED, RED_TINT, SEED, TITLE_TEXT } from '../core/theme';
+import { useOnce } from '../core/use-once';
 import { useMounted } from '../core/use-mounted';
 import type { Sale } from '../models/sale';
 import { preferences } from '../platform/preferences';
 import type { DataProvider } from '../providers/data-provider';
-import { ScrollingAppBar } from '../widgets/scrolling-app-bar';
+import { PageFrame } from '../widgets/page-frame';
 import { ReceiptScreen } from './receipt-screen';
 import { PREFER_WEB_INVOICE_KEY, chooseSaleView } from './sales/open-sale';
 import { PullToRefresh } from '../widgets/pull-to-refresh';
@@ -50,10 +51,8 @@ import { WebInvoiceScreen } from './web-invoice-screen';
 
 /** The sales list asks for every sale at once. */
 const ALL_SALES_PAGE_SIZE = 100000;
-const RETURN_RED = '#EF4444';
 /** A card's height with its gap, before it is measured. */
 const CARD_ESTIMATE = 108;
-const GREEN = '#22C55E';
 
 function ReturnBadge() {
   return (
@@ -67,8 +66,8 @@ function ReturnBadge() {
         px: 0.75,
         py: 0.25,
         borderRadius: '6px',
-        bgcolor: '#FEE2E2',
-        color: RETURN_RED,
+        bgcolor: RED_TINT,
+        color: BRIGHT_RED,
         fontSize: 11,
         fontWeight: 600,
       }}
@@ -94,14 +93,14 @@ function SaleCard({
     <SaleCardFrame
       testId="sale-card"
       onOpen={onOpen}
-      iconBg={`${GREEN}1A`}
-      icon={<ReceiptRoundedIcon sx={{ color: GREEN }} />}
+      iconBg={`${BRIGHT_GREEN}1A`}
+      icon={<ReceiptRoundedIcon sx={{ color: BRIGHT_GREEN }} />}
       heading={
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
           <Typography
             noWrap
             data-testid="sale-title"
-            sx={{ fontWeight: 600, fontSize: 15, color: '#1E293B' }}
+            sx={{ fontWeight: 600, fontSize: 15, color: TITLE_TEXT }}
           >
             {saleCardTitle(sale)}
           </Typography>
@@ -197,8 +196,6 @@ export function SalesScreen() {
     saleIds: new Set(),
     invoiceNos: new Set(),
   }));
-  const started = useRef(false);
-
   const loadSellReturnsMapping = async () => {
     try {
       const found = returnedSalesOf(await data.api.listSellReturnsRaw());
@@ -209,14 +206,11 @@ export function SalesScreen() {
     }
   };
 
-  useEffect(() => {
-    // once per screen, after its first paint; neither is awaited
-    if (started.current) return;
-    started.current = true;
+  useOnce(() => {
+    // after the first paint; neither is awaited
     void data.loadSales({ page: 1, perPage: ALL_SALES_PAGE_SIZE });
     void loadSellReturnsMapping();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const openSale = async (sale: Sale) => {
     const view = await chooseSaleView(sale, () => preferences.getBool(PREFER_WEB_INVOICE_KEY));
@@ -287,7 +281,7 @@ export function SalesScreen() {
             px: 3,
           }}
         >
-          <ReceiptLongRoundedIcon sx={{ fontSize: 72, color: '#CBD5E1' }} />
+          <ReceiptLongRoundedIcon sx={{ fontSize: 72, color: FAINT }} />
           <Typography sx={{ color: MUTED, fontSize: 16 }}>
             {active ? 'No sales match your filters' : 'No sales yet'}
           </Typography>
@@ -297,36 +291,35 @@ export function SalesScreen() {
   }
 
   return (
-    <Box
-      data-testid="sales-screen"
-      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
+    <PageFrame
+      bar="scrolling"
+      title="Sales"
+      body="fill"
+      testId="sales-screen"
+      actions={
+        <IconButton aria-label="Filter" onClick={() => showSalesFilterSheet(nav, filter, setFilter)}>
+          <Box component="span" sx={{ position: 'relative', display: 'inline-flex' }}>
+            <FilterListRoundedIcon />
+            {active && (
+              <Box
+                component="span"
+                data-testid="filter-active-dot"
+                sx={{
+                  position: 'absolute',
+                  top: -2,
+                  right: -2,
+                  width: 8,
+                  height: 8,
+                  borderRadius: '50%',
+                  bgcolor: BRIGHT_RED,
+                }}
+              />
+            )}
+          </Box>
+        </IconButton>
+      }
     >
-      <ScrollingAppBar
-        title="Sales"
-        actions={
-          <IconButton aria-label="Filter" onClick={() => showSalesFilterSheet(nav, filter, setFilter)}>
-            <Box component="span" sx={{ position: 'relative', display: 'inline-flex' }}>
-              <FilterListRoundedIcon />
-              {active && (
-                <Box
-                  component="span"
-                  data-testid="filter-active-dot"
-                  sx={{
-                    position: 'absolute',
-                    top: -2,
-                    right: -2,
-                    width: 8,
-                    height: 8,
-                    borderRadius: '50%',
-                    bgcolor: RETURN_RED,
-                  }}
-                />
-              )}
-            </Box>
-          </IconButton>
-        }
-      />
       {body}
-    </Box>
+    </PageFrame>
   );
 }

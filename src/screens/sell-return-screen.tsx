@@ -6,14 +6,16 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useNavigator } from '../core/navigator';
 import { useDataProvider } from '../core/stores';
-import { MUTED, SEED } from '../core/theme';
+import { BRIGHT_RED, MUTED, RED_TINT, SEED, TITLE_TEXT } from '../core/theme';
+import { useOnce } from '../core/use-once';
 import { useMounted } from '../core/use-mounted';
 import type { Sale } from '../models/sale';
 import type { DataProvider } from '../providers/data-provider';
 import { ReceiptScreen } from './receipt-screen';
+import { PageFrame } from '../widgets/page-frame';
 import { PullToRefresh } from '../widgets/pull-to-refresh';
 import {
   customerLabel,
@@ -24,17 +26,15 @@ import {
 } from './sales/sale-card';
 import { SaleCardFrame, StatusBadge } from './sales/sale-card-frame';
 
-const RETURN_RED = '#EF4444';
-
 function ReturnCard({ sale, data, onOpen }: { sale: Sale; data: DataProvider; onOpen: () => void }) {
   return (
     <SaleCardFrame
       testId="return-card"
       onOpen={onOpen}
-      iconBg="#FEE2E2"
-      icon={<UndoRoundedIcon sx={{ color: RETURN_RED }} />}
+      iconBg={RED_TINT}
+      icon={<UndoRoundedIcon sx={{ color: BRIGHT_RED }} />}
       heading={
-        <Typography noWrap sx={{ fontWeight: 600, fontSize: 15, color: '#1E293B' }}>
+        <Typography noWrap sx={{ fontWeight: 600, fontSize: 15, color: TITLE_TEXT }}>
           {returnCardTitle(sale)}
         </Typography>
       }
@@ -58,7 +58,6 @@ export function SellReturnListScreen() {
   const mounted = useMounted();
   const [loading, setLoading] = useState(true);
   const [returns, setReturns] = useState<Sale[]>([]);
-  const started = useRef(false);
 
   const fetchReturns = async () => {
     setLoading(true);
@@ -69,12 +68,7 @@ export function SellReturnListScreen() {
     setLoading(false);
   };
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void fetchReturns();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useOnce(() => void fetchReturns());
 
   const openReturn = (sale: Sale) => {
     void nav.push({ build: () => <ReceiptScreen sale={sale} title="Credit Note" /> });
@@ -113,18 +107,20 @@ export function SellReturnListScreen() {
   }
 
   return (
-    <Box
-      data-testid="sell-return-screen"
-      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
+    <PageFrame
+      bar={
+        <AppBar position="static" sx={{ bgcolor: SEED, pt: 'env(safe-area-inset-top)' }}>
+          <Toolbar>
+            <Typography component="h1" sx={{ fontSize: 20, fontWeight: 600 }}>
+              Sell Returns
+            </Typography>
+          </Toolbar>
+        </AppBar>
+      }
+      body="fill"
+      testId="sell-return-screen"
     >
-      <AppBar position="static" sx={{ bgcolor: SEED, pt: 'env(safe-area-inset-top)' }}>
-        <Toolbar>
-          <Typography component="h1" sx={{ fontSize: 20, fontWeight: 600 }}>
-            Sell Returns
-          </Typography>
-        </Toolbar>
-      </AppBar>
       {body}
-    </Box>
+    </PageFrame>
   );
 }

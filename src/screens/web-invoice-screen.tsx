@@ -11,7 +11,7 @@ import GlobalStyles from '@mui/material/GlobalStyles';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../core/navigator';
-import { MUTED } from '../core/theme';
+import { MUTED, SURFACE } from '../core/theme';
 import { useMounted } from '../core/use-mounted';
 import type { Sale } from '../models/sale';
 import { FRAME_SANDBOX, browserView, isWebAddress } from '../platform/browser-view';
@@ -21,7 +21,8 @@ import { showFriendlyDialog } from '../utils/dialogs';
 import { ReceiptScreen } from './receipt-screen';
 import { fetchInvoicePdf } from './sales/invoice-download';
 import { type InvoiceSharing, shareRemotePdf } from './sales/invoice-share';
-import { AppBarAction, BackAppBar } from '../widgets/back-app-bar';
+import { AppBarAction } from '../widgets/back-app-bar';
+import { PageFrame } from '../widgets/page-frame';
 
 /** The platform's download, temporary file, share sheet and browser. */
 export const platformInvoiceSharing: InvoiceSharing = {
@@ -216,7 +217,7 @@ export function WebInvoiceScreen({ sale, url, sharing = platformInvoiceSharing }
             width: '100%',
             height: '100%',
             border: 0,
-            bgcolor: '#FFFFFF',
+            bgcolor: SURFACE,
           }}
         />
         {pageLoading && (
@@ -248,36 +249,29 @@ export function WebInvoiceScreen({ sale, url, sharing = platformInvoiceSharing }
   }
 
   return (
-    <Box
-      data-testid="web-invoice-screen"
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: 'background.default',
-      }}
+    <PageFrame
+      bar="back"
+      title={`Invoice ${sale.invoiceNo ?? ''}`}
+      body="fill"
+      testId="web-invoice-screen"
+      actions={
+        <>
+          <AppBarAction title="Print (Web)" disabled={!webViewAvailable} onClick={printPage}>
+            <PrintRoundedIcon />
+          </AppBarAction>
+          <AppBarAction title="Share PDF" disabled={!invoiceUrl} onClick={() => void sharePdf()}>
+            <ShareRoundedIcon />
+          </AppBarAction>
+          <AppBarAction title="Open in browser" disabled={!invoiceUrl} onClick={openInBrowser}>
+            <OpenInBrowserRoundedIcon />
+          </AppBarAction>
+          <AppBarAction title="Open native receipt" onClick={openNativeReceipt}>
+            <ReceiptLongRoundedIcon />
+          </AppBarAction>
+        </>
+      }
     >
-      <BackAppBar
-        title={`Invoice ${sale.invoiceNo ?? ''}`}
-        actions={
-          <>
-            <AppBarAction title="Print (Web)" disabled={!webViewAvailable} onClick={printPage}>
-              <PrintRoundedIcon />
-            </AppBarAction>
-            <AppBarAction title="Share PDF" disabled={!invoiceUrl} onClick={() => void sharePdf()}>
-              <ShareRoundedIcon />
-            </AppBarAction>
-            <AppBarAction title="Open in browser" disabled={!invoiceUrl} onClick={openInBrowser}>
-              <OpenInBrowserRoundedIcon />
-            </AppBarAction>
-            <AppBarAction title="Open native receipt" onClick={openNativeReceipt}>
-              <ReceiptLongRoundedIcon />
-            </AppBarAction>
-          </>
-        }
-      />
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>{body}</Box>
-    </Box>
+    </PageFrame>
   );
 }
