@@ -1,64 +1,31 @@
 // The sign-in screen as a pushed route (no sign-in wrapper below it), over the stand-in back office.
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppNavigator, NavigatorHost } from '../core/navigator';
-import { type Stores, StoresProvider } from '../core/stores';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Stores } from '../core/stores';
 import { type FakePlatform, installFakePlatform } from '../platform';
-import { AuthProvider, AuthStatus } from '../providers/auth-provider';
-import { DataProvider } from '../providers/data-provider';
+import { AuthStatus } from '../providers/auth-provider';
 import { ApiService } from '../services/api/api-service';
-import { PermissionService } from '../services/permission-service';
-import { type TestBackoffice, startTestBackoffice } from '../test-support/backoffice';
-import { type ScriptServer, jsonReply, startScriptServer } from '../test-support/script-server';
+import { suiteBackoffice } from '../test-support/backoffice';
+import { jsonReply, suiteScriptServer } from '../test-support/script-server';
+import { showScreen } from '../test-support/show-screen';
+import { restoredStores } from '../test-support/stores';
 import { SnackbarHost, snackbar } from '../utils/snackbar';
 import { FAILURE, SEED } from '../core/theme';
 import { LoginScreen } from './login-screen';
 
-let stand: TestBackoffice;
-let script: ScriptServer;
+const { stand } = suiteBackoffice({ signIn: false });
+const script = suiteScriptServer();
 let platform: FakePlatform;
 
-beforeAll(async () => {
-  stand = await startTestBackoffice();
-  script = await startScriptServer();
-});
-afterAll(async () => {
-  await stand.close();
-  await script.close();
-});
 beforeEach(() => {
-  stand.backoffice.reset();
   snackbar.clear();
   platform = installFakePlatform();
 });
 
-async function makeStores(api: ApiService = stand.client()): Promise<Stores> {
-  const permissions = new PermissionService({ api, preferences: platform.preferences });
-  const auth = new AuthProvider({
-    api,
-    permissions: () => permissions,
-    preferences: platform.preferences,
-    secureStore: platform.secureStore,
-    sleep: async () => undefined,
-  });
-  await auth.restoring;
-  const data = new DataProvider({
-    api,
-    permissions: () => permissions,
-    preferences: platform.preferences,
-    signOutEvents: null,
-  });
-  return { auth, data, permissions };
-}
+const makeStores = (api: ApiService = stand.client()): Promise<Stores> => restoredStores(api, platform);
 
 async function showLogin(stores: Stores) {
-  const nav = new AppNavigator();
-  render(
-    <StoresProvider stores={stores}>
-      <NavigatorHost navigator={nav} home={{ build: () => <LoginScreen />, transitionMs: 0 }} />
-      <SnackbarHost />
-    </StoresProvider>,
-  );
+  const { nav } = showScreen(stores, () => <LoginScreen />, { beside: <SnackbarHost /> });
   // Remembered credentials arrive a moment after the screen.
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 0));

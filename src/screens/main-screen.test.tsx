@@ -1,25 +1,17 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppNavigator, NavigatorHost } from '../core/navigator';
-import { type Stores, StoresProvider } from '../core/stores';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Stores } from '../core/stores';
 import { type FakePlatform, installFakePlatform } from '../platform';
-import { AuthProvider, AuthStatus } from '../providers/auth-provider';
-import { DataProvider } from '../providers/data-provider';
-import { PermissionService } from '../services/permission-service';
-import { type TestBackoffice, startTestBackoffice } from '../test-support/backoffice';
+import { AuthStatus } from '../providers/auth-provider';
+import { suiteBackoffice } from '../test-support/backoffice';
+import { showScreen } from '../test-support/show-screen';
+import { restoredStores } from '../test-support/stores';
 import { MainScreen } from './main-screen';
 
-let stand: TestBackoffice;
+const { stand } = suiteBackoffice({ signIn: false });
 let platform: FakePlatform;
 
-beforeAll(async () => {
-  stand = await startTestBackoffice();
-});
-afterAll(async () => {
-  await stand.close();
-});
 beforeEach(() => {
-  stand.backoffice.reset();
   platform = installFakePlatform();
 });
 
@@ -27,35 +19,12 @@ beforeEach(() => {
 async function signedInStores(): Promise<Stores> {
   const signed = await stand.signedIn();
   platform.secureStore.values.set('auth_token', signed.token!);
-  const api = stand.client();
-  const permissions = new PermissionService({ api, preferences: platform.preferences });
-  const auth = new AuthProvider({
-    api,
-    permissions: () => permissions,
-    preferences: platform.preferences,
-    secureStore: platform.secureStore,
-    sleep: async () => undefined,
-  });
-  await auth.restoring;
-  expect(auth.status).toBe(AuthStatus.authenticated);
-  const data = new DataProvider({
-    api,
-    permissions: () => permissions,
-    preferences: platform.preferences,
-    signOutEvents: null,
-  });
-  return { auth, data, permissions };
+  const stores = await restoredStores(stand.client(), platform);
+  expect(stores.auth.status).toBe(AuthStatus.authenticated);
+  return stores;
 }
 
-function show(stores: Stores) {
-  const nav = new AppNavigator();
-  const view = render(
-    <StoresProvider stores={stores}>
-      <NavigatorHost navigator={nav} home={{ build: () => <MainScreen /> }} />
-    </StoresProvider>,
-  );
-  return { nav, ...view };
-}
+const show = (stores: Stores) => showScreen(stores, () => <MainScreen />);
 
 /** A navigation entry, found also while a route above hides the main screen. */
 const navButton = (name: string) =>

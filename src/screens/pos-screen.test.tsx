@@ -1,37 +1,25 @@
-import { ThemeProvider } from '@mui/material/styles';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { StrictMode } from 'react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AppNavigator, NavigatorHost } from '../core/navigator';
-import { type Stores, StoresProvider, lazyStores } from '../core/stores';
-import { buildTheme } from '../core/theme';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { AppNavigator } from '../core/navigator';
 import { haptics } from '../platform/haptics';
 import { FakeHaptics } from '../platform/haptics-fake';
 import { ALL_ORIENTATIONS, orientation } from '../platform/orientation';
 import { FakeOrientationLock } from '../platform/orientation-fake';
-import { MemoryPreferences } from '../platform/preferences-fake';
 import { scanner } from '../platform/scanner';
 import { FakeCodeScanner } from '../platform/scanner-fake';
 import { DataProvider } from '../providers/data-provider';
-import { type TestBackoffice, startTestBackoffice } from '../test-support/backoffice';
-import { type ScriptServer, jsonReply, startScriptServer } from '../test-support/script-server';
-import { ApiService } from '../services/api/api-service';
+import { clientWithToken, suiteBackoffice } from '../test-support/backoffice';
+import { showScreen } from '../test-support/show-screen';
+import { someStores, testData } from '../test-support/stores';
+import { jsonReply, suiteScriptServer } from '../test-support/script-server';
 import { POSScreen } from './pos-screen';
 
-let bo: TestBackoffice;
+const { stand: bo } = suiteBackoffice({ resetEach: false, signIn: false });
 let data: DataProvider;
 let nav: AppNavigator;
 let camera: FakeCodeScanner;
 let turns: FakeOrientationLock;
-
-beforeAll(async () => {
-  bo = await startTestBackoffice();
-});
-
-afterAll(async () => {
-  await bo.close();
-});
 
 beforeEach(async () => {
   camera = new FakeCodeScanner();
@@ -39,8 +27,7 @@ beforeEach(async () => {
   scanner.install(camera);
   orientation.install(turns);
   haptics.install(new FakeHaptics());
-  const api = await bo.signedIn();
-  data = new DataProvider({ api, preferences: new MemoryPreferences(), signOutEvents: null });
+  data = testData(await bo.signedIn());
   await data.loadLocations();
   await data.loadProducts();
   // A phone: the search, the scanner and the mobile cart bar, no grid.
@@ -51,22 +38,9 @@ beforeEach(async () => {
   nav = new AppNavigator();
 });
 
-function showPos() {
-  const unused = () => {
-    throw new Error('not used by the POS');
-  };
-  const stores: Stores = lazyStores({ auth: unused, data: () => data, permissions: unused });
-  // As the app runs it, so effects that run twice show here.
-  return render(
-    <StrictMode>
-      <ThemeProvider theme={buildTheme()}>
-        <StoresProvider stores={stores}>
-          <NavigatorHost navigator={nav} home={{ build: () => <POSScreen /> }} />
-        </StoresProvider>
-      </ThemeProvider>
-    </StrictMode>,
-  );
-}
+// As the app runs it, so effects that run twice show here.
+const showPos = () =>
+  showScreen(someStores({ data }), () => <POSScreen />, { nav, theme: true, strict: true });
 
 /** The contacts arrive over real HTTP after the first frame; a busy machine may take a while. */
 function walkInCard() {
@@ -258,15 +232,7 @@ describe('POSScreen on a phone', () => {
 });
 
 describe('POSScreen and the business locations', () => {
-  let server: ScriptServer;
-
-  beforeAll(async () => {
-    server = await startScriptServer();
-  });
-
-  afterAll(async () => {
-    await server.close();
-  });
+  const server = suiteScriptServer();
 
   async function storeWithLocations(rows: unknown[]): Promise<void> {
     server.script('GET', '/connector/api/business-location', jsonReply(200, { data: rows }));
@@ -277,9 +243,7 @@ describe('POSScreen and the business locations', () => {
       '/connector/api/product',
       jsonReply(200, { data: [{ id: 5, name: 'Tea', sku: 'T-1', selling_price: '2.50', enable_stock: 0 }] }),
     );
-    const api = new ApiService(server.url);
-    api.token = 'scripted';
-    data = new DataProvider({ api, preferences: new MemoryPreferences(), signOutEvents: null });
+    data = testData(clientWithToken(server.url, 'scripted'));
     await data.loadLocations();
     await data.loadProducts();
   }
@@ -324,15 +288,7 @@ describe('POSScreen and the business locations', () => {
 });
 
 describe('POSScreen on a tablet', () => {
-  let server: ScriptServer;
-
-  beforeAll(async () => {
-    server = await startScriptServer();
-  });
-
-  afterAll(async () => {
-    await server.close();
-  });
+  const server = suiteScriptServer();
 
   const oneVariation = (id: number, price: string, stock: number) => ({
     id,
@@ -350,9 +306,7 @@ describe('POSScreen on a tablet', () => {
     server.script('GET', '/connector/api/contactapi', jsonReply(200, { data: [] }));
     server.script('GET', '/connector/api/tax', jsonReply(200, { data: [] }));
     server.script('GET', '/connector/api/product', jsonReply(200, { data: rows }));
-    const api = new ApiService(server.url);
-    api.token = 'scripted';
-    data = new DataProvider({ api, preferences: new MemoryPreferences(), signOutEvents: null });
+    data = testData(clientWithToken(server.url, 'scripted'));
     await data.loadLocations();
     await data.loadProducts();
     Object.defineProperty(window, 'innerWidth', { configurable: true, value: 1280 });

@@ -1,7 +1,5 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AppNavigator, NavigatorHost } from '../core/navigator';
-import { type Stores, StoresProvider } from '../core/stores';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Contact } from '../models/contact';
 import { Location } from '../models/location';
 import { Product, Variation } from '../models/product';
@@ -11,22 +9,18 @@ import { MemoryPreferences } from '../platform/preferences-fake';
 import { DataProvider } from '../providers/data-provider';
 import { ApiService } from '../services/api/api-service';
 import { PermissionService } from '../services/permission-service';
-import { type TestBackoffice, startTestBackoffice } from '../test-support/backoffice';
-import { type ScriptServer, jsonReply, startScriptServer } from '../test-support/script-server';
+import { suiteBackoffice } from '../test-support/backoffice';
+import { jsonReply, suiteScriptServer } from '../test-support/script-server';
+import { showScreen } from '../test-support/show-screen';
+import { someStores, testData } from '../test-support/stores';
 import { ReceiptScreen } from './receipt-screen';
 
-let stand: TestBackoffice;
-let script: ScriptServer;
+const { stand } = suiteBackoffice({ resetEach: false, signIn: false });
+const script = suiteScriptServer();
 let platform: FakePlatform;
 let admin: PermissionService;
 beforeAll(async () => {
-  stand = await startTestBackoffice();
-  script = await startScriptServer();
   admin = await rightsOf('admin', 'admin123');
-});
-afterAll(async () => {
-  await stand.close();
-  await script.close();
 });
 beforeEach(() => {
   platform = installFakePlatform();
@@ -43,7 +37,7 @@ async function rightsOf(username: string, password: string, load = true): Promis
 }
 
 function makeData(api: ApiService = stand.client()): DataProvider {
-  const data = new DataProvider({ api, preferences: platform.preferences, signOutEvents: null });
+  const data = testData(api, { preferences: platform.preferences });
   data.locations = [
     new Location({ id: 1, name: 'Corner Mart', landline: '14 Canal Road', mobile: '0300-1112223' }),
   ];
@@ -53,13 +47,7 @@ function makeData(api: ApiService = stand.client()): DataProvider {
 }
 
 function show(data: DataProvider, sale: Sale, title?: string, permissions: PermissionService = admin) {
-  const nav = new AppNavigator();
-  nav.ensureHome({ build: () => <div>below</div>, transitionMs: 0 });
-  render(
-    <StoresProvider stores={{ data, permissions } as unknown as Stores}>
-      <NavigatorHost navigator={nav} />
-    </StoresProvider>,
-  );
+  const { nav } = showScreen(someStores({ data, permissions }), () => <div>below</div>);
   act(() => {
     void nav.push({ build: () => <ReceiptScreen sale={sale} title={title} />, transitionMs: 0 });
   });

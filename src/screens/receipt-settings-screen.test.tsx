@@ -1,32 +1,20 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AppNavigator, NavigatorHost } from '../core/navigator';
-import { type Stores, StoresProvider } from '../core/stores';
 import { type FakePlatform, installFakePlatform } from '../platform';
 import { DataProvider } from '../providers/data-provider';
 import { ApiService } from '../services/api/api-service';
+import { showScreen } from '../test-support/show-screen';
+import { someStores, testData } from '../test-support/stores';
 import { ReceiptSettingsScreen } from './receipt-settings-screen';
 
 let platform: FakePlatform;
 let data: DataProvider;
 beforeEach(() => {
   platform = installFakePlatform();
-  data = new DataProvider({
-    api: new ApiService('http://127.0.0.1:9'),
-    preferences: platform.preferences,
-    signOutEvents: null,
-  });
+  data = testData(new ApiService('http://127.0.0.1:9'), { preferences: platform.preferences });
 });
 
-function show() {
-  const nav = new AppNavigator();
-  render(
-    <StoresProvider stores={{ data } as unknown as Stores}>
-      <NavigatorHost navigator={nav} home={{ build: () => <ReceiptSettingsScreen />, transitionMs: 0 }} />
-    </StoresProvider>,
-  );
-  return nav;
-}
+const show = () => showScreen(someStores({ data }), () => <ReceiptSettingsScreen />).nav;
 
 const toggle = (name: string) => screen.getByRole('switch', { name });
 const OPTIONS = [

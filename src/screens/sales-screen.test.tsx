@@ -1,36 +1,32 @@
 import type { ReactNode } from 'react';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppNavigator, NavigatorHost } from '../core/navigator';
-import { type Stores, StoresProvider } from '../core/stores';
 import { browserView } from '../platform/browser-view';
 import { FakeBrowserView } from '../platform/browser-view-fake';
 import { preferences } from '../platform/preferences';
 import { MemoryPreferences } from '../platform/preferences-fake';
-import { DataProvider } from '../providers/data-provider';
 import type { ApiService } from '../services/api/api-service';
 import { PermissionService } from '../services/permission-service';
-import { type TestBackoffice, startTestBackoffice } from '../test-support/backoffice';
+import { suiteBackoffice } from '../test-support/backoffice';
+import { showScreen } from '../test-support/show-screen';
+import { someStores, testData } from '../test-support/stores';
 import { SalesScreen } from './sales-screen';
 import { SellReturnListScreen } from './sell-return-screen';
 
-let office: TestBackoffice;
+const { stand: office } = suiteBackoffice({ signIn: false });
 let api: ApiService;
 let prefs: MemoryPreferences;
 
 // jsdom lays nothing out: give scrolling boxes a phone's height so the list builds its first cards
 const clientHeight = Object.getOwnPropertyDescriptor(Element.prototype, 'clientHeight');
-beforeAll(async () => {
+beforeAll(() => {
   Object.defineProperty(Element.prototype, 'clientHeight', { configurable: true, get: () => 800 });
-  office = await startTestBackoffice();
 });
-afterAll(async () => {
+afterAll(() => {
   if (clientHeight) Object.defineProperty(Element.prototype, 'clientHeight', clientHeight);
-  await office.close();
 });
 
 beforeEach(async () => {
-  office.backoffice.reset();
   api = await office.signedIn();
   prefs = new MemoryPreferences();
   preferences.install(prefs);
@@ -38,15 +34,9 @@ beforeEach(async () => {
 });
 
 function show(screenNode: () => ReactNode) {
-  const data = new DataProvider({ api, preferences: prefs, signOutEvents: null });
-  const nav = new AppNavigator();
+  const data = testData(api, { preferences: prefs });
   const permissions = new PermissionService({ api, preferences: prefs });
-  const stores = { data, permissions } as unknown as Stores;
-  const { unmount } = render(
-    <StoresProvider stores={stores}>
-      <NavigatorHost navigator={nav} home={{ build: screenNode }} />
-    </StoresProvider>,
-  );
+  const { nav, unmount } = showScreen(someStores({ data, permissions }), screenNode);
   return { data, nav, unmount };
 }
 
