@@ -8,14 +8,13 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import ErrorOutlineRoundedIcon from '@mui/icons-material/ErrorOutlineRounded';
-import LockOpenRoundedIcon from '@mui/icons-material/LockOpenRounded';
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import PersonOutlineRoundedIcon from '@mui/icons-material/PersonOutlineRounded';
 import StorefrontRoundedIcon from '@mui/icons-material/StorefrontRounded';
 import VisibilityOffOutlinedIcon from '@mui/icons-material/VisibilityOffOutlined';
 import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
-import { type FormEvent, type ReactNode, lazy, useEffect, useId, useRef, useState } from 'react';
-import { type AppNavigator, type RouteEntry, useNavigator, useRoute } from '../core/navigator';
+import { type FormEvent, type ReactNode, lazy, useEffect, useId, useState } from 'react';
+import { useNavigator, useRoute } from '../core/navigator';
 import { useAuthProvider, useStores } from '../core/stores';
 import {
   ACCENT_GRADIENT,
@@ -31,26 +30,13 @@ import {
   WELCOME_GRADIENT,
 } from '../core/theme';
 import { useMounted } from '../core/use-mounted';
-import { preferences } from '../platform/preferences';
-import { secureStore } from '../platform/secure-store';
 import { AuthStatus } from '../providers/auth-provider';
-import type { ApiService } from '../services/api/api-service';
-import { showSnackBar } from '../utils/snackbar';
-import { CentredDialog } from '../widgets/centred-dialog';
+import { showForgotPasswordDialog } from './forgot-password-dialog';
+import { storeSignInChoice, useRememberMe } from './remembered-credentials';
 
 // Loaded when needed, so the sign-in screen stays small.
 const MainScreen = lazy(() => import('./main-screen').then((m) => ({ default: m.MainScreen })));
 const RegisterScreen = lazy(() => import('./register-screen').then((m) => ({ default: m.RegisterScreen })));
-
-export const REMEMBER_ME_KEY = 'remember_me';
-export const SAVED_USERNAME_KEY = 'saved_username';
-export const SAVED_PASSWORD_KEY = 'saved_password';
-
-async function forgetRememberedCredentials(): Promise<void> {
-  await preferences.remove(REMEMBER_ME_KEY);
-  await secureStore.delete(SAVED_USERNAME_KEY);
-  await secureStore.delete(SAVED_PASSWORD_KEY);
-}
 
 /** Fades in over the first half of 1.5 s and rises from half its height below over the last 70 %. */
 function Entrance({ children }: { children: ReactNode }) {
@@ -155,88 +141,6 @@ function ErrorBanner({ text }: { text: string }) {
   );
 }
 
-function ForgotPasswordDialog({
-  onCancel,
-  onSend,
-}: {
-  onCancel: () => void;
-  onSend: (email: string) => void;
-}) {
-  const titleId = useId();
-  const [email, setEmail] = useState('');
-  return (
-    <CentredDialog
-      labelledBy={titleId}
-      gutter={2}
-      sx={{ borderRadius: '24px', width: '100%', maxWidth: 400, p: 3 }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 2 }}>
-        <Box
-          sx={{
-            width: 40,
-            height: 40,
-            borderRadius: '12px',
-            bgcolor: 'rgba(99, 102, 241, 0.12)',
-            color: SEED,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <LockOpenRoundedIcon />
-        </Box>
-        <Typography id={titleId} component="h2" sx={{ fontSize: 20, fontWeight: 700 }}>
-          Forgot Password
-        </Typography>
-      </Box>
-      <Typography sx={{ fontSize: 14, color: MUTED, mb: 2 }}>
-        Enter your account email and we will send reset instructions.
-      </Typography>
-      <TextField
-        fullWidth
-        hiddenLabel
-        autoFocus
-        placeholder="Email"
-        type="email"
-        value={email}
-        onChange={(event) => setEmail(event.target.value)}
-        slotProps={{ htmlInput: { inputMode: 'email', 'aria-label': 'Email' } }}
-      />
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 3 }}>
-        <Button onClick={onCancel}>Cancel</Button>
-        <Button variant="contained" sx={{ py: 1, px: 3 }} onClick={() => onSend(email)}>
-          Send
-        </Button>
-      </Box>
-    </CentredDialog>
-  );
-}
-
-function ProgressDialog() {
-  return (
-    <Box
-      sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-    >
-      <CircularProgress aria-label="Sending" sx={{ color: ON_ACCENT }} />
-    </Box>
-  );
-}
-
-function openRoute(
-  nav: AppNavigator,
-  build: () => ReactNode,
-  dismissible: boolean,
-  label: string,
-): RouteEntry {
-  return nav.open({
-    kind: 'dialog',
-    build,
-    barrierDismissible: dismissible,
-    barrierLabel: label,
-    transitionMs: 150,
-  });
-}
-
 export function LoginScreen() {
   const auth = useAuthProvider();
   const { data, permissions } = useStores();
@@ -249,62 +153,15 @@ export function LoginScreen() {
   const [obscurePassword, setObscurePassword] = useState(true);
   // A remembered password stays hidden until the user changes it: a shared till must not show it.
   const [passwordRevealable, setPasswordRevealable] = useState(true);
-  const [rememberMe, setRememberMeState] = useState(false);
-  const rememberMeRef = useRef(false);
   const [usernameError, setUsernameError] = useState<string | null>(null);
   const [passwordError, setPasswordError] = useState<string | null>(null);
 
-  const applyRememberMe = (value: boolean) => {
-    rememberMeRef.current = value;
-    setRememberMeState(value);
-  };
-
-  const showMessage = (text: string, success: boolean) => {
-    if (!mounted()) return;
-    showSnackBar(text, { color: success ? SEED : FAILURE });
-  };
-
-  // Once, when the screen is created: the remembered credentials, if any.
-  const credentialsLoaded = useRef(false);
-  useEffect(() => {
-    if (credentialsLoaded.current) return;
-    credentialsLoaded.current = true;
-    void (async () => {
-      try {
-        if ((await preferences.getBool(REMEMBER_ME_KEY)) !== true) return;
-        let savedUsername: string | null = null;
-        let savedPassword: string | null = null;
-        try {
-          savedUsername = await secureStore.read(SAVED_USERNAME_KEY);
-          savedPassword = await secureStore.read(SAVED_PASSWORD_KEY);
-        } catch {
-          // unreadable: forgotten below
-        }
-        if (savedUsername && savedPassword) {
-          if (!mounted()) return;
-          applyRememberMe(true);
-          setUsername(savedUsername);
-          setPassword(savedPassword);
-          setObscurePassword(true);
-          setPasswordRevealable(false);
-          return;
-        }
-        await forgetRememberedCredentials();
-      } catch {
-        // the form simply starts empty
-      }
-    })();
-  }, [mounted]);
-
-  const setRememberMe = async (value: boolean) => {
-    applyRememberMe(value);
-    try {
-      if (value) await preferences.setBool(REMEMBER_ME_KEY, true);
-      else await forgetRememberedCredentials();
-    } catch {
-      // the choice is stored again at the next sign-in
-    }
-  };
+  const rememberMe = useRememberMe((saved) => {
+    setUsername(saved.username);
+    setPassword(saved.password);
+    setObscurePassword(true);
+    setPasswordRevealable(false);
+  });
 
   const handleLogin = async () => {
     const nameError = username === '' ? 'Please enter username' : null;
@@ -319,13 +176,7 @@ export function LoginScreen() {
 
     // Store-only from here on unless said otherwise: the screen may already be gone.
     try {
-      if (rememberMeRef.current) {
-        await preferences.setBool(REMEMBER_ME_KEY, true);
-        await secureStore.write(SAVED_USERNAME_KEY, name);
-        await secureStore.write(SAVED_PASSWORD_KEY, typedPassword);
-      } else {
-        await forgetRememberedCredentials();
-      }
+      await storeSignInChoice(rememberMe.current(), { username: name, password: typedPassword });
     } catch {
       // the sign-in stands without the remembered choice
     }
@@ -362,40 +213,6 @@ export function LoginScreen() {
 
     if (!mounted() || !route || !route.isActive) return;
     void nav.pushReplacement(route, { build: () => <MainScreen /> }).catch(() => undefined);
-  };
-
-  const showForgotPasswordDialog = (api: ApiService) => {
-    const send = async (text: string) => {
-      const email = text.trim();
-      if (email === '') {
-        showMessage('Please enter an email address', false);
-        return;
-      }
-      nav.removeRoute(dialog);
-      const progress = openRoute(nav, () => <ProgressDialog />, false, 'Sending');
-      try {
-        const result = await api.forgetPassword(email);
-        nav.removeRoute(progress);
-        const message = result.message as unknown;
-        if (message !== undefined && message !== null && typeof message !== 'string') {
-          throw new TypeError('reset answer message is not text');
-        }
-        const success = result.success === true;
-        const fallback = success ? 'Check your email for instructions' : 'Failed to send reset';
-        showMessage(typeof message === 'string' && message !== '' ? message : fallback, success);
-      } catch {
-        nav.removeRoute(progress);
-        showMessage('Network error. Please try again.', false);
-      }
-    };
-    const dialog = openRoute(
-      nav,
-      () => (
-        <ForgotPasswordDialog onCancel={() => nav.removeRoute(dialog)} onSend={(email) => void send(email)} />
-      ),
-      true,
-      'Forgot Password',
-    );
   };
 
   const loading = auth.status === AuthStatus.loading;
@@ -502,14 +319,14 @@ export function LoginScreen() {
             >
               <Box sx={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
                 <Checkbox
-                  checked={rememberMe}
-                  onChange={(event) => void setRememberMe(event.target.checked)}
+                  checked={rememberMe.checked}
+                  onChange={(event) => void rememberMe.set(event.target.checked)}
                   slotProps={{ input: { 'aria-label': 'Remember me' } }}
                   sx={{ ml: -1.25 }}
                 />
                 <Typography
                   noWrap
-                  onClick={() => void setRememberMe(!rememberMeRef.current)}
+                  onClick={() => void rememberMe.set(!rememberMe.current())}
                   sx={{
                     fontSize: 'clamp(12px, 3.6vw, 14px)',
                     color: BODY_TEXT,
@@ -522,7 +339,9 @@ export function LoginScreen() {
               </Box>
               <Button
                 variant="text"
-                onClick={() => showForgotPasswordDialog(auth.api)}
+                onClick={() =>
+                  showForgotPasswordDialog(nav, (email) => auth.api.forgetPassword(email), mounted)
+                }
                 sx={{
                   fontSize: 'clamp(12px, 3.6vw, 14px)',
                   whiteSpace: 'nowrap',
