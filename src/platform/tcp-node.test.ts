@@ -1,4 +1,4 @@
-import { type AddressInfo, type Server, createServer } from 'node:net';
+import { type AddressInfo, type Server, type Socket, createServer } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { NodeTcp } from './tcp-node';
 
@@ -8,7 +8,7 @@ afterEach(async () => {
   server = undefined;
 });
 
-async function listen(onConnection: Parameters<typeof createServer>[0]): Promise<number> {
+async function listen(onConnection: (peer: Socket) => void): Promise<number> {
   server = createServer(onConnection);
   await new Promise<void>((resolve) => server!.listen(0, '127.0.0.1', resolve));
   return (server.address() as AddressInfo).port;
