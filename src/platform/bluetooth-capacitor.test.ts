@@ -75,15 +75,17 @@ describe('Bluetooth plugins', () => {
     ['refused', async () => Promise.reject(new Error('Permission denied.')), false],
   ])('asks for the permissions through the Low Energy plugin: %s', async (_, initialize, granted) => {
     const native = lePlugin(initialize);
-    expect(await new CapacitorBluetooth(undefined, new CapacitorBluetoothLe(native)).requestPermissions()).toBe(
-      granted,
-    );
+    expect(
+      await new CapacitorBluetooth(undefined, new CapacitorBluetoothLe(native)).requestPermissions(),
+    ).toBe(granted);
     expect(native.initialize).toHaveBeenCalledWith({ androidNeverForLocation: true });
   });
 
   it('rejects when the permission request itself fails', async () => {
     const native = lePlugin(async () => Promise.reject(new Error('BLE is not available.')));
-    await expect(new CapacitorBluetoothLe(native).requestPermissions()).rejects.toThrow('BLE is not available.');
+    await expect(new CapacitorBluetoothLe(native).requestPermissions()).rejects.toThrow(
+      'BLE is not available.',
+    );
   });
 
   it('lists the bonded devices by address, a missing name as null', async () => {

@@ -29,6 +29,12 @@ import { readPages } from './data/paging';
 import { expenseDates, reachesBeforeToday, saleDates } from './data/today';
 import { saleFailureMessage } from './data/sale-failure';
 import { minorUnits } from './data/money';
+import { bluetooth } from '../platform/bluetooth';
+import { multicast } from '../platform/multicast';
+import { tcp } from '../platform/tcp';
+import { type BluetoothDeviceChoice, scanBluetoothDevices } from '../services/discovery/bluetooth-devices';
+import { type DiscoveredPrinter, scanMdnsPrinters } from '../services/discovery/mdns-scan';
+import { scanNetworkPrinters } from '../services/discovery/subnet-sweep';
 import * as printing from '../services/receipt/printing';
 import {
   type BluetoothPrinterChoice,
@@ -814,6 +820,29 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings {
 
   printReceiptViaSystem(sale: Sale, { jobName }: { jobName?: string } = {}): Promise<boolean> {
     return printing.printReceiptViaSystem(this, sale, jobName);
+  }
+
+  /** The text receipt as a one-page PDF, for the IPP test job. */
+  _buildReceiptPdfBytes(sale: Sale): Promise<Uint8Array> {
+    return printing.buildReceiptPdfBytes(this, sale);
+  }
+
+  printReceiptIpp(sale: Sale, host?: string | null, port?: number | null): Promise<boolean> {
+    return printing.printReceiptIpp(this, sale, host, port);
+  }
+
+  // ---- printer discovery (changes nothing of the store) ----------------------
+
+  scanMdnsPrinters(): Promise<DiscoveredPrinter[]> {
+    return scanMdnsPrinters(multicast);
+  }
+
+  scanNetworkPrinters(port: number, prefix: string): Promise<string[]> {
+    return scanNetworkPrinters(tcp, port, prefix);
+  }
+
+  scanBluetoothDevices(): Promise<BluetoothDeviceChoice[]> {
+    return scanBluetoothDevices(bluetooth);
   }
 
   // ---- writes: sales -------------------------------------------------------

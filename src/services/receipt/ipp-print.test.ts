@@ -76,7 +76,9 @@ describe('printReceiptIpp', () => {
     expect(job).toMatchObject({ method: 'POST', path: '/ipp/print', version: '1.1', operationId: 2 });
     expect(job!.headers['content-type']).toBe('application/ipp');
     expect(job!.headers.host).toBe(`127.0.0.1:${printer.port}`);
-    expect(Object.fromEntries([...job!.attributes].map(([name, { tag, value }]) => [name, [tag, value]]))).toEqual({
+    expect(
+      Object.fromEntries([...job!.attributes].map(([name, { tag, value }]) => [name, [tag, value]])),
+    ).toEqual({
       'attributes-charset': [0x47, 'utf-8'],
       'attributes-natural-language': [0x48, 'en'],
       'printer-uri': [0x45, `ipp://127.0.0.1:${printer.port}/ipp/print`],

@@ -6,7 +6,11 @@ export const IPP_PATH = '/ipp/print';
 export const IPP_JOB_NAME = 'Quillet Test Job';
 export const IPP_USER_NAME = 'quillet';
 /** Tried in this order with the same document, until the printer accepts one. */
-export const IPP_DOCUMENT_FORMATS = ['application/pdf', 'application/octet-stream', 'application/vnd.cups-pdf'];
+export const IPP_DOCUMENT_FORMATS = [
+  'application/pdf',
+  'application/octet-stream',
+  'application/vnd.cups-pdf',
+];
 
 const VERSION_1_1 = [0x01, 0x01];
 const PRINT_JOB = [0x00, 0x02];

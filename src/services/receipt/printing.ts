@@ -199,7 +199,13 @@ export async function printReceiptIpp(
           port: targetPort,
           path: IPP_PATH,
           contentType: 'application/ipp',
-          body: ippPrintJobRequest({ host: targetHost, port: targetPort, documentFormat, requestId, document }),
+          body: ippPrintJobRequest({
+            host: targetHost,
+            port: targetPort,
+            documentFormat,
+            requestId,
+            document,
+          }),
         },
         deps.ippLimits ?? DEFAULT_TCP_HTTP_LIMITS,
       );

@@ -11,7 +11,10 @@ afterEach(async () => {
 });
 
 /** A peer that reads the request up to its body's length, then writes `answer` (and closes when told). */
-async function peer(answer: (Buffer | string)[], close = true): Promise<{ port: number; seen: Promise<Buffer> }> {
+async function peer(
+  answer: (Buffer | string)[],
+  close = true,
+): Promise<{ port: number; seen: Promise<Buffer> }> {
   let seenResolve!: (request: Buffer) => void;
   const seen = new Promise<Buffer>((resolve) => (seenResolve = resolve));
   server = await rawServer((socket: Socket) => {
@@ -44,27 +47,41 @@ describe('postOverTcp', () => {
   it('sends the request line, the four headers and the body as bytes', async () => {
     const { port, seen } = await peer(['HTTP/1.1 200 OK\r\nContent-Length: 0\r\n\r\n']);
     await postOverTcp(new NodeTcp(), post(port));
-    expect((await seen).equals(
-      Buffer.concat([
-        Buffer.from(
-          `POST /ipp/print HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nContent-Type: application/ipp\r\n` +
-            'Content-Length: 5\r\nConnection: close\r\n\r\n',
-        ),
-        Buffer.of(1, 1, 0, 2, 0xff),
-      ]),
-    )).toBe(true);
+    expect(
+      (await seen).equals(
+        Buffer.concat([
+          Buffer.from(
+            `POST /ipp/print HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nContent-Type: application/ipp\r\n` +
+              'Content-Length: 5\r\nConnection: close\r\n\r\n',
+          ),
+          Buffer.of(1, 1, 0, 2, 0xff),
+        ]),
+      ),
+    ).toBe(true);
   });
 
   it.each([
     ['by its Content-Length', ['HTTP/1.1 200 OK\r\nContent-Length: 4\r\n\r\n', 'abcd'], false],
-    ['by its Content-Length, ignoring what comes after', ['HTTP/1.1 200 OK\r\ncontent-length: 2\r\n\r\nabcd'], false],
+    [
+      'by its Content-Length, ignoring what comes after',
+      ['HTTP/1.1 200 OK\r\ncontent-length: 2\r\n\r\nabcd'],
+      false,
+    ],
     [
       'in chunks, with a trailer',
-      ['HTTP/1.1 200 OK\r\nTransfer-Encoding: chunked\r\n\r\n', '2\r\nab\r\n', '2;x=1\r\ncd\r\n0\r\nX-T: 1\r\n\r\n'],
+      [
+        'HTTP/1.1 200 OK\r\nTransfer-Encoding: chunked\r\n\r\n',
+        '2\r\nab\r\n',
+        '2;x=1\r\ncd\r\n0\r\nX-T: 1\r\n\r\n',
+      ],
       false,
     ],
     ['up to the close', ['HTTP/1.1 200 OK\r\nContent-Type: application/ipp\r\n\r\nab', 'cd'], true],
-    ['after an interim 100 Continue', ['HTTP/1.1 100 Continue\r\n\r\nHTTP/1.1 200 OK\r\nContent-Length: 4\r\n\r\nabcd'], false],
+    [
+      'after an interim 100 Continue',
+      ['HTTP/1.1 100 Continue\r\n\r\nHTTP/1.1 200 OK\r\nContent-Length: 4\r\n\r\nabcd'],
+      false,
+    ],
   ])('reads the answer %s', async (how, answer, closes) => {
     const { port } = await peer(answer, closes || how !== 'by its Content-Length, ignoring what comes after');
     const reply = await postOverTcp(new NodeTcp(), post(port));
@@ -80,7 +97,11 @@ describe('postOverTcp', () => {
 
   it.each([
     ['a peer that is no HTTP server', ['\x1b@DIAGNOSTIC\n'], /Not an HTTP answer/],
-    ['an answer cut short', ['HTTP/1.1 200 OK\r\nContent-Length: 10\r\n\r\nabc'], /closed before the whole answer/],
+    [
+      'an answer cut short',
+      ['HTTP/1.1 200 OK\r\nContent-Length: 10\r\n\r\nabc'],
+      /closed before the whole answer/,
+    ],
     ['a body over the limit', ['HTTP/1.1 200 OK\r\nContent-Length: 2000000\r\n\r\n'], /too long/],
     ['a bad chunk size', ['HTTP/1.1 200 OK\r\nTransfer-Encoding: chunked\r\n\r\nzz\r\n'], /Bad chunk size/],
     ['headers without end', ['HTTP/1.1 200 OK\r\n' + 'X: y\r\n'.repeat(4000)], /headers are too long/],

@@ -86,7 +86,9 @@ class AnswerReader {
         return head;
       }
       if (this.buffered.length >= 5 && !startsWithHttp(this.buffered))
-        throw new Error(`Not an HTTP answer: ${new TextDecoder('latin1').decode(this.buffered.slice(0, 20))}`);
+        throw new Error(
+          `Not an HTTP answer: ${new TextDecoder('latin1').decode(this.buffered.slice(0, 20))}`,
+        );
       if (this.buffered.length > limit) throw new Error('The answer headers are too long');
       if (!(await this.more())) throw new Error('The connection closed inside the answer headers');
     }
