@@ -1,9 +1,16 @@
 // Sales and sell returns. Each function states only where it departs from the
 // request helper's conventions.
+import {
+  formatServerDateTime,
+  isValidDateTime,
+  readDateTime,
+  serverDateTimeOf,
+  wallClockOf,
+} from '../../core/dates';
 import { type JsonMap, isJsonObject, parseDouble, parseInteger, rowsOf } from '../../models/json';
 import { Sale, type SaleItem } from '../../models/sale';
 import { logger } from '../logger';
-import { type ApiService, type ListPage, networkError, structuredRefusal } from './api-service';
+import { type ListPage, type RequestClient, networkError, recordOf, structuredRefusal } from './request';
 import { type HttpAnswer, describeError, isConnectFailure, parseJson } from './http';
 import type { ResultMap } from './result-map';
 
@@ -20,16 +27,20 @@ export interface SaleTiming {
 export const SALE_TIMEOUT_MS = 30_000;
 const RETRY_DELAYS_MS = [1_000, 2_000];
 
-export async function getSales(api: ApiService, page = 1, perPage = 50): Promise<Sale[]> {
+export async function getSales(api: RequestClient, page = 1, perPage = 50): Promise<Sale[]> {
   return (await getSalesPage(api, page, perPage))?.rows ?? [];
 }
 
-export function getSalesPage(api: ApiService, page = 1, perPage = 50): Promise<ListPage<Sale> | undefined> {
+export function getSalesPage(
+  api: RequestClient,
+  page = 1,
+  perPage = 50,
+): Promise<ListPage<Sale> | undefined> {
   return api.readListPage(SELL, Sale.fromJson, { query: { page, per_page: perPage } });
 }
 
 /** One sale as the server sends it: "data" as an object, the first row of a "data" list, or the body. */
-export async function getSaleRaw(api: ApiService, id: number): Promise<JsonMap | undefined> {
+export async function getSaleRaw(api: RequestClient, id: number): Promise<JsonMap | undefined> {
   const body = await api.readObject(salePath(id));
   if (!body) return undefined;
   const data = body.data;
@@ -38,7 +49,7 @@ export async function getSaleRaw(api: ApiService, id: number): Promise<JsonMap |
   return { ...body };
 }
 
-export async function getSale(api: ApiService, id: number): Promise<Sale | undefined> {
+export async function getSale(api: RequestClient, id: number): Promise<Sale | undefined> {
   const raw = await getSaleRaw(api, id);
   if (!raw) return undefined;
   try {
@@ -49,7 +60,11 @@ export async function getSale(api: ApiService, id: number): Promise<Sale | undef
   }
 }
 
-export async function createSale(api: ApiService, sale: Sale, timing: SaleTiming = {}): Promise<ResultMap> {
+export async function createSale(
+  api: RequestClient,
+  sale: Sale,
+  timing: SaleTiming = {},
+): Promise<ResultMap> {
   let sell: JsonMap;
   try {
     sell = sellObject(sale);
@@ -102,7 +117,7 @@ const LOOKUP_ROWS = 50;
 
 /** Searches the newest sales for the one just sent; `failed` when the server could not be asked. */
 async function lookForSentSale(
-  api: ApiService,
+  api: RequestClient,
   sell: JsonMap,
   total: number | undefined,
   timeoutMs: number,
@@ -138,7 +153,7 @@ function isSentSale(row: JsonMap, sell: JsonMap, total: number | undefined): boo
 }
 
 export async function updateSale(
-  api: ApiService,
+  api: RequestClient,
   id: number,
   sale: Sale,
   timing: SaleTiming = {},
@@ -157,7 +172,11 @@ export async function updateSale(
   }
 }
 
-export async function deleteSale(api: ApiService, id: number, timing: SaleTiming = {}): Promise<ResultMap> {
+export async function deleteSale(
+  api: RequestClient,
+  id: number,
+  timing: SaleTiming = {},
+): Promise<ResultMap> {
   let answer: HttpAnswer;
   try {
     answer = await api.request('DELETE', salePath(id), { timeoutMs: timing.timeoutMs ?? SALE_TIMEOUT_MS });
@@ -174,12 +193,23 @@ export async function deleteSale(api: ApiService, id: number, timing: SaleTiming
   }
 }
 
-export function listSellReturnsRaw(api: ApiService): Promise<JsonMap[]> {
+export function listSellReturnsRaw(api: RequestClient): Promise<JsonMap[]> {
   return api.readMaps('/connector/api/list-sell-return');
 }
 
-export function listSellReturns(api: ApiService): Promise<Sale[]> {
+export function listSellReturns(api: RequestClient): Promise<Sale[]> {
   return api.readList('/connector/api/list-sell-return', Sale.fromJson);
+}
+
+/** The sale a create answer carries, or undefined. */
+export function readSale(data: unknown): Sale | undefined {
+  const record = recordOf(data);
+  if (!record) return undefined;
+  try {
+    return Sale.fromJson(record);
+  } catch {
+    return undefined;
+  }
 }
 
 // ---- the sell object ------------------------------------------------------
@@ -230,58 +260,13 @@ function lineObject(item: SaleItem, taxId: number | undefined): JsonMap {
   return line;
 }
 
-const DATE_TIME =
-  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
-
 /** The sale date as "yyyy-MM-dd HH:mm:ss": now when absent; a text with a zone is written in UTC. */
 export function saleDate(text: string | undefined, now: Date = new Date()): string {
-  if (text === undefined) {
-    return formatDateTime(
-      now.getFullYear(),
-      now.getMonth() + 1,
-      now.getDate(),
-      now.getHours(),
-      now.getMinutes(),
-      now.getSeconds(),
-    );
-  }
-  const match = DATE_TIME.exec(text);
-  if (!match) throw new RangeError(`Invalid date format: ${text}`);
-  const [year, month, day, hour, minute, second] = [1, 2, 3, 4, 5, 6].map((i) => Number(match[i] ?? 0));
-  const fitsCalendar = month >= 1 && month <= 12 && day >= 1 && day <= daysIn(year, month);
-  if (!fitsCalendar || hour > 23 || minute > 59 || second > 59) throw new RangeError(`Invalid date: ${text}`);
-  if (match[8] === undefined) return formatDateTime(year, month, day, hour, minute, second);
-  const sign = match[9] === '-' ? -1 : 1;
-  const offsetMinutes = match[9] ? sign * (Number(match[10]) * 60 + Number(match[11] ?? 0)) : 0;
-  const utc = new Date(0);
-  utc.setUTCFullYear(year, month - 1, day);
-  utc.setUTCHours(hour, minute - offsetMinutes, second, 0);
-  return formatDateTime(
-    utc.getUTCFullYear(),
-    utc.getUTCMonth() + 1,
-    utc.getUTCDate(),
-    utc.getUTCHours(),
-    utc.getUTCMinutes(),
-    utc.getUTCSeconds(),
-  );
-}
-
-function daysIn(year: number, month: number): number {
-  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
-  return [31, leap ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1];
-}
-
-function formatDateTime(
-  year: number,
-  month: number,
-  day: number,
-  hour: number,
-  minute: number,
-  second: number,
-) {
-  const two = (n: number) => String(n).padStart(2, '0');
-  const yearText = year < 0 ? `-${String(-year).padStart(4, '0')}` : String(year).padStart(4, '0');
-  return `${yearText}-${two(month)}-${two(day)} ${two(hour)}:${two(minute)}:${two(second)}`;
+  if (text === undefined) return serverDateTimeOf(now);
+  const fields = readDateTime(text);
+  if (!fields) throw new RangeError(`Invalid date format: ${text}`);
+  if (!isValidDateTime(fields)) throw new RangeError(`Invalid date: ${text}`);
+  return formatServerDateTime(wallClockOf(fields));
 }
 
 // ---- answers ----------------------------------------------------------------
