@@ -45,7 +45,7 @@ import { bluetooth } from '../platform/bluetooth';
 import { multicast } from '../platform/multicast';
 import { tcp } from '../platform/tcp';
 import { type BluetoothDeviceChoice, scanBluetoothDevices } from '../services/discovery/bluetooth-devices';
-import { type DiscoveredPrinter, scanMdnsPrinters } from '../services/discovery/mdns-scan';
+import type { DiscoveredPrinter } from '../services/discovery/mdns-scan';
 import { scanNetworkPrinters } from '../services/discovery/subnet-sweep';
 import * as printing from '../services/receipt/printing';
 import {
@@ -801,7 +801,7 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings {
     return printing.printReceiptEscPosRich(this, sale);
   }
 
-  diagnoseNetworkPrinter(host?: string, port?: number): Promise<string> {
+  diagnoseNetworkPrinter(host?: string | null, port?: number | null): Promise<string> {
     return printing.diagnoseNetworkPrinter(this, host, port);
   }
 
@@ -828,8 +828,14 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings {
 
   // ---- printer discovery (changes nothing of the store) ----------------------
 
-  scanMdnsPrinters(): Promise<DiscoveredPrinter[]> {
-    return scanMdnsPrinters(multicast);
+  /** Loaded on first use: the DNS message coder is needed only here. */
+  async scanMdnsPrinters(): Promise<DiscoveredPrinter[]> {
+    try {
+      const { scanMdnsPrinters } = await import('../services/discovery/mdns-scan');
+      return await scanMdnsPrinters(multicast);
+    } catch {
+      return [];
+    }
   }
 
   scanNetworkPrinters(port: number, prefix: string): Promise<string[]> {
