@@ -4,7 +4,6 @@
 // Bluetooth device write them back.
 import Alert from '@mui/material/Alert';
 import Button from '@mui/material/Button';
-import Divider from '@mui/material/Divider';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Stack from '@mui/material/Stack';
 import Switch from '@mui/material/Switch';
@@ -13,7 +12,7 @@ import Typography from '@mui/material/Typography';
 import { type ReactNode, useState } from 'react';
 import { useNavigator } from '../../core/navigator';
 import { useDataProviderOnce } from '../../core/stores';
-import { MUTED } from '../../core/theme';
+import { HAIRLINE, MUTED, SURFACE } from '../../core/theme';
 import { useMounted } from '../../core/use-mounted';
 import { networkInfo } from '../../platform/network-info';
 import { tcp } from '../../platform/tcp';
@@ -56,6 +55,15 @@ function SettingSwitch({
 function SideBySide({ children }: { children: ReactNode }) {
   return (
     <Stack direction="row" spacing={1.5} sx={{ '& > *': { flex: 1, minWidth: 0 } }}>
+      {children}
+    </Stack>
+  );
+}
+
+/** A white panel, so the filled fields stand out from the page behind it. */
+function Card({ children }: { children: ReactNode }) {
+  return (
+    <Stack spacing={2} sx={{ bgcolor: SURFACE, borderRadius: '16px', border: `1px solid ${HAIRLINE}`, p: 2 }}>
       {children}
     </Stack>
   );
@@ -208,55 +216,58 @@ export function PrinterSettingsScreen() {
   return (
     <PageFrame bar="back" title="Printer Settings" padding={2} testId="printer-settings">
       <Stack spacing={2} sx={{ maxWidth: 640, mx: 'auto' }}>
-        <SettingSwitch label="Enable Network Printer" checked={networkSwitch} onChange={setNetworkSwitch} />
-        <SettingSwitch
-          label="Use System Print (Android Print Dialog)"
-          checked={systemPrintSwitch}
-          onChange={setSystemPrintSwitch}
-        />
-        {!networkAvailable && <Alert severity="info">{NEEDS_ANDROID_APP}</Alert>}
-        <TextField
-          label="Printer Host (IP)"
-          value={host}
-          onChange={(event) => setHost(event.target.value)}
-          slotProps={{ htmlInput: { inputMode: 'url', autoCapitalize: 'none', spellCheck: false } }}
-        />
-        <TextField
-          label="Printer Port (9100)"
-          value={port}
-          onChange={(event) => setPort(event.target.value)}
-          slotProps={{ htmlInput: { inputMode: 'numeric' } }}
-        />
-        <Button variant="outlined" fullWidth onClick={() => void scanNetwork()}>
-          Scan Network Printers
-        </Button>
-        <SideBySide>
-          <Button variant="contained" onClick={() => void save()}>
-            Save
+        <Card>
+          <SettingSwitch label="Enable Network Printer" checked={networkSwitch} onChange={setNetworkSwitch} />
+          <SettingSwitch
+            label="Use System Print (Android Print Dialog)"
+            checked={systemPrintSwitch}
+            onChange={setSystemPrintSwitch}
+          />
+          {!networkAvailable && <Alert severity="info">{NEEDS_ANDROID_APP}</Alert>}
+          <TextField
+            label="Printer Host (IP)"
+            value={host}
+            onChange={(event) => setHost(event.target.value)}
+            slotProps={{ htmlInput: { inputMode: 'url', autoCapitalize: 'none', spellCheck: false } }}
+          />
+          <TextField
+            label="Printer Port (9100)"
+            value={port}
+            onChange={(event) => setPort(event.target.value)}
+            slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+          />
+          <Button variant="outlined" fullWidth onClick={() => void scanNetwork()}>
+            Scan Network Printers
           </Button>
-          <Button variant="outlined" onClick={() => void testPrint()}>
-            Test Print
-          </Button>
-        </SideBySide>
-        <Divider />
-        <SettingSwitch
-          label="Enable Bluetooth Printer"
-          checked={bluetoothSwitch}
-          onChange={setBluetoothSwitch}
-        />
-        <SideBySide>
-          <Button variant="outlined" onClick={() => void scanBluetooth()}>
-            Scan Bluetooth Devices
-          </Button>
-          <Button variant="outlined" onClick={() => void testBluetooth()}>
-            Test Bluetooth Print
-          </Button>
-        </SideBySide>
-        {selectedLine !== null && (
-          <Typography sx={{ color: MUTED, fontSize: 13 }} data-testid="selected-bluetooth">
-            {selectedLine}
-          </Typography>
-        )}
+          <SideBySide>
+            <Button variant="contained" onClick={() => void save()}>
+              Save
+            </Button>
+            <Button variant="outlined" onClick={() => void testPrint()}>
+              Test Print
+            </Button>
+          </SideBySide>
+        </Card>
+        <Card>
+          <SettingSwitch
+            label="Enable Bluetooth Printer"
+            checked={bluetoothSwitch}
+            onChange={setBluetoothSwitch}
+          />
+          <SideBySide>
+            <Button variant="outlined" onClick={() => void scanBluetooth()}>
+              Scan Bluetooth Devices
+            </Button>
+            <Button variant="outlined" onClick={() => void testBluetooth()}>
+              Test Bluetooth Print
+            </Button>
+          </SideBySide>
+          {selectedLine !== null && (
+            <Typography sx={{ color: MUTED, fontSize: 13 }} data-testid="selected-bluetooth">
+              {selectedLine}
+            </Typography>
+          )}
+        </Card>
       </Stack>
     </PageFrame>
   );
