@@ -67,6 +67,10 @@ import { tcp } from './tcp';
 import { BrowserTcp } from './tcp-browser';
 import { CapacitorTcp } from './tcp-capacitor';
 import { FakeTcp } from './tcp-fake';
+import { urlLauncher } from './url-launcher';
+import { BrowserUrlLauncher } from './url-launcher-browser';
+import { CapacitorUrlLauncher } from './url-launcher-capacitor';
+import { FakeUrlLauncher } from './url-launcher-fake';
 
 /** Every facility object, by name. */
 export const facilities = {
@@ -86,6 +90,7 @@ export const facilities = {
   secureStore,
   systemBars,
   tcp,
+  urlLauncher,
 };
 
 type Facilities = typeof facilities;
@@ -119,6 +124,7 @@ export function installPlatform(native: boolean = Capacitor.isNativePlatform()):
       secureStore: new CapacitorSecureStore(),
       systemBars: new CapacitorSystemBars(),
       tcp: new CapacitorTcp(),
+      urlLauncher: new CapacitorUrlLauncher(),
     });
     return;
   }
@@ -139,6 +145,7 @@ export function installPlatform(native: boolean = Capacitor.isNativePlatform()):
     secureStore: new BrowserSecureStore(),
     systemBars: new BrowserSystemBars(),
     tcp: new BrowserTcp(),
+    urlLauncher: new BrowserUrlLauncher(),
   });
   exposeScannerTestHook();
 }
@@ -160,6 +167,7 @@ export interface FakePlatform extends Implementations {
   secureStore: MemorySecureStore;
   systemBars: FakeSystemBars;
   tcp: FakeTcp;
+  urlLauncher: FakeUrlLauncher;
 }
 
 /** Tests: fresh in-memory fakes behind every facility. */
@@ -181,6 +189,7 @@ export function installFakePlatform(): FakePlatform {
     secureStore: new MemorySecureStore(),
     systemBars: new FakeSystemBars(),
     tcp: new FakeTcp(),
+    urlLauncher: new FakeUrlLauncher(),
   };
   installAll(fake);
   return fake;
