@@ -41,6 +41,12 @@ import { locationIdsFromRights } from './data/location-ids';
 import { readPages } from './data/paging';
 import { expenseDates, reachesBeforeToday, saleDates } from '../core/today';
 import { saleFailureMessage } from './data/sale-failure';
+import { bluetooth } from '../platform/bluetooth';
+import { multicast } from '../platform/multicast';
+import { tcp } from '../platform/tcp';
+import { type BluetoothDeviceChoice, scanBluetoothDevices } from '../services/discovery/bluetooth-devices';
+import type { DiscoveredPrinter } from '../services/discovery/mdns-scan';
+import { scanNetworkPrinters } from '../services/discovery/subnet-sweep';
 import * as printing from '../services/receipt/printing';
 import {
   type BluetoothPrinterChoice,
@@ -800,7 +806,7 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings {
     return printing.printReceiptEscPosRich(this, sale);
   }
 
-  diagnoseNetworkPrinter(host?: string, port?: number): Promise<string> {
+  diagnoseNetworkPrinter(host?: string | null, port?: number | null): Promise<string> {
     return printing.diagnoseNetworkPrinter(this, host, port);
   }
 
@@ -814,6 +820,35 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings {
 
   printReceiptViaSystem(sale: Sale, { jobName }: { jobName?: string } = {}): Promise<boolean> {
     return printing.printReceiptViaSystem(this, sale, jobName);
+  }
+
+  /** The text receipt as a one-page PDF, for the IPP test job. */
+  _buildReceiptPdfBytes(sale: Sale): Promise<Uint8Array> {
+    return printing.buildReceiptPdfBytes(this, sale);
+  }
+
+  printReceiptIpp(sale: Sale, host?: string | null, port?: number | null): Promise<boolean> {
+    return printing.printReceiptIpp(this, sale, host, port);
+  }
+
+  // ---- printer discovery (changes nothing of the store) ----------------------
+
+  /** Loaded on first use: the DNS message coder is needed only here. */
+  async scanMdnsPrinters(): Promise<DiscoveredPrinter[]> {
+    try {
+      const { scanMdnsPrinters } = await import('../services/discovery/mdns-scan');
+      return await scanMdnsPrinters(multicast);
+    } catch {
+      return [];
+    }
+  }
+
+  scanNetworkPrinters(port: number, prefix: string): Promise<string[]> {
+    return scanNetworkPrinters(tcp, port, prefix);
+  }
+
+  scanBluetoothDevices(): Promise<BluetoothDeviceChoice[]> {
+    return scanBluetoothDevices(bluetooth);
   }
 
   // ---- writes: sales -------------------------------------------------------
