@@ -40,6 +40,13 @@ import { readPages } from './data/paging';
 import { expenseDates, reachesBeforeToday, saleDates } from './data/today';
 import { saleFailureMessage } from './data/sale-failure';
 import { minorUnits } from './data/money';
+import { type StoreBase, errorText, messageOf, present, replaceOrPrepend } from './data/store';
+import {
+  loadBusinessLocations,
+  loadLocationsByIds,
+  permittedLocationIds,
+  takeLocations,
+} from './data/locations';
 import * as printing from '../services/receipt/printing';
 import {
   type BluetoothPrinterChoice,
@@ -86,10 +93,6 @@ export interface ContactPaymentOptions {
   paidOn: string;
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** A list of JSON objects copied into maps; anything else is an error. */
 function rowMaps(value: unknown, what: string): JsonMap[] {
   if (!Array.isArray(value)) throw new TypeError(`${what} is not a list`);
@@ -99,23 +102,7 @@ function rowMaps(value: unknown, what: string): JsonMap[] {
   });
 }
 
-function present(value: unknown): boolean {
-  return value !== undefined && value !== null;
-}
-
-/** Puts the record in place of the entry with its id, or first in the list when none has it. */
-function replaceOrPrepend<T extends { id?: number }>(list: T[], record: T): void {
-  const index = list.findIndex((entry) => entry.id === record.id);
-  if (index >= 0) list[index] = record;
-  else list.unshift(record);
-}
-
-/** The text of a result's message, as the store shows it. */
-function messageOf(result: ResultMap, fallback: string): string {
-  return present(result.message) ? textForm(result.message) : fallback;
-}
-
-export class DataProvider extends ChangeNotifier implements CurrencySettings {
+export class DataProvider extends ChangeNotifier implements CurrencySettings, StoreBase {
   api: ApiService;
   products: Product[] = [];
   sales: Sale[] = [];
@@ -151,16 +138,17 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings {
   useSystemPrint = false;
   cashRegisters: CashRegister[] = [];
 
-  private readonly permissions: () => PermissionService;
-  private readonly preferences: Preferences;
-  private readonly files: Files;
-  private readonly uploader: () => ProductUploadService;
+  // The rest is for the store's operations under providers/data/, not for screens.
+  readonly permissions: () => PermissionService;
+  readonly preferences: Preferences;
+  readonly files: Files;
+  readonly uploader: () => ProductUploadService;
   /** Grows at each sign-out, so that loads begun before it leave nothing behind. */
-  private session = 0;
+  session = 0;
   /** Grows at each products load, so that an older one still paging stops writing. */
-  private productsLoad = 0;
+  productsLoad = 0;
   /** The location ids of the user of the last full load for a user; forgotten at sign-out. */
-  private userLocationIds: number[] = [];
+  userLocationIds: number[] = [];
 
   constructor(options: DataProviderOptions = {}) {
     super();
@@ -200,14 +188,18 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings {
     this.notifyListeners();
   }
 
+  override notifyListeners(): void {
+    super.notifyListeners();
+  }
+
   /** Shows the text as the store's error. */
-  private showError(message: string): void {
+  showError(message: string): void {
     this.errorMessage = message;
     this.notifyListeners();
   }
 
   /** Whether no sign-out came between the start of a load and its answer. */
-  private stillCurrent(session: number): boolean {
+  stillCurrent(session: number): boolean {
     return session === this.session;
   }
 
@@ -224,7 +216,7 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings {
     }
     this.userLocationIds = user?.locationIds ?? [];
     // A list read before the rights were known keeps only what they allow.
-    this.takeLocations(this.locations);
+    takeLocations(this, this.locations);
     try {
       let ids = user?.locationIds ?? [];
       if (ids.length === 0) {
@@ -290,7 +282,7 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings {
       await this.loadReceiptPrefs();
       await this.loadPrinterSettings();
       await this.loadBusinessDetails();
-      await this.loadBusinessLocations();
+      await loadBusinessLocations(this);
       this.errorMessage = null;
     } catch (error) {
       this.errorMessage = `Error loading data: ${errorText(error)}`;
@@ -315,7 +307,7 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings {
   /** The stored selection, else the first location. Changes the field without notifying. */
   async initLocationState(): Promise<void> {
     await this.loadSelectedLocationFromPrefs();
-    const permitted = this.permittedLocationIds();
+    const permitted = permittedLocationIds(this);
     if (permitted && this.selectedLocationId !== null && !permitted.includes(this.selectedLocationId)) {
       this.selectedLocationId = null;
     }
@@ -334,82 +326,12 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings {
 
   // ---- locations -----------------------------------------------------------
 
-  async loadLocationsByIds(ids: number[]): Promise<void> {
-    if (ids.length === 0) return;
-    const session = this.session;
-    const read: Location[] = [];
-    for (const id of ids) {
-      try {
-        const answer = await this.api.getBusinessLocation({ id: String(id) });
-        if (!answer) continue;
-        const value = unwrapData(answer);
-        if (isJsonObject(value)) read.push(Location.fromJson(value));
-        else if (Array.isArray(value) && value.length > 0 && isJsonObject(value[0]))
-          read.push(Location.fromJson(value[0]));
-      } catch {
-        // the next id
-      }
-    }
-    if (read.length === 0 || !this.stillCurrent(session)) return;
-    this.takeLocations(read);
-    this.notifyListeners();
+  loadLocationsByIds(ids: number[]): Promise<void> {
+    return loadLocationsByIds(this, ids);
   }
 
   loadLocations(): Promise<void> {
-    return this.loadBusinessLocations();
-  }
-
-  private async loadBusinessLocations(): Promise<void> {
-    const session = this.session;
-    try {
-      const answer = await this.api.getBusinessLocation();
-      if (!answer || !this.stillCurrent(session)) return;
-      const rows = rowsOf(unwrapData(answer)) ?? [];
-      this.takeLocations(
-        rows.map((row) => {
-          try {
-            if (!isJsonObject(row)) throw new TypeError('not an object');
-            return Location.fromJson(row);
-          } catch {
-            return new Location({ name: textForm(row) });
-          }
-        }),
-      );
-      this.notifyListeners();
-    } catch {
-      // the locations stay as they were
-    }
-  }
-
-  /**
-   * The location ids the user may use: the user's own, else those the rights name; null when they
-   * name none, or for an administrator or a user with every location.
-   */
-  private permittedLocationIds(): number[] | null {
-    const rights = this.permissions();
-    if (rights.isAdmin || rights.has('access_all_locations')) return null;
-    const ids =
-      this.userLocationIds.length > 0
-        ? this.userLocationIds
-        : locationIdsFromRights(rights.permissions, rights.roles);
-    return ids.length > 0 ? ids : null;
-  }
-
-  /**
-   * Puts the locations in place, only those the user may use, whichever load read them. A selected
-   * location the user may not use gives way to the first one left. Changes fields without notifying.
-   */
-  private takeLocations(list: Location[]): void {
-    const permitted = this.permittedLocationIds();
-    if (!permitted) {
-      this.locations = list;
-      return;
-    }
-    const allowed = list.filter((location) => location.id !== undefined && permitted.includes(location.id));
-    this.locations = allowed;
-    if (this.selectedLocationId !== null && !permitted.includes(this.selectedLocationId)) {
-      this.selectedLocationId = allowed[0]?.id ?? null;
-    }
+    return loadBusinessLocations(this);
   }
 
   // ---- contacts ------------------------------------------------------------
@@ -531,7 +453,7 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings {
     const load = ++this.productsLoad;
     const current = () => this.stillCurrent(session) && load === this.productsLoad;
     const locationId =
-      this.selectedLocationId ?? this.locations[0]?.id ?? this.permittedLocationIds()?.[0] ?? undefined;
+      this.selectedLocationId ?? this.locations[0]?.id ?? permittedLocationIds(this)?.[0] ?? undefined;
     try {
       const read = await readPages((page) => this.api.getProductsPage(page, locationId), {
         perPage: PRODUCTS_PER_PAGE,
