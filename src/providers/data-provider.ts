@@ -47,6 +47,7 @@ import {
   permittedLocationIds,
   takeLocations,
 } from './data/locations';
+import { enrichContactsDue, loadContacts, loadContactsForLocationIds } from './data/contacts';
 import * as printing from '../services/receipt/printing';
 import {
   type BluetoothPrinterChoice,
@@ -62,9 +63,6 @@ import {
 
 export const CURRENT_BUSINESS_KEY = 'current_business_id';
 export const SELECTED_LOCATION_KEY = 'selected_location_id';
-
-const CONTACT_SLICE = 6;
-const CONTACTS_PER_LOCATION = 1000;
 
 export interface DataProviderOptions {
   api?: ApiService;
@@ -336,92 +334,12 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings, St
 
   // ---- contacts ------------------------------------------------------------
 
-  async loadContactsForLocationIds(ids: number[]): Promise<void> {
-    if (ids.length === 0) {
-      await this.loadContacts();
-      return;
-    }
-    const session = this.session;
-    try {
-      const merged = new Map<number, Contact>();
-      for (const locationId of ids) {
-        try {
-          const rows = await this.api.getContacts(CONTACTS_PER_LOCATION, { locationId });
-          for (const contact of rows) {
-            if (contact.id !== undefined && contact.id !== null) merged.set(contact.id, contact);
-          }
-        } catch {
-          // the other locations still count
-        }
-      }
-      if (!this.stillCurrent(session)) return;
-      this.contacts = [...merged.values()];
-      this.notifyListeners();
-      if (this.contacts.length === 0) {
-        try {
-          const all = await this.api.getContacts(CONTACTS_PER_LOCATION);
-          if (all.length > 0 && this.stillCurrent(session)) {
-            this.contacts = all;
-            this.notifyListeners();
-          }
-        } catch {
-          // the list stays empty
-        }
-      }
-    } catch (error) {
-      this.showError(`Error loading contacts for locations: ${errorText(error)}`);
-    }
+  loadContactsForLocationIds(ids: number[]): Promise<void> {
+    return loadContactsForLocationIds(this, ids);
   }
 
-  async loadContacts(): Promise<void> {
-    const session = this.session;
-    try {
-      const rows = await this.api.getContacts(50);
-      if (!this.stillCurrent(session)) return;
-      this.contacts = rows;
-      for (const contact of rows) {
-        if (contact.id !== undefined) this.enrichedContactIds.delete(contact.id);
-      }
-      this.notifyListeners();
-      void this.enrichContactsDue(rows).catch(() => undefined);
-    } catch (error) {
-      this.showError(`Error loading contacts: ${errorText(error)}`);
-    }
-  }
-
-  /** Fetches each contact's detail record, six at a time, notifying after each slice. */
-  private async enrichContactsDue(list: Contact[]): Promise<void> {
-    try {
-      const due: number[] = [];
-      for (const contact of list) {
-        const id = contact.id;
-        if (id !== undefined && id !== null && !this.enrichedContactIds.has(id) && !due.includes(id))
-          due.push(id);
-      }
-      for (let start = 0; start < due.length; start += CONTACT_SLICE) {
-        const slice = due.slice(start, start + CONTACT_SLICE);
-        await Promise.all(slice.map((id) => this.enrichOne(id)));
-        this.notifyListeners();
-      }
-    } catch {
-      // details are a bonus; the list is complete without them
-    }
-  }
-
-  private async enrichOne(id: number): Promise<void> {
-    const session = this.session;
-    try {
-      const detail = await this.api.getContact(id);
-      if (detail && this.stillCurrent(session)) {
-        const index = this.contacts.findIndex((contact) => contact.id === id);
-        if (index >= 0) this.contacts[index] = detail;
-      }
-    } catch {
-      // marked as tried all the same
-    } finally {
-      // After a sign-out the id is the last user's: the next user's contact of that id is still due.
-      if (this.stillCurrent(session)) this.enrichedContactIds.add(id);
-    }
+  loadContacts(): Promise<void> {
+    return loadContacts(this);
   }
 
   // ---- the other list loaders ----------------------------------------------
@@ -1427,7 +1345,7 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings, St
 
   async prefetchContactsDetails(contacts: Contact[]): Promise<void> {
     try {
-      await this.enrichContactsDue(contacts);
+      await enrichContactsDue(this, contacts);
       this.notifyListeners();
     } catch {
       // details are a bonus
