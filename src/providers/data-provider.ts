@@ -6,15 +6,7 @@ import { ChangeNotifier } from '../core/change-notifier';
 import { CashRegister } from '../models/cash-register';
 import { Contact } from '../models/contact';
 import { Expense, ExpenseCategory } from '../models/expense';
-import {
-  type JsonMap,
-  checkInt,
-  isJsonObject,
-  parseInteger,
-  rowsOf,
-  textForm,
-  unwrapData,
-} from '../models/json';
+import { type JsonMap, isJsonObject, parseInteger, rowsOf, textForm, unwrapData } from '../models/json';
 import { Location } from '../models/location';
 import type { Product } from '../models/product';
 import { Sale, SaleItem } from '../models/sale';
@@ -23,10 +15,8 @@ import type { User } from '../models/user';
 import { type Files, files as fileFacility } from '../platform/files';
 import { type Preferences, preferences as preferenceFacility } from '../platform/preferences';
 import { ApiService } from '../services/api/api-service';
-import { PRODUCTS_PER_PAGE } from '../services/api/catalogue-api';
 import { answeredId, readContact } from '../services/api/contacts-api';
-import { EXPENSES_PER_PAGE } from '../services/api/expenses-api';
-import { type ListPage, readUpdated } from '../services/api/request';
+import { readUpdated } from '../services/api/request';
 import { readSale } from '../services/api/sales-api';
 import type { ResultMap } from '../services/api/result-map';
 import { logger } from '../services/logger';
@@ -34,10 +24,9 @@ import { PermissionService } from '../services/permission-service';
 import { ProductUploadService } from '../services/product-upload-service';
 import { type SignOutEvents, signOutEvents } from './auth-provider';
 import { type CurrencySettings, formatCurrency } from './data/format-currency';
-import { localIsoNow, sortNewestFirst, uuidV4 } from './data/dates';
+import { localIsoNow, uuidV4 } from './data/dates';
 import { locationIdsFromRights } from './data/location-ids';
 import { readPages } from './data/paging';
-import { expenseDates, reachesBeforeToday, saleDates } from './data/today';
 import { saleFailureMessage } from './data/sale-failure';
 import { minorUnits } from './data/money';
 import { type StoreBase, errorText, messageOf, present, replaceOrPrepend } from './data/store';
@@ -48,6 +37,14 @@ import {
   takeLocations,
 } from './data/locations';
 import { enrichContactsDue, loadContacts, loadContactsForLocationIds } from './data/contacts';
+import {
+  loadExpenseCategories,
+  loadExpenses,
+  loadProducts,
+  loadSales,
+  loadTaxes,
+  loadUsers,
+} from './data/list-loaders';
 import * as printing from '../services/receipt/printing';
 import {
   type BluetoothPrinterChoice,
@@ -344,144 +341,28 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings, St
 
   // ---- the other list loaders ----------------------------------------------
 
-  /** A list read for the current session; a failure leaves the list and names what failed. */
-  private async loadList<T>(
-    what: string,
-    read: () => Promise<T[]>,
-    take: (rows: T[]) => void,
-  ): Promise<void> {
-    const session = this.session;
-    try {
-      const rows = await read();
-      if (!this.stillCurrent(session)) return;
-      take(rows);
-      this.notifyListeners();
-    } catch (error) {
-      this.showError(`Error loading ${what}: ${errorText(error)}`);
-    }
+  loadProducts(): Promise<void> {
+    return loadProducts(this);
   }
 
-  /**
-   * Every product of the selected location (else the first one; a user bound to some locations never
-   * asks for all), page after page, each page shown as it arrives. A later products load takes over
-   * from one still paging.
-   */
-  async loadProducts(): Promise<void> {
-    const session = this.session;
-    const load = ++this.productsLoad;
-    const current = () => this.stillCurrent(session) && load === this.productsLoad;
-    const locationId =
-      this.selectedLocationId ?? this.locations[0]?.id ?? permittedLocationIds(this)?.[0] ?? undefined;
-    try {
-      const read = await readPages((page) => this.api.getProductsPage(page, locationId), {
-        perPage: PRODUCTS_PER_PAGE,
-        keyOf: (product) => product.id,
-        onPage: (all) => {
-          if (!current()) return true;
-          this.products = [...all];
-          this.notifyListeners();
-        },
-      });
-      // No answer at all: the server client's empty list.
-      if (read === undefined && current()) {
-        this.products = [];
-        this.notifyListeners();
-      }
-    } catch (error) {
-      this.showError(`Error loading products: ${errorText(error)}`);
-    }
-  }
-
-  /**
-   * Page 1 reads on, newest first, until a page reaches past today, so that today's figures count
-   * every sale of the day; any other page is appended to the list.
-   */
   loadSales(options: { page?: number; perPage?: number } = {}): Promise<void> {
-    const page = options.page ?? 1;
-    const perPage = options.perPage ?? 50;
-    if (page !== 1) {
-      return this.loadList(
-        'sales',
-        async () => sortNewestFirst(await this.api.getSales(page, perPage)),
-        (rows) => (this.sales = [...this.sales, ...rows]),
-      );
-    }
-    return this.loadList(
-      'sales',
-      async () =>
-        sortNewestFirst(
-          await this.readUntilBeforeToday<Sale>((n) => this.api.getSalesPage(n, perPage), perPage, saleDates),
-        ),
-      (rows) => (this.sales = rows),
-    );
+    return loadSales(this, options);
   }
 
-  /** The expenses, newest first, until a page reaches past today (for today's figures). */
   loadExpenses(): Promise<void> {
-    return this.loadList(
-      'expenses',
-      () =>
-        this.readUntilBeforeToday<Expense>(
-          (n) => this.api.getExpensesPage(n),
-          EXPENSES_PER_PAGE,
-          expenseDates,
-        ),
-      (rows) => (this.expenses = rows),
-    );
-  }
-
-  /** The pages of a list sent newest first, up to the first that holds a record of an earlier day. */
-  private async readUntilBeforeToday<T extends { id?: number }>(
-    ask: (page: number) => Promise<ListPage<T> | undefined>,
-    perPage: number,
-    datesOf: (record: T) => (string | null | undefined)[],
-  ): Promise<T[]> {
-    const now = new Date();
-    const rows = await readPages(ask, {
-      perPage,
-      keyOf: (row) => row.id,
-      onPage: (_all, added) => reachesBeforeToday(added, datesOf, now),
-    });
-    return rows ?? [];
+    return loadExpenses(this);
   }
 
   loadTaxes(): Promise<void> {
-    return this.loadList(
-      'taxes',
-      () => this.api.getTaxes(),
-      (rows) => (this.taxes = rows),
-    );
+    return loadTaxes(this);
   }
 
   loadUsers(): Promise<void> {
-    return this.loadList(
-      'users',
-      () => this.api.getUsers(),
-      (rows) => (this.users = rows),
-    );
+    return loadUsers(this);
   }
 
-  async loadExpenseCategories(): Promise<void> {
-    const session = this.session;
-    try {
-      const rows = await this.api.getExpenseCategoriesRaw();
-      const categories = rows.map((row: unknown) => {
-        if (!isJsonObject(row)) throw new TypeError('an expense category row is not an object');
-        try {
-          return ExpenseCategory.fromJson(row);
-        } catch {
-          return new ExpenseCategory({
-            id: checkInt(row.id, 'id'),
-            name: present(row.name) ? textForm(row.name) : undefined,
-          });
-        }
-      });
-      if (!this.stillCurrent(session)) return;
-      this.expenseCategories = categories;
-      this.notifyListeners();
-    } catch {
-      // the categories stay as they were
-    }
+  loadExpenseCategories(): Promise<void> {
+    return loadExpenseCategories(this);
   }
 
   // ---- currency settings ---------------------------------------------------
