@@ -6,7 +6,7 @@ import { ChangeNotifier } from '../core/change-notifier';
 import { CashRegister } from '../models/cash-register';
 import { Contact } from '../models/contact';
 import { Expense, ExpenseCategory } from '../models/expense';
-import { type JsonMap, isJsonObject, parseInteger, rowsOf, textForm, unwrapData } from '../models/json';
+import { type JsonMap, isJsonObject, rowsOf, textForm, unwrapData } from '../models/json';
 import { Location } from '../models/location';
 import type { Product } from '../models/product';
 import { Sale, SaleItem } from '../models/sale';
@@ -45,6 +45,7 @@ import {
   loadTaxes,
   loadUsers,
 } from './data/list-loaders';
+import { loadBusinessDetails } from './data/currency-settings';
 import * as printing from '../services/receipt/printing';
 import {
   type BluetoothPrinterChoice,
@@ -230,7 +231,7 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings, St
             () => this.loadExpenseCategories(),
             () => this.loadTaxes(),
             () => this.loadUsers(),
-            () => this.loadBusinessDetails(),
+            () => loadBusinessDetails(this),
           ].map((load) => load().catch(() => undefined)),
         );
       } else {
@@ -276,7 +277,7 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings, St
       await this.loadUsers();
       await this.loadReceiptPrefs();
       await this.loadPrinterSettings();
-      await this.loadBusinessDetails();
+      await loadBusinessDetails(this);
       await loadBusinessLocations(this);
       this.errorMessage = null;
     } catch (error) {
@@ -363,65 +364,6 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings, St
 
   loadExpenseCategories(): Promise<void> {
     return loadExpenseCategories(this);
-  }
-
-  // ---- currency settings ---------------------------------------------------
-
-  /** Reads the currency settings from the business details, else from the first business location. */
-  private async loadBusinessDetails(): Promise<void> {
-    try {
-      const answer = await this.api.getBusinessDetails();
-      if (answer) {
-        const details = unwrapData(answer);
-        if (!isJsonObject(details)) throw new TypeError('business details are not an object');
-        if (present(details.currency)) this.takeCurrency(details.currency);
-        this.takePlacementAndPrecision(details);
-        if (
-          textForm(details.time_zone) === 'Asia/Karachi' &&
-          (this.currencySymbol === '' || this.currencySymbol === '$')
-        ) {
-          this.currencySymbol = 'Rs';
-          this.currencyCode = 'PKR';
-          this.currencySymbolPlacement = 'before';
-          this.currencyPrecision = 2;
-        }
-        this.notifyListeners();
-      }
-      if (this.currencySymbol === '$' || this.currencySymbol === '') {
-        const locations = await this.api.getBusinessLocation();
-        const rows = locations?.data;
-        if (Array.isArray(rows) && rows.length > 0) {
-          const first: unknown = rows[0];
-          if (!isJsonObject(first)) throw new TypeError('a business location is not an object');
-          let currency = first.currency;
-          if (!present(currency) && isJsonObject(first.business)) currency = first.business.currency;
-          if (present(currency)) {
-            this.takeCurrency(currency);
-            this.takePlacementAndPrecision(first);
-          }
-        }
-      }
-    } catch {
-      // the settings read so far stay
-    }
-  }
-
-  private takeCurrency(currency: unknown): void {
-    if (!isJsonObject(currency)) throw new TypeError('currency is not an object');
-    if (present(currency.symbol)) this.currencySymbol = textForm(currency.symbol);
-    if (present(currency.code)) this.currencyCode = textForm(currency.code);
-    if (present(currency.thousand_separator)) this.thousandSeparator = textForm(currency.thousand_separator);
-    if (present(currency.decimal_separator)) this.decimalSeparator = textForm(currency.decimal_separator);
-  }
-
-  private takePlacementAndPrecision(source: JsonMap): void {
-    if (present(source.currency_symbol_placement)) {
-      this.currencySymbolPlacement = textForm(source.currency_symbol_placement);
-    }
-    if (present(source.currency_precision)) {
-      const precision = parseInteger(textForm(source.currency_precision));
-      if (precision !== undefined) this.currencyPrecision = precision;
-    }
   }
 
   // ---- printer and receipt settings (read only by the sequential full load) ----
