@@ -46,18 +46,10 @@ import {
   loadUsers,
 } from './data/list-loaders';
 import { loadBusinessDetails } from './data/currency-settings';
+import { loadPrinterSettings, loadReceiptPrefs } from './data/print-settings';
 import * as printing from '../services/receipt/printing';
-import {
-  type BluetoothPrinterChoice,
-  type NetworkPrinterChoice,
-  readPrinterSettings,
-} from '../services/receipt/printer-settings';
-import {
-  type ReceiptPrefs,
-  defaultReceiptPrefs,
-  readReceiptPrefs,
-  receiptOption,
-} from '../services/receipt/receipt-options';
+import type { BluetoothPrinterChoice, NetworkPrinterChoice } from '../services/receipt/printer-settings';
+import { type ReceiptPrefs, defaultReceiptPrefs, receiptOption } from '../services/receipt/receipt-options';
 
 export const CURRENT_BUSINESS_KEY = 'current_business_id';
 export const SELECTED_LOCATION_KEY = 'selected_location_id';
@@ -275,8 +267,8 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings, St
       await this.loadExpenseCategories();
       await this.loadTaxes();
       await this.loadUsers();
-      await this.loadReceiptPrefs();
-      await this.loadPrinterSettings();
+      await loadReceiptPrefs(this);
+      await loadPrinterSettings(this);
       await loadBusinessDetails(this);
       await loadBusinessLocations(this);
       this.errorMessage = null;
@@ -367,24 +359,6 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings, St
   }
 
   // ---- printer and receipt settings (read only by the sequential full load) ----
-
-  private async loadReceiptPrefs(): Promise<void> {
-    try {
-      await readReceiptPrefs(this.receiptPrefs, this.preferences);
-      this.notifyListeners();
-    } catch {
-      // options not read keep their values
-    }
-  }
-
-  private async loadPrinterSettings(): Promise<void> {
-    try {
-      await readPrinterSettings(this, this.preferences);
-      this.notifyListeners();
-    } catch {
-      // settings not read keep their values
-    }
-  }
 
   /** Whether a completed sale prints at once; true until the option is stored. */
   get receiptAutoPrint(): boolean {
