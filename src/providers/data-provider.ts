@@ -19,23 +19,16 @@ import { answeredId, readContact } from '../services/api/contacts-api';
 import { readUpdated } from '../services/api/request';
 import { readSale } from '../services/api/sales-api';
 import type { ResultMap } from '../services/api/result-map';
-import { logger } from '../services/logger';
 import { PermissionService } from '../services/permission-service';
 import { ProductUploadService } from '../services/product-upload-service';
 import { type SignOutEvents, signOutEvents } from './auth-provider';
 import { type CurrencySettings, formatCurrency } from './data/format-currency';
 import { localIsoNow, uuidV4 } from './data/dates';
-import { locationIdsFromRights } from './data/location-ids';
 import { readPages } from './data/paging';
 import { saleFailureMessage } from './data/sale-failure';
 import { minorUnits } from './data/money';
 import { type StoreBase, errorText, messageOf, present, replaceOrPrepend } from './data/store';
-import {
-  loadBusinessLocations,
-  loadLocationsByIds,
-  permittedLocationIds,
-  takeLocations,
-} from './data/locations';
+import { loadBusinessLocations, loadLocationsByIds } from './data/locations';
 import { enrichContactsDue, loadContacts, loadContactsForLocationIds } from './data/contacts';
 import {
   loadExpenseCategories,
@@ -45,14 +38,12 @@ import {
   loadTaxes,
   loadUsers,
 } from './data/list-loaders';
-import { loadBusinessDetails } from './data/currency-settings';
-import { loadPrinterSettings, loadReceiptPrefs } from './data/print-settings';
+import { initLocationState, loadAllData, loadAllDataForUser, refreshFromServer } from './data/full-loads';
 import * as printing from '../services/receipt/printing';
 import type { BluetoothPrinterChoice, NetworkPrinterChoice } from '../services/receipt/printer-settings';
 import { type ReceiptPrefs, defaultReceiptPrefs, receiptOption } from '../services/receipt/receipt-options';
 
-export const CURRENT_BUSINESS_KEY = 'current_business_id';
-export const SELECTED_LOCATION_KEY = 'selected_location_id';
+export { CURRENT_BUSINESS_KEY, SELECTED_LOCATION_KEY } from './data/full-loads';
 
 export interface DataProviderOptions {
   api?: ApiService;
@@ -193,123 +184,21 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings, St
 
   // ---- full loads ----------------------------------------------------------
 
-  async loadAllDataForUser(user: User | null | undefined): Promise<void> {
-    this.isLoading = true;
-    this.notifyListeners();
-    await this.switchBusinessIfChanged(user);
-    try {
-      await this.permissions().refresh();
-    } catch {
-      // the load goes on with the rights it has
-    }
-    this.userLocationIds = user?.locationIds ?? [];
-    // A list read before the rights were known keeps only what they allow.
-    takeLocations(this, this.locations);
-    try {
-      let ids = user?.locationIds ?? [];
-      if (ids.length === 0) {
-        const rights = this.permissions();
-        ids = locationIdsFromRights(rights.permissions, rights.roles);
-      }
-      if (ids.length > 0) {
-        await this.loadLocationsByIds(ids);
-        await this.loadContactsForLocationIds(ids);
-        await this.initLocationState();
-        await Promise.all(
-          [
-            () => this.loadProducts(),
-            () => this.loadSales(),
-            () => this.loadExpenses(),
-            () => this.loadExpenseCategories(),
-            () => this.loadTaxes(),
-            () => this.loadUsers(),
-            () => loadBusinessDetails(this),
-          ].map((load) => load().catch(() => undefined)),
-        );
-      } else {
-        await this.loadAllData();
-      }
-      this.errorMessage = null;
-    } catch (error) {
-      this.errorMessage = `Error loading data for user: ${errorText(error)}`;
-    }
-    this.isLoading = false;
-    this.notifyListeners();
+  loadAllDataForUser(user: User | null | undefined): Promise<void> {
+    return loadAllDataForUser(this, user);
   }
 
-  /** Another business than the last full load's: forget what belonged to that one. */
-  private async switchBusinessIfChanged(user: User | null | undefined): Promise<void> {
-    try {
-      // A missing business id and a stored 0 are the same "no business".
-      const stored = (await this.preferences.getInt(CURRENT_BUSINESS_KEY)) ?? 0;
-      const current = user?.businessId ?? 0;
-      if (stored === current) return;
-      await this.preferences.remove(SELECTED_LOCATION_KEY);
-      await this.preferences.setInt(CURRENT_BUSINESS_KEY, current);
-      this.selectedLocationId = null;
-      this.locations = [];
-      this.contacts = [];
-      this.products = [];
-      this.purchases = [];
-    } catch (error) {
-      logger.warning(`business switch skipped: ${errorText(error)}`);
-    }
+  loadAllData(): Promise<void> {
+    return loadAllData(this);
   }
 
-  async loadAllData(): Promise<void> {
-    this.isLoading = true;
-    this.notifyListeners();
-    try {
-      await this.loadProducts();
-      await this.loadSales();
-      await this.loadContacts();
-      await this.loadExpenses();
-      await this.loadExpenseCategories();
-      await this.loadTaxes();
-      await this.loadUsers();
-      await loadReceiptPrefs(this);
-      await loadPrinterSettings(this);
-      await loadBusinessDetails(this);
-      await loadBusinessLocations(this);
-      this.errorMessage = null;
-    } catch (error) {
-      this.errorMessage = `Error loading data: ${errorText(error)}`;
-    }
-    this.isLoading = false;
-    this.notifyListeners();
-  }
-
-  async refreshFromServer(): Promise<void> {
-    this.isLoading = true;
-    this.notifyListeners();
-    try {
-      await this.loadAllData();
-      this.errorMessage = null;
-    } catch (error) {
-      this.errorMessage = `Error refreshing data: ${errorText(error)}`;
-    }
-    this.isLoading = false;
-    this.notifyListeners();
+  refreshFromServer(): Promise<void> {
+    return refreshFromServer(this);
   }
 
   /** The stored selection, else the first location. Changes the field without notifying. */
-  async initLocationState(): Promise<void> {
-    await this.loadSelectedLocationFromPrefs();
-    const permitted = permittedLocationIds(this);
-    if (permitted && this.selectedLocationId !== null && !permitted.includes(this.selectedLocationId)) {
-      this.selectedLocationId = null;
-    }
-    if (this.selectedLocationId === null && this.locations.length > 0) {
-      this.selectedLocationId = this.locations[0].id ?? null;
-    }
-  }
-
-  private async loadSelectedLocationFromPrefs(): Promise<void> {
-    try {
-      this.selectedLocationId = await this.preferences.getInt(SELECTED_LOCATION_KEY);
-    } catch {
-      this.selectedLocationId = null;
-    }
+  initLocationState(): Promise<void> {
+    return initLocationState(this);
   }
 
   // ---- locations -----------------------------------------------------------
