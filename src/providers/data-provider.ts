@@ -6,18 +6,16 @@ import { ChangeNotifier } from '../core/change-notifier';
 import { CashRegister } from '../models/cash-register';
 import { Contact } from '../models/contact';
 import { Expense, ExpenseCategory } from '../models/expense';
-import { type JsonMap, isJsonObject, rowsOf, textForm, unwrapData } from '../models/json';
+import { type JsonMap, isJsonObject, rowsOf, unwrapData } from '../models/json';
 import { Location } from '../models/location';
 import type { Product } from '../models/product';
-import { Sale, SaleItem } from '../models/sale';
+import type { Sale } from '../models/sale';
 import type { Tax } from '../models/tax';
 import type { User } from '../models/user';
 import { type Files, files as fileFacility } from '../platform/files';
 import { type Preferences, preferences as preferenceFacility } from '../platform/preferences';
 import { ApiService } from '../services/api/api-service';
 import { answeredId, readContact } from '../services/api/contacts-api';
-import { readUpdated } from '../services/api/request';
-import { readSale } from '../services/api/sales-api';
 import type { ResultMap } from '../services/api/result-map';
 import { PermissionService } from '../services/permission-service';
 import { ProductUploadService } from '../services/product-upload-service';
@@ -25,9 +23,7 @@ import { type SignOutEvents, signOutEvents } from './auth-provider';
 import { type CurrencySettings, formatCurrency } from './data/format-currency';
 import { localIsoNow, uuidV4 } from './data/dates';
 import { readPages } from './data/paging';
-import { saleFailureMessage } from './data/sale-failure';
-import { minorUnits } from './data/money';
-import { type StoreBase, errorText, messageOf, present, replaceOrPrepend } from './data/store';
+import { type StoreBase, errorText, messageOf, present, replaceOrPrepend, updateRecord } from './data/store';
 import { loadBusinessLocations, loadLocationsByIds } from './data/locations';
 import { enrichContactsDue, loadContacts, loadContactsForLocationIds } from './data/contacts';
 import {
@@ -39,6 +35,7 @@ import {
   loadUsers,
 } from './data/list-loaders';
 import { initLocationState, loadAllData, loadAllDataForUser, refreshFromServer } from './data/full-loads';
+import { createSale, deleteSale, updateSale } from './data/sales-writes';
 import * as printing from '../services/receipt/printing';
 import type { BluetoothPrinterChoice, NetworkPrinterChoice } from '../services/receipt/printer-settings';
 import { type ReceiptPrefs, defaultReceiptPrefs, receiptOption } from '../services/receipt/receipt-options';
@@ -338,187 +335,16 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings, St
 
   // ---- writes: sales -------------------------------------------------------
 
-  async createSale(sale: Sale): Promise<Sale | null> {
-    const refusal = this.creditLimitRefusal(sale);
-    if (refusal !== null) {
-      this.showError(refusal);
-      return null;
-    }
-    const session = this.session;
-    try {
-      const localRef = uuidV4();
-      const provisional = new Sale({
-        invoiceNo: sale.invoiceNo,
-        businessId: sale.businessId,
-        locationId: sale.locationId,
-        contactId: sale.contactId,
-        customerName: sale.customerName,
-        transactionDate: sale.transactionDate ?? localIsoNow(),
-        totalBeforeTax: sale.totalBeforeTax,
-        taxAmount: sale.taxAmount,
-        taxId: sale.taxId,
-        discountAmount: sale.discountAmount,
-        discountType: sale.discountType,
-        shippingCharges: sale.shippingCharges,
-        shippingStatus: sale.shippingStatus,
-        shippingAddress: sale.shippingAddress,
-        deliveredTo: sale.deliveredTo,
-        finalTotal: sale.finalTotal,
-        amount: sale.amount ?? sale.finalTotal,
-        paymentStatus: sale.paymentStatus ?? 'paid',
-        paymentMethod: sale.paymentMethod ?? 'cash',
-        payments: sale.payments,
-        status: sale.status ?? 'final',
-        staffNote: sale.staffNote,
-        sellNote: sale.sellNote,
-        sellLines: sale.sellLines,
-        createdAt: localIsoNow(),
-        localRef,
-      });
-      this.sales.unshift(provisional);
-      this.notifyListeners();
-
-      const request = new Sale({
-        ...provisional,
-        sellLines: provisional.sellLines?.map((line) => this.withVariation(line)),
-      });
-      const result = await this.api.createSale(request);
-      // Signed out meanwhile: the answer belongs to the last user, not to the lists the next one sees.
-      if (!this.stillCurrent(session)) return result.success === true ? provisional : null;
-      if (result.success !== true) {
-        this.sales = this.sales.filter((entry) => entry.localRef !== localRef);
-        this.showError(saleFailureMessage(result));
-        return null;
-      }
-
-      const stored = readSale(result.data);
-      void this.loadSales();
-      if (!stored) return provisional;
-
-      const merged = new Sale({
-        id: stored.id,
-        invoiceNo: stored.invoiceNo ?? provisional.invoiceNo,
-        locationId: stored.locationId ?? provisional.locationId,
-        contactId: stored.contactId ?? provisional.contactId,
-        customerName: stored.customerName ?? provisional.customerName,
-        totalBeforeTax: stored.totalBeforeTax ?? provisional.totalBeforeTax,
-        taxAmount: stored.taxAmount ?? provisional.taxAmount,
-        taxId: stored.taxId ?? provisional.taxId,
-        discountAmount: stored.discountAmount ?? provisional.discountAmount,
-        discountType: stored.discountType ?? provisional.discountType,
-        shippingCharges: stored.shippingCharges ?? provisional.shippingCharges,
-        shippingStatus: stored.shippingStatus ?? provisional.shippingStatus,
-        shippingAddress: stored.shippingAddress ?? provisional.shippingAddress,
-        deliveredTo: stored.deliveredTo ?? provisional.deliveredTo,
-        finalTotal: stored.finalTotal ?? provisional.finalTotal,
-        amount: stored.amount ?? provisional.amount,
-        paymentStatus: stored.paymentStatus ?? provisional.paymentStatus,
-        paymentMethod: stored.paymentMethod ?? provisional.paymentMethod,
-        status: stored.status ?? provisional.status,
-        staffNote: stored.staffNote ?? provisional.staffNote,
-        sellNote: stored.sellNote ?? provisional.sellNote,
-        sellLines: stored.sellLines && stored.sellLines.length > 0 ? stored.sellLines : provisional.sellLines,
-        createdAt: stored.createdAt ?? provisional.createdAt,
-        businessId: provisional.businessId,
-        transactionDate: provisional.transactionDate,
-        localRef,
-      });
-      const index = this.sales.findIndex(
-        (entry) => entry.localRef === localRef || (merged.id !== undefined && entry.id === merged.id),
-      );
-      if (index >= 0) this.sales[index] = merged;
-      else this.sales.unshift(merged);
-      this.notifyListeners();
-      return merged;
-    } catch (error) {
-      this.showError(`Error creating sale: ${errorText(error)}`);
-      return null;
-    }
-  }
-
-  /** The refusal text when the sale would take the customer past the credit limit, else null. */
-  private creditLimitRefusal(sale: Sale): string | null {
-    if (sale.contactId === undefined || sale.contactId === null) return null;
-    const contact = this.contacts.find((entry) => entry.id === sale.contactId);
-    if (!contact || contact.creditLimit === undefined || contact.creditLimit === null) return null;
-    const balance = contact.balance ?? contact.totalDue ?? 0;
-    // Compared in the currency's smallest units, so float dust never refuses a sale.
-    const precision = this.currencyPrecision;
-    const due = minorUnits(sale.finalTotal ?? 0, precision) - minorUnits(sale.amount ?? 0, precision);
-    if (due <= 0) return null;
-    const remaining = contact.creditLimit - balance;
-    if (due <= minorUnits(remaining, precision)) return null;
-    return `Customer credit limit exceeded. Remaining credit: ${remaining.toFixed(2)}`;
-  }
-
-  /** A line without a variation goes out with its product's default variation, or 0. */
-  private withVariation(line: SaleItem): SaleItem {
-    if (line.variationId !== undefined && line.variationId !== null) return line;
-    const product = this.products.find((entry) => entry.id === line.productId);
-    return new SaleItem({ ...line, variationId: product?.variationId ?? 0 });
+  createSale(sale: Sale): Promise<Sale | null> {
+    return createSale(this, sale);
   }
 
   updateSale(sale: Sale): Promise<Sale | null> {
-    return this.updateRecord(
-      'sale',
-      sale,
-      (id) => this.api.updateSale(id, sale),
-      Sale.fromJson,
-      () => this.sales,
-      () => this.loadSales(),
-    );
+    return updateSale(this, sale);
   }
 
-  /**
-   * Sends an edit of a listed record. The record the server answers takes its place in the list;
-   * an answer without a readable record answers the record sent. The list is read again either way.
-   */
-  private async updateRecord<T extends { id?: number }>(
-    what: string,
-    record: T,
-    send: (id: number) => Promise<ResultMap>,
-    fromJson: (json: JsonMap) => T,
-    list: () => T[],
-    reload: () => Promise<void>,
-  ): Promise<T | null> {
-    if (record.id === undefined || record.id === null) return null;
-    const session = this.session;
-    try {
-      const result = await send(record.id);
-      if (!this.stillCurrent(session)) return result.success === true ? record : null;
-      if (result.success !== true) {
-        this.showError(`Failed to update ${what}: ${textForm(result.message)}`);
-        return null;
-      }
-      const stored = readUpdated(result.data, fromJson);
-      void reload();
-      if (!stored || stored.id === undefined || stored.id === null) return record;
-      replaceOrPrepend(list(), stored);
-      this.notifyListeners();
-      return stored;
-    } catch (error) {
-      this.showError(`Error updating ${what}: ${errorText(error)}`);
-      return null;
-    }
-  }
-
-  async deleteSale(id: number): Promise<boolean> {
-    const session = this.session;
-    try {
-      const result = await this.api.deleteSale(id);
-      if (!this.stillCurrent(session)) return result.success === true;
-      if (result.success === true) {
-        this.sales = this.sales.filter((entry) => entry.id !== id);
-        await this.loadSales();
-        this.notifyListeners();
-        return true;
-      }
-      this.showError(messageOf(result, 'Failed to delete sale'));
-      return false;
-    } catch (error) {
-      this.showError(errorText(error));
-      return false;
-    }
+  deleteSale(id: number): Promise<boolean> {
+    return deleteSale(this, id);
   }
 
   // ---- writes: contacts ----------------------------------------------------
@@ -632,7 +458,8 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings, St
   }
 
   updateExpense(expense: Expense): Promise<Expense | null> {
-    return this.updateRecord(
+    return updateRecord(
+      this,
       'expense',
       expense,
       (id) => this.api.updateExpense(id, expense),
