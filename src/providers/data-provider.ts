@@ -15,7 +15,6 @@ import type { User } from '../models/user';
 import { type Files, files as fileFacility } from '../platform/files';
 import { type Preferences, preferences as preferenceFacility } from '../platform/preferences';
 import { ApiService } from '../services/api/api-service';
-import { answeredId, readContact } from '../services/api/contacts-api';
 import type { ResultMap } from '../services/api/result-map';
 import { PermissionService } from '../services/permission-service';
 import { ProductUploadService } from '../services/product-upload-service';
@@ -23,7 +22,7 @@ import { type SignOutEvents, signOutEvents } from './auth-provider';
 import { type CurrencySettings, formatCurrency } from './data/format-currency';
 import { localIsoNow, uuidV4 } from './data/dates';
 import { readPages } from './data/paging';
-import { type StoreBase, errorText, messageOf, present, replaceOrPrepend, updateRecord } from './data/store';
+import { type StoreBase, errorText, messageOf, present, updateRecord } from './data/store';
 import { loadBusinessLocations, loadLocationsByIds } from './data/locations';
 import { enrichContactsDue, loadContacts, loadContactsForLocationIds } from './data/contacts';
 import {
@@ -36,11 +35,18 @@ import {
 } from './data/list-loaders';
 import { initLocationState, loadAllData, loadAllDataForUser, refreshFromServer } from './data/full-loads';
 import { createSale, deleteSale, updateSale } from './data/sales-writes';
+import {
+  type ContactPaymentOptions,
+  createContact,
+  createContactPayment,
+  updateContact,
+} from './data/contact-writes';
 import * as printing from '../services/receipt/printing';
 import type { BluetoothPrinterChoice, NetworkPrinterChoice } from '../services/receipt/printer-settings';
 import { type ReceiptPrefs, defaultReceiptPrefs, receiptOption } from '../services/receipt/receipt-options';
 
 export { CURRENT_BUSINESS_KEY, SELECTED_LOCATION_KEY } from './data/full-loads';
+export type { ContactPaymentOptions } from './data/contact-writes';
 
 export interface DataProviderOptions {
   api?: ApiService;
@@ -58,15 +64,6 @@ export interface StockReportOptions {
   fetchAll: boolean;
   locationId?: number | null;
   startDate: string;
-}
-
-export interface ContactPaymentOptions {
-  accountId?: number | null;
-  amount: number;
-  contactId: number;
-  method: string;
-  note?: string | null;
-  paidOn: string;
 }
 
 /** A list of JSON objects copied into maps; anything else is an error. */
@@ -349,81 +346,16 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings, St
 
   // ---- writes: contacts ----------------------------------------------------
 
-  async createContact(contact: Contact): Promise<Contact | null> {
-    const session = this.session;
-    try {
-      const result = await this.api.createContact(contact);
-      if (!this.stillCurrent(session)) return result.success === true ? contact : null;
-      if (result.success !== true) {
-        this.showError(messageOf(result, 'Failed to create contact'));
-        return null;
-      }
-      const stored = readContact(result.data, contact);
-      if (stored) {
-        this.contacts.unshift(stored);
-        this.notifyListeners();
-        return stored;
-      }
-      // Saved, but the answer names no readable contact: answer what was sent, so the form
-      // reports the save and a second press does not create the contact again.
-      await this.loadContacts();
-      return withId(contact, answeredId(result.data));
-    } catch (error) {
-      this.showError(errorText(error));
-      return null;
-    }
+  createContact(contact: Contact): Promise<Contact | null> {
+    return createContact(this, contact);
   }
 
-  async updateContact(contact: Contact): Promise<Contact | null> {
-    if (contact.id === undefined || contact.id === null) {
-      this.showError('Contact id missing');
-      return null;
-    }
-    const session = this.session;
-    try {
-      const result = await this.api.updateContact(contact.id, contact);
-      if (!this.stillCurrent(session)) return result.success === true ? contact : null;
-      if (result.success !== true) {
-        this.showError(messageOf(result, 'Failed to update contact'));
-        return null;
-      }
-      const stored = readContact(result.data, contact);
-      if (!stored) {
-        await this.loadContacts();
-        return contact;
-      }
-      replaceOrPrepend(this.contacts, stored);
-      this.notifyListeners();
-      return stored;
-    } catch (error) {
-      this.showError(errorText(error));
-      return null;
-    }
+  updateContact(contact: Contact): Promise<Contact | null> {
+    return updateContact(this, contact);
   }
 
-  async createContactPayment(options: ContactPaymentOptions): Promise<boolean> {
-    const session = this.session;
-    try {
-      const payment: JsonMap = {
-        contact_id: options.contactId,
-        amount: options.amount,
-        method: options.method,
-        paid_on: options.paidOn,
-      };
-      if (present(options.accountId)) payment.account_id = options.accountId;
-      if (present(options.note)) payment.note = options.note;
-      const result = await this.api.contactPayment(payment);
-      if (!this.stillCurrent(session)) return result.success === true;
-      if (result.success === true) {
-        await this.loadContacts();
-        return true;
-      }
-      this.showError(messageOf(result, 'Payment failed'));
-      return false;
-    } catch (error) {
-      this.showError(errorText(error));
-      return false;
-    }
+  createContactPayment(options: ContactPaymentOptions): Promise<boolean> {
+    return createContactPayment(this, options);
   }
 
   // ---- writes: expenses ----------------------------------------------------
@@ -864,9 +796,4 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings, St
       // details are a bonus
     }
   }
-}
-
-function withId(contact: Contact, id: number | undefined): Contact {
-  if (id === undefined || contact.id !== undefined) return contact;
-  return new Contact({ ...contact, id });
 }
