@@ -20,9 +20,8 @@ import { PermissionService } from '../services/permission-service';
 import { ProductUploadService } from '../services/product-upload-service';
 import { type SignOutEvents, signOutEvents } from './auth-provider';
 import { type CurrencySettings, formatCurrency } from './data/format-currency';
-import { localIsoNow, uuidV4 } from './data/dates';
 import { readPages } from './data/paging';
-import { type StoreBase, errorText, messageOf, present, updateRecord } from './data/store';
+import { type StoreBase, errorText, messageOf, present } from './data/store';
 import { loadBusinessLocations, loadLocationsByIds } from './data/locations';
 import { enrichContactsDue, loadContacts, loadContactsForLocationIds } from './data/contacts';
 import {
@@ -41,6 +40,7 @@ import {
   createContactPayment,
   updateContact,
 } from './data/contact-writes';
+import { createExpense, updateExpense } from './data/expense-writes';
 import * as printing from '../services/receipt/printing';
 import type { BluetoothPrinterChoice, NetworkPrinterChoice } from '../services/receipt/printer-settings';
 import { type ReceiptPrefs, defaultReceiptPrefs, receiptOption } from '../services/receipt/receipt-options';
@@ -360,45 +360,12 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings, St
 
   // ---- writes: expenses ----------------------------------------------------
 
-  async createExpense(expense: Expense): Promise<boolean> {
-    const session = this.session;
-    try {
-      const localRef = uuidV4();
-      const provisional = new Expense({
-        ...expense,
-        localRef,
-        transactionDate: expense.transactionDate ?? localIsoNow(),
-        paymentStatus: expense.paymentStatus ?? 'paid',
-        createdAt: localIsoNow(),
-      });
-      this.expenses.unshift(provisional);
-      this.notifyListeners();
-      const result = await this.api.createExpense(provisional);
-      if (!this.stillCurrent(session)) return result.success === true;
-      if (result.success === true) {
-        await this.loadExpenses();
-        return true;
-      }
-      this.errorMessage = messageOf(result, 'Failed to create expense');
-      this.expenses = this.expenses.filter((entry) => entry.localRef !== localRef);
-      this.notifyListeners();
-      return false;
-    } catch (error) {
-      this.showError(`Error creating expense: ${errorText(error)}`);
-      return false;
-    }
+  createExpense(expense: Expense): Promise<boolean> {
+    return createExpense(this, expense);
   }
 
   updateExpense(expense: Expense): Promise<Expense | null> {
-    return updateRecord(
-      this,
-      'expense',
-      expense,
-      (id) => this.api.updateExpense(id, expense),
-      Expense.fromJson,
-      () => this.expenses,
-      () => this.loadExpenses(),
-    );
+    return updateExpense(this, expense);
   }
 
   // ---- writes: purchases and products --------------------------------------
