@@ -1,7 +1,6 @@
 // The app's one in-memory store of business data: the lists, the currency settings, the selected location,
 // the last reports, the cash registers and the printer and receipt settings. Nothing of the business data
 // is kept on the device; every list is read from the server for the current run.
-import { base64Of } from '../core/base64';
 import { ChangeNotifier } from '../core/change-notifier';
 import { CashRegister } from '../models/cash-register';
 import { Contact } from '../models/contact';
@@ -21,7 +20,7 @@ import { ProductUploadService } from '../services/product-upload-service';
 import { type SignOutEvents, signOutEvents } from './auth-provider';
 import { type CurrencySettings, formatCurrency } from './data/format-currency';
 import { readPages } from './data/paging';
-import { type StoreBase, errorText, messageOf, present } from './data/store';
+import { type StoreBase, errorText, present } from './data/store';
 import { loadBusinessLocations, loadLocationsByIds } from './data/locations';
 import { enrichContactsDue, loadContacts, loadContactsForLocationIds } from './data/contacts';
 import {
@@ -41,6 +40,7 @@ import {
   updateContact,
 } from './data/contact-writes';
 import { createExpense, updateExpense } from './data/expense-writes';
+import { createProduct, createPurchase, deleteProduct, updateProduct } from './data/purchase-product-writes';
 import * as printing from '../services/receipt/printing';
 import type { BluetoothPrinterChoice, NetworkPrinterChoice } from '../services/receipt/printer-settings';
 import { type ReceiptPrefs, defaultReceiptPrefs, receiptOption } from '../services/receipt/receipt-options';
@@ -370,79 +370,20 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings, St
 
   // ---- writes: purchases and products --------------------------------------
 
-  async createPurchase(purchase: JsonMap): Promise<ResultMap> {
-    try {
-      const result = await this.api.createPurchases({ purchases: [purchase] });
-      if (result.success === true) {
-        await this.fetchPurchases();
-        await this.loadProducts();
-      }
-      return result as ResultMap;
-    } catch (error) {
-      const message = `Error creating purchase: ${errorText(error)}`;
-      this.showError(message);
-      return { success: false, message };
-    }
+  createPurchase(purchase: JsonMap): Promise<ResultMap> {
+    return createPurchase(this, purchase);
   }
 
-  /** The picked image, when the path names a file that exists. */
-  private async existingFile(path: string | null | undefined): Promise<string | undefined> {
-    if (!path) return undefined;
-    return (await this.files.exists(path)) ? path : undefined;
+  createProduct(fields: JsonMap, imagePath?: string | null): Promise<ResultMap> {
+    return createProduct(this, fields, imagePath);
   }
 
-  async createProduct(fields: JsonMap, imagePath?: string | null): Promise<ResultMap> {
-    try {
-      const path = await this.existingFile(imagePath);
-      const result = await this.uploader().uploadProductBase64(path ? { path } : null, fields);
-      if (!result.isSuccess) return { success: false, message: result.message };
-      await this.loadProducts();
-      return { success: true, data: result.data, image_url: result.imageUrl, warning: result.warning };
-    } catch (error) {
-      return { success: false, message: `Failed to create product: ${errorText(error)}` };
-    }
+  updateProduct(id: number, fields: JsonMap, imagePath?: string | null): Promise<ResultMap> {
+    return updateProduct(this, id, fields, imagePath);
   }
 
-  async updateProduct(id: number, fields: JsonMap, imagePath?: string | null): Promise<ResultMap> {
-    try {
-      const body: JsonMap = { ...fields };
-      const path = await this.existingFile(imagePath);
-      if (path) {
-        const dot = path.lastIndexOf('.');
-        const type = dot >= 0 && path.slice(dot + 1).toLowerCase() === 'png' ? 'image/png' : 'image/jpeg';
-        body.image = `data:${type};base64,${base64Of(await this.files.readBytes(path))}`;
-      }
-      const result = await this.api.updateProduct(id, body);
-      if (result.success === true) {
-        await this.loadProducts();
-        return { success: true, data: result.data };
-      }
-      return { success: false, message: result.message ?? 'Failed to update product' };
-    } catch (error) {
-      return { success: false, message: `Error updating product: ${errorText(error)}` };
-    }
-  }
-
-  async deleteProduct(id: number): Promise<boolean> {
-    if (this.sales.some((sale) => sale.sellLines?.some((line) => line.productId === id))) {
-      this.showError('Cannot delete product: there are sales related to this product.');
-      return false;
-    }
-    const session = this.session;
-    try {
-      const result = await this.api.deleteProduct(id);
-      if (!this.stillCurrent(session)) return result.success === true;
-      if (result.success === true) {
-        await this.loadProducts();
-        this.notifyListeners();
-        return true;
-      }
-      this.showError(messageOf(result, 'Failed to delete product'));
-      return false;
-    } catch (error) {
-      this.showError(errorText(error));
-      return false;
-    }
+  deleteProduct(id: number): Promise<boolean> {
+    return deleteProduct(this, id);
   }
 
   // ---- money ---------------------------------------------------------------
