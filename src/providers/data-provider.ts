@@ -5,7 +5,7 @@ import { ChangeNotifier } from '../core/change-notifier';
 import { CashRegister } from '../models/cash-register';
 import { Contact } from '../models/contact';
 import { Expense, ExpenseCategory } from '../models/expense';
-import { type JsonMap, isJsonObject, rowsOf, unwrapData } from '../models/json';
+import type { JsonMap } from '../models/json';
 import { Location } from '../models/location';
 import type { Product } from '../models/product';
 import type { Sale } from '../models/sale';
@@ -19,8 +19,7 @@ import { PermissionService } from '../services/permission-service';
 import { ProductUploadService } from '../services/product-upload-service';
 import { type SignOutEvents, signOutEvents } from './auth-provider';
 import { type CurrencySettings, formatCurrency } from './data/format-currency';
-import { readPages } from './data/paging';
-import { type StoreBase, errorText, present } from './data/store';
+import type { StoreBase } from './data/store';
 import { loadBusinessLocations, loadLocationsByIds } from './data/locations';
 import { enrichContactsDue, loadContacts, loadContactsForLocationIds } from './data/contacts';
 import {
@@ -41,12 +40,23 @@ import {
 } from './data/contact-writes';
 import { createExpense, updateExpense } from './data/expense-writes';
 import { createProduct, createPurchase, deleteProduct, updateProduct } from './data/purchase-product-writes';
+import {
+  type StockReportOptions,
+  fetchPurchases,
+  loadCashRegisters,
+  loadContactsReport,
+  loadExpenseReport,
+  loadProductSellReport,
+  loadProductStockReport,
+  loadProfitLossReport,
+} from './data/report-loaders';
 import * as printing from '../services/receipt/printing';
 import type { BluetoothPrinterChoice, NetworkPrinterChoice } from '../services/receipt/printer-settings';
 import { type ReceiptPrefs, defaultReceiptPrefs, receiptOption } from '../services/receipt/receipt-options';
 
 export { CURRENT_BUSINESS_KEY, SELECTED_LOCATION_KEY } from './data/full-loads';
 export type { ContactPaymentOptions } from './data/contact-writes';
+export type { StockReportOptions } from './data/report-loaders';
 
 export interface DataProviderOptions {
   api?: ApiService;
@@ -56,23 +66,6 @@ export interface DataProviderOptions {
   uploader?: () => ProductUploadService;
   /** Sign-outs that empty the business data; pass null to listen to none. */
   signOutEvents?: SignOutEvents | null;
-}
-
-export interface StockReportOptions {
-  category?: string | null;
-  endDate: string;
-  fetchAll: boolean;
-  locationId?: number | null;
-  startDate: string;
-}
-
-/** A list of JSON objects copied into maps; anything else is an error. */
-function rowMaps(value: unknown, what: string): JsonMap[] {
-  if (!Array.isArray(value)) throw new TypeError(`${what} is not a list`);
-  return value.map((row) => {
-    if (!isJsonObject(row)) throw new TypeError(`a row of ${what} is not an object`);
-    return { ...row };
-  });
 }
 
 export class DataProvider extends ChangeNotifier implements CurrencySettings, StoreBase {
@@ -394,72 +387,12 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings, St
 
   // ---- reports -------------------------------------------------------------
 
-  /**
-   * The frame every report load shares: busy flag, error text, field null on failure. The load
-   * answers what to keep, which is kept only while the same user is signed in: an answer that
-   * arrives after a sign-out belongs to the last user.
-   */
-  private async runReport(load: () => Promise<() => void>, clear: () => void): Promise<void> {
-    const session = this.session;
-    this.isLoading = true;
-    this.errorMessage = null;
-    this.notifyListeners();
-    let keep: () => void;
-    try {
-      keep = await load();
-    } catch (error) {
-      keep = () => {
-        clear();
-        this.errorMessage = errorText(error);
-      };
-    }
-    if (this.stillCurrent(session)) keep();
-    this.isLoading = false;
-    this.notifyListeners();
-  }
-
-  /** What a report answer leaves: its rows, or null with the given text when there is no answer or no "data". */
-  private reportRows(
-    answer: JsonMap | undefined,
-    failure: string,
-    keep: (rows: JsonMap[] | null) => void,
-  ): () => void {
-    if (!answer || !present(answer.data)) {
-      return () => {
-        keep(null);
-        this.errorMessage = failure;
-      };
-    }
-    const rows = rowMaps(answer.data, 'the report');
-    return () => keep(rows);
-  }
-
-  private loadRowReport(
-    ask: () => Promise<JsonMap | undefined>,
-    keep: (rows: JsonMap[] | null) => void,
-    failure: string,
-  ): Promise<void> {
-    return this.runReport(
-      async () => this.reportRows(await ask(), failure, keep),
-      () => keep(null),
-    );
-  }
-
   loadContactsReport(options: {
     contactType?: string | null;
     endDate: string;
     startDate: string;
   }): Promise<void> {
-    return this.loadRowReport(
-      () =>
-        this.api.getContactsReport({
-          startDate: options.startDate,
-          endDate: options.endDate,
-          contactType: options.contactType ?? undefined,
-        }),
-      (rows) => (this.contactsReport = rows),
-      'Failed to load contacts report',
-    );
+    return loadContactsReport(this, options);
   }
 
   loadExpenseReport(options: {
@@ -467,16 +400,7 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings, St
     endDate: string;
     startDate: string;
   }): Promise<void> {
-    return this.loadRowReport(
-      () =>
-        this.api.getExpenseReport({
-          startDate: options.startDate,
-          endDate: options.endDate,
-          category: options.category ?? undefined,
-        }),
-      (rows) => (this.expenseReport = rows),
-      'Failed to load expense report',
-    );
+    return loadExpenseReport(this, options);
   }
 
   loadProductSellReport(options: {
@@ -484,16 +408,7 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings, St
     locationId?: number | null;
     startDate: string;
   }): Promise<void> {
-    return this.loadRowReport(
-      () =>
-        this.api.getProductSellReport({
-          startDate: options.startDate,
-          endDate: options.endDate,
-          locationId: options.locationId ?? undefined,
-        }),
-      (rows) => (this.productSellReport = rows),
-      'Failed to load product sell report',
-    );
+    return loadProductSellReport(this, options);
   }
 
   loadProfitLossReport(options: {
@@ -501,116 +416,20 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings, St
     locationId?: number | null;
     startDate: string;
   }): Promise<void> {
-    return this.runReport(
-      async () => {
-        const answer = await this.api.getProfitLossReport({
-          startDate: options.startDate,
-          endDate: options.endDate,
-          locationId: options.locationId ?? undefined,
-        });
-        if (!answer || !present(answer.data)) {
-          return () => {
-            this.profitLossReport = null;
-            this.errorMessage = 'Failed to load report';
-          };
-        }
-        if (!isJsonObject(answer.data)) throw new TypeError('the report is not an object');
-        const report = { ...answer.data };
-        return () => (this.profitLossReport = report);
-      },
-      () => (this.profitLossReport = null),
-    );
+    return loadProfitLossReport(this, options);
   }
 
   loadProductStockReport(options: StockReportOptions): Promise<void> {
-    return this.runReport(
-      async () => {
-        const ask = (page: number) =>
-          this.api.getProductStockReport({
-            startDate: options.startDate,
-            endDate: options.endDate,
-            locationId: options.locationId ?? undefined,
-            category: options.category ?? undefined,
-            page,
-          });
-        const noData = () => {
-          this.productStockReport = null;
-          this.errorMessage = 'No data';
-        };
-        const pageRows = (answer: JsonMap): JsonMap[] =>
-          present(answer.data) ? rowMaps(answer.data, 'the report') : [];
-        if (!options.fetchAll) {
-          const answer = await ask(1);
-          if (!answer) {
-            return () => {
-              this.productStockReport = null;
-              this.errorMessage = 'Failed to load data';
-            };
-          }
-          const rows = pageRows(answer);
-          if (rows.length === 0) return noData;
-          return () => (this.productStockReport = rows);
-        }
-        const collected = await readPages(async (page) => {
-          const answer = await ask(page);
-          return answer && { rows: pageRows(answer), meta: answer.meta, links: answer.links };
-        });
-        if (!collected || collected.length === 0) return noData;
-        return () => (this.productStockReport = collected);
-      },
-      () => (this.productStockReport = null),
-    );
+    return loadProductStockReport(this, options);
   }
 
-  async loadCashRegisters(filters: Record<string, string>): Promise<void> {
-    const session = this.session;
-    try {
-      const answer = await this.api.getCashRegisters(filters);
-      if (!answer || !this.stillCurrent(session)) return;
-      const rows = rowsOf(unwrapData(answer));
-      if (!rows) return;
-      const registers: CashRegister[] = [];
-      for (const row of rows) {
-        if (!isJsonObject(row)) continue;
-        try {
-          registers.push(CashRegister.fromJson(row));
-        } catch {
-          // an unreadable register is skipped
-        }
-      }
-      this.cashRegisters = registers;
-      this.notifyListeners();
-    } catch {
-      // the registers stay as they were
-    }
+  loadCashRegisters(filters: Record<string, string>): Promise<void> {
+    return loadCashRegisters(this, filters);
   }
 
   /** The purchases; like the reports, an answer that arrives after a sign-out is dropped. */
-  async fetchPurchases(): Promise<boolean> {
-    this.isLoading = true;
-    this.errorMessage = null;
-    this.notifyListeners();
-    const session = this.session;
-    let rows: JsonMap[] | undefined;
-    let failure: string | undefined;
-    try {
-      const answer = await this.api.getPurchases();
-      if (!answer || !('data' in answer)) {
-        failure = 'No data received';
-      } else {
-        const list = rowsOf(answer.data);
-        rows = list ? rowMaps(list, 'the purchases') : undefined;
-      }
-    } catch (error) {
-      failure = `Error fetching purchases: ${errorText(error)}`;
-    }
-    this.isLoading = false;
-    if (this.stillCurrent(session)) {
-      if (rows) this.purchases = rows;
-      if (failure !== undefined) this.errorMessage = failure;
-    }
-    this.notifyListeners();
-    return failure === undefined;
+  fetchPurchases(): Promise<boolean> {
+    return fetchPurchases(this);
   }
 
   // ---- getters and lookups -------------------------------------------------
