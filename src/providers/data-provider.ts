@@ -21,7 +21,7 @@ import { type SignOutEvents, signOutEvents } from './auth-provider';
 import { type CurrencySettings, formatCurrency } from './data/format-currency';
 import type { StoreBase } from './data/store';
 import { loadBusinessLocations, loadLocationsByIds } from './data/locations';
-import { enrichContactsDue, loadContacts, loadContactsForLocationIds } from './data/contacts';
+import { loadContacts, loadContactsForLocationIds } from './data/contacts';
 import {
   loadExpenseCategories,
   loadExpenses,
@@ -50,6 +50,22 @@ import {
   loadProductStockReport,
   loadProfitLossReport,
 } from './data/report-loaders';
+import {
+  customers,
+  fetchSale,
+  fetchSaleRaw,
+  fetchSellReturns,
+  fetchSellReturnsRaw,
+  getContactById,
+  getProductById,
+  isContactEnriched,
+  loadContact,
+  prefetchContactsDetails,
+  suppliers,
+  totalContacts,
+  totalExpenses,
+  totalProducts,
+} from './data/lookups';
 import * as printing from '../services/receipt/printing';
 import type { BluetoothPrinterChoice, NetworkPrinterChoice } from '../services/receipt/printer-settings';
 import { type ReceiptPrefs, defaultReceiptPrefs, receiptOption } from '../services/receipt/receipt-options';
@@ -183,7 +199,6 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings, St
     return refreshFromServer(this);
   }
 
-  /** The stored selection, else the first location. Changes the field without notifying. */
   initLocationState(): Promise<void> {
     return initLocationState(this);
   }
@@ -427,7 +442,6 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings, St
     return loadCashRegisters(this, filters);
   }
 
-  /** The purchases; like the reports, an answer that arrives after a sign-out is dropped. */
   fetchPurchases(): Promise<boolean> {
     return fetchPurchases(this);
   }
@@ -435,92 +449,58 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings, St
   // ---- getters and lookups -------------------------------------------------
 
   get customers(): Contact[] {
-    return this.contacts.filter((contact) => contact.type === 'customer');
+    return customers(this);
   }
 
   get suppliers(): Contact[] {
-    return this.contacts.filter((contact) => contact.type === 'supplier');
+    return suppliers(this);
   }
 
   get totalContacts(): number {
-    return this.contacts.length;
+    return totalContacts(this);
   }
 
   get totalProducts(): number {
-    return this.products.length;
+    return totalProducts(this);
   }
 
   get totalExpenses(): number {
-    return this.expenses.reduce((sum, expense) => sum + (expense.finalTotal ?? 0), 0);
+    return totalExpenses(this);
   }
 
   getProductById(id: number): Product | null {
-    return this.products.find((product) => product.id === id) ?? null;
+    return getProductById(this, id);
   }
 
   getContactById(id: number): Contact | null {
-    return this.contacts.find((contact) => contact.id === id) ?? null;
+    return getContactById(this, id);
   }
 
-  async loadContact(id: number): Promise<void> {
-    const session = this.session;
-    try {
-      const contact = await this.api.getContact(id);
-      if (!contact || !this.stillCurrent(session)) return;
-      const index = this.contacts.findIndex((entry) => entry.id === id);
-      if (index >= 0) this.contacts[index] = contact;
-      else this.contacts.push(contact);
-      this.notifyListeners();
-    } catch {
-      // the list stays as it was
-    }
+  loadContact(id: number): Promise<void> {
+    return loadContact(this, id);
   }
 
-  async fetchSaleRaw(id: number): Promise<JsonMap | null> {
-    try {
-      return (await this.api.getSaleRaw(id)) ?? null;
-    } catch {
-      return null;
-    }
+  fetchSaleRaw(id: number): Promise<JsonMap | null> {
+    return fetchSaleRaw(this, id);
   }
 
-  async fetchSale(id: number): Promise<Sale | null> {
-    try {
-      return (await this.api.getSale(id)) ?? null;
-    } catch {
-      return null;
-    }
+  fetchSale(id: number): Promise<Sale | null> {
+    return fetchSale(this, id);
   }
 
-  /** The sell returns as the server lists them; none on any failure. */
-  async fetchSellReturns(): Promise<Sale[]> {
-    try {
-      return await this.api.listSellReturns();
-    } catch {
-      return [];
-    }
+  fetchSellReturns(): Promise<Sale[]> {
+    return fetchSellReturns(this);
   }
 
-  /** The sell return rows as sent; none on any failure. */
-  async fetchSellReturnsRaw(): Promise<JsonMap[]> {
-    try {
-      return await this.api.listSellReturnsRaw();
-    } catch {
-      return [];
-    }
+  fetchSellReturnsRaw(): Promise<JsonMap[]> {
+    return fetchSellReturnsRaw(this);
   }
 
   isContactEnriched(id: number | null | undefined): boolean {
-    if (id === null || id === undefined) return false;
-    return this.enrichedContactIds.has(id);
+    return isContactEnriched(this, id);
   }
 
-  async prefetchContactsDetails(contacts: Contact[]): Promise<void> {
-    try {
-      await enrichContactsDue(this, contacts);
-      this.notifyListeners();
-    } catch {
-      // details are a bonus
-    }
+  prefetchContactsDetails(contacts: Contact[]): Promise<void> {
+    return prefetchContactsDetails(this, contacts);
   }
 }
