@@ -310,10 +310,6 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings, St
     return { preferences: this.preferences };
   }
 
-  _buildReceiptText(sale: Sale): string {
-    return printing.receiptTextFor(this, sale);
-  }
-
   printReceiptNetwork(sale: Sale): Promise<boolean> {
     return printing.printReceiptNetwork(this, sale);
   }
