@@ -170,6 +170,7 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings, St
     this.notifyListeners();
   }
 
+  /** Public, so that the operations under providers/data/ notify too. */
   override notifyListeners(): void {
     super.notifyListeners();
   }
