@@ -2,6 +2,7 @@
 // the last reports, the cash registers and the printer and receipt settings. Nothing of the business data
 // is kept on the device; every list is read from the server for the current run.
 import { ChangeNotifier } from '../core/change-notifier';
+import { type CurrencySettings, formatCurrency } from '../core/money';
 import { CashRegister } from '../models/cash-register';
 import { Contact } from '../models/contact';
 import { Expense, ExpenseCategory } from '../models/expense';
@@ -18,7 +19,6 @@ import type { ResultMap } from '../services/api/result-map';
 import { PermissionService } from '../services/permission-service';
 import { ProductUploadService } from '../services/product-upload-service';
 import { type SignOutEvents, signOutEvents } from './auth-provider';
-import { type CurrencySettings, formatCurrency } from './data/format-currency';
 import type { StoreBase } from './data/store';
 import { loadBusinessLocations, loadLocationsByIds } from './data/locations';
 import { loadContacts, loadContactsForLocationIds } from './data/contacts';
@@ -38,7 +38,7 @@ import {
   createContactPayment,
   updateContact,
 } from './data/contact-writes';
-import { createExpense, updateExpense } from './data/expense-writes';
+import { createExpense, deleteExpense, updateExpense } from './data/expense-writes';
 import { createProduct, createPurchase, deleteProduct, updateProduct } from './data/purchase-product-writes';
 import {
   type StockReportOptions,
@@ -56,6 +56,7 @@ import {
   fetchSaleRaw,
   fetchSellReturns,
   fetchSellReturnsRaw,
+  fullContact,
   getContactById,
   getProductById,
   isContactEnriched,
@@ -119,6 +120,11 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings, St
   printerPort = 9100;
   useSystemPrint = false;
   cashRegisters: CashRegister[] = [];
+  /**
+   * Set by the last `createExpense` that saved its expense but whose payment the server did not take
+   * when it was sent again: the server's text; null otherwise.
+   */
+  expensePaymentError: string | null = null;
 
   // The rest is for the store's operations under providers/data/, not for screens.
   readonly permissions: () => PermissionService;
@@ -373,6 +379,10 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings, St
     return updateExpense(this, expense);
   }
 
+  deleteExpense(id: number): Promise<ResultMap> {
+    return deleteExpense(this, id);
+  }
+
   // ---- writes: purchases and products --------------------------------------
 
   createPurchase(purchase: JsonMap): Promise<ResultMap> {
@@ -475,6 +485,10 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings, St
 
   loadContact(id: number): Promise<void> {
     return loadContact(this, id);
+  }
+
+  fullContact(contact: Contact): Promise<Contact> {
+    return fullContact(this, contact);
   }
 
   fetchSaleRaw(id: number): Promise<JsonMap | null> {

@@ -1,6 +1,6 @@
 // The business's currency settings, read from its details or else from its first location.
+import type { CurrencySettings } from '../../core/money';
 import { type JsonMap, isJsonObject, parseInteger, textForm, unwrapData } from '../../models/json';
-import type { CurrencySettings } from './format-currency';
 import { type StoreBase, present } from './store';
 
 export interface CurrencyStore extends StoreBase, CurrencySettings {

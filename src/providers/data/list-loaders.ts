@@ -1,5 +1,6 @@
 // The other lists: products, sales, expenses, taxes, users and expense categories, each read for
 // the session it began in.
+import { expenseDates, reachesBeforeToday, saleDates } from '../../core/today';
 import { type Expense, ExpenseCategory } from '../../models/expense';
 import { checkInt, isJsonObject, textForm } from '../../models/json';
 import type { Location } from '../../models/location';
@@ -10,11 +11,10 @@ import type { User } from '../../models/user';
 import { PRODUCTS_PER_PAGE } from '../../services/api/catalogue-api';
 import { EXPENSES_PER_PAGE } from '../../services/api/expenses-api';
 import type { ListPage } from '../../services/api/request';
-import { sortNewestFirst } from './dates';
 import { type LocationRights, permittedLocationIds } from './locations';
+import { sortNewestFirst } from './newest-first';
 import { readPages } from './paging';
 import { type StoreBase, errorText, present } from './store';
-import { expenseDates, reachesBeforeToday, saleDates } from './today';
 
 export interface ListsStore extends StoreBase, LocationRights {
   products: Product[];

@@ -1,5 +1,6 @@
 // The store's getters and lookups: views of the held lists, and single records asked of the server
 // (none, or null, on any failure).
+import { sumMoney } from '../../core/money';
 import type { Contact } from '../../models/contact';
 import type { Expense } from '../../models/expense';
 import type { JsonMap } from '../../models/json';
@@ -10,6 +11,10 @@ import { type ContactsStore, enrichContactsDue } from './contacts';
 export interface LookupsStore extends ContactsStore {
   products: Product[];
   expenses: Expense[];
+  currencyPrecision: number;
+  getContactById(id: number): Contact | null;
+  isContactEnriched(id: number | null | undefined): boolean;
+  loadContact(id: number): Promise<void>;
 }
 
 export function customers(store: LookupsStore): Contact[] {
@@ -28,8 +33,12 @@ export function totalProducts(store: LookupsStore): number {
   return store.products.length;
 }
 
+/** The held expenses' totals added up at the currency's precision. */
 export function totalExpenses(store: LookupsStore): number {
-  return store.expenses.reduce((sum, expense) => sum + (expense.finalTotal ?? 0), 0);
+  return sumMoney(
+    store.expenses.map((expense) => expense.finalTotal),
+    store.currencyPrecision,
+  );
 }
 
 export function getProductById(store: LookupsStore, id: number): Product | null {
@@ -52,6 +61,19 @@ export async function loadContact(store: LookupsStore, id: number): Promise<void
   } catch {
     // the list stays as it was
   }
+}
+
+/**
+ * The contact's full record, where an edit starts: the store's once its detail record was fetched,
+ * else fetched now (and kept in the store); the record held when that fetch fails.
+ */
+export async function fullContact(store: LookupsStore, contact: Contact): Promise<Contact> {
+  const id = contact.id;
+  if (id === undefined || id === null) return contact;
+  const held = store.getContactById(id) ?? contact;
+  if (store.isContactEnriched(id)) return held;
+  await store.loadContact(id);
+  return store.getContactById(id) ?? held;
 }
 
 export async function fetchSaleRaw(store: LookupsStore, id: number): Promise<JsonMap | null> {

@@ -1,13 +1,14 @@
 // The sales writes: a new sale shown at once and then merged with what the server stored, an edit,
 // a deletion.
+import { localIsoNow } from '../../core/dates';
+import { minorUnits } from '../../core/money';
 import type { Contact } from '../../models/contact';
 import type { Product } from '../../models/product';
 import { Sale, SaleItem } from '../../models/sale';
 import { readSale } from '../../services/api/sales-api';
-import { localIsoNow, uuidV4 } from './dates';
-import { minorUnits } from './money';
 import { saleFailureMessage } from './sale-failure';
 import { type StoreBase, errorText, messageOf, updateRecord } from './store';
+import { uuidV4 } from './uuid';
 
 export interface SalesStore extends StoreBase {
   sales: Sale[];
