@@ -61,7 +61,7 @@ function nowOf(deps: PrintingDeps): Date | undefined {
   return deps.now?.();
 }
 
-/** The 42-column text receipt of the sale (the store's `_buildReceiptText`). */
+/** The 42-column text receipt of the sale. */
 export function receiptTextFor(store: PrintingStore, sale: Sale, deps: PrintingDeps = {}): string {
   return buildReceiptText(
     sale,
