@@ -872,6 +872,8 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings {
       const merged = new Sale({
         id: stored.id,
         invoiceNo: stored.invoiceNo ?? provisional.invoiceNo,
+        // the receipt view after a checkout opens it
+        invoiceUrl: stored.invoiceUrl,
         locationId: stored.locationId ?? provisional.locationId,
         contactId: stored.contactId ?? provisional.contactId,
         customerName: stored.customerName ?? provisional.customerName,
