@@ -1,6 +1,7 @@
 // What the receipt PDFs (the A4 invoice, the A4 share and the 80 mm roll) share: the values worked
 // out once per document and the blocks they are laid out from, at each document's own sizes.
 import type { Content } from 'pdfmake/interfaces';
+import { groupedNumber } from '../../core/money';
 import type { Contact } from '../../models/contact';
 import type { Location } from '../../models/location';
 import type { Product } from '../../models/product';
@@ -13,7 +14,6 @@ import {
   fixed2,
   formatReceiptDateTime,
   groupedMoney,
-  groupedNumber,
   locationAddress,
   readSaleDate,
   saleDiscountAmount,
