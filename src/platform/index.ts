@@ -59,6 +59,10 @@ import { tcp } from './tcp';
 import { BrowserTcp } from './tcp-browser';
 import { CapacitorTcp } from './tcp-capacitor';
 import { FakeTcp } from './tcp-fake';
+import { urlLauncher } from './url-launcher';
+import { BrowserUrlLauncher } from './url-launcher-browser';
+import { CapacitorUrlLauncher } from './url-launcher-capacitor';
+import { FakeUrlLauncher } from './url-launcher-fake';
 
 /** Every facility object, by name. */
 export const facilities = {
@@ -76,6 +80,7 @@ export const facilities = {
   secureStore,
   systemBars,
   tcp,
+  urlLauncher,
 };
 
 type Facilities = typeof facilities;
@@ -107,6 +112,7 @@ export function installPlatform(native: boolean = Capacitor.isNativePlatform()):
       secureStore: new CapacitorSecureStore(),
       systemBars: new CapacitorSystemBars(),
       tcp: new CapacitorTcp(),
+      urlLauncher: new CapacitorUrlLauncher(),
     });
     return;
   }
@@ -125,6 +131,7 @@ export function installPlatform(native: boolean = Capacitor.isNativePlatform()):
     secureStore: new BrowserSecureStore(),
     systemBars: new BrowserSystemBars(),
     tcp: new BrowserTcp(),
+    urlLauncher: new BrowserUrlLauncher(),
   });
   exposeScannerTestHook();
 }
@@ -144,6 +151,7 @@ export interface FakePlatform extends Implementations {
   secureStore: MemorySecureStore;
   systemBars: FakeSystemBars;
   tcp: FakeTcp;
+  urlLauncher: FakeUrlLauncher;
 }
 
 /** Tests: fresh in-memory fakes behind every facility. */
@@ -163,6 +171,7 @@ export function installFakePlatform(): FakePlatform {
     secureStore: new MemorySecureStore(),
     systemBars: new FakeSystemBars(),
     tcp: new FakeTcp(),
+    urlLauncher: new FakeUrlLauncher(),
   };
   installAll(fake);
   return fake;

@@ -3,7 +3,7 @@
 // is kept on the device; every list is read from the server for the current run.
 import { base64Of } from '../core/base64';
 import { ChangeNotifier } from '../core/change-notifier';
-import { type CurrencySettings, formatCurrency, minorUnits } from '../core/money';
+import { type CurrencySettings, formatCurrency, minorUnits, sumMoney } from '../core/money';
 import { CashRegister } from '../models/cash-register';
 import { Contact } from '../models/contact';
 import { Expense, ExpenseCategory } from '../models/expense';
@@ -26,7 +26,7 @@ import { type Preferences, preferences as preferenceFacility } from '../platform
 import { ApiService } from '../services/api/api-service';
 import { PRODUCTS_PER_PAGE } from '../services/api/catalogue-api';
 import { answeredId, readContact } from '../services/api/contacts-api';
-import { EXPENSES_PER_PAGE } from '../services/api/expenses-api';
+import { EXPENSES_PER_PAGE, PAYMENT_FAILURE_KEY } from '../services/api/expenses-api';
 import { type ListPage, readUpdated } from '../services/api/request';
 import { readSale } from '../services/api/sales-api';
 import type { ResultMap } from '../services/api/result-map';
@@ -151,6 +151,11 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings {
   printerPort = 9100;
   useSystemPrint = false;
   cashRegisters: CashRegister[] = [];
+  /**
+   * Set by the last `createExpense` that saved its expense but whose payment the server did not take
+   * when it was sent again: the server's text; null otherwise.
+   */
+  expensePaymentError: string | null = null;
 
   private readonly permissions: () => PermissionService;
   private readonly preferences: Preferences;
@@ -1081,6 +1086,7 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings {
 
   async createExpense(expense: Expense): Promise<boolean> {
     const session = this.session;
+    this.expensePaymentError = null;
     try {
       const localRef = uuidV4();
       const provisional = new Expense({
@@ -1095,6 +1101,8 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings {
       const result = await this.api.createExpense(provisional);
       if (!this.stillCurrent(session)) return result.success === true;
       if (result.success === true) {
+        const paymentFailure = result[PAYMENT_FAILURE_KEY];
+        if (present(paymentFailure)) this.expensePaymentError = textForm(paymentFailure);
         await this.loadExpenses();
         return true;
       }
@@ -1117,6 +1125,24 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings {
       () => this.expenses,
       () => this.loadExpenses(),
     );
+  }
+
+  /**
+   * Deletes an expense on the server and, once it is gone, reads the list again (not awaited).
+   * A refusal changes nothing here; the caller shows the result's message.
+   */
+  async deleteExpense(id: number): Promise<ResultMap> {
+    try {
+      const result = await this.api.deleteExpense(id);
+      if (result.success === true) {
+        this.expenses = this.expenses.filter((entry) => entry.id !== id);
+        this.notifyListeners();
+        void this.loadExpenses();
+      }
+      return result;
+    } catch (error) {
+      return { success: false, message: errorText(error) };
+    }
   }
 
   // ---- writes: purchases and products --------------------------------------
@@ -1441,8 +1467,12 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings {
     return this.products.length;
   }
 
+  /** The held expenses' totals added up at the currency's precision. */
   get totalExpenses(): number {
-    return this.expenses.reduce((sum, expense) => sum + (expense.finalTotal ?? 0), 0);
+    return sumMoney(
+      this.expenses.map((expense) => expense.finalTotal),
+      this.currencyPrecision,
+    );
   }
 
   getProductById(id: number): Product | null {
@@ -1465,6 +1495,19 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings {
     } catch {
       // the list stays as it was
     }
+  }
+
+  /**
+   * The contact's full record, where an edit starts: the store's once its detail record was fetched,
+   * else fetched now (and kept in the store); the record held when that fetch fails.
+   */
+  async fullContact(contact: Contact): Promise<Contact> {
+    const id = contact.id;
+    if (id === undefined || id === null) return contact;
+    const held = this.getContactById(id) ?? contact;
+    if (this.isContactEnriched(id)) return held;
+    await this.loadContact(id);
+    return this.getContactById(id) ?? held;
   }
 
   async fetchSaleRaw(id: number): Promise<JsonMap | null> {

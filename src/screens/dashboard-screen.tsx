@@ -36,11 +36,15 @@ const SalesScreen = lazy(() => import('./sales-screen').then((m) => ({ default: 
 const SellReturnListScreen = lazy(() =>
   import('./sell-return-screen').then((m) => ({ default: m.SellReturnListScreen })),
 );
-const ContactsScreen = lazy(() => import('./contacts-screen').then((m) => ({ default: m.ContactsScreen })));
+const ContactsScreen = lazy(() =>
+  import('./contacts/contacts-screen').then((m) => ({ default: m.ContactsScreen })),
+);
 const PurchasesScreen = lazy(() =>
   import('./purchases-screen').then((m) => ({ default: m.PurchasesScreen })),
 );
-const ExpensesScreen = lazy(() => import('./expenses-screen').then((m) => ({ default: m.ExpensesScreen })));
+const ExpensesScreen = lazy(() =>
+  import('./expenses/expenses-screen').then((m) => ({ default: m.ExpensesScreen })),
+);
 const SettingsScreen = lazy(() => import('./settings-screen').then((m) => ({ default: m.SettingsScreen })));
 const ReportsScreen = lazy(() => import('./reports-screen').then((m) => ({ default: m.ReportsScreen })));
 const HelpSupportScreen = lazy(() =>
