@@ -156,6 +156,7 @@ describe('writes against the stand-in', () => {
     const sold = await data.createSale(new Sale({ locationId: 1, finalTotal: total, sellLines: [line(1)] }));
     expect(sold?.id).toBeGreaterThan(0);
     expect(sold?.invoiceNo).toBeTruthy();
+    expect(sold?.invoiceUrl).toMatch(new RegExp(`^${stand.url}/invoice/`));
     expect(data.sales[0]).toBe(sold);
     await data.loadProducts();
     const after = data.getProductById(product.id!)!;

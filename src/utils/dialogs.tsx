@@ -411,3 +411,53 @@ export function showNotificationDialog(nav: AppNavigator, title: string, body: s
   });
   return entry.result.then(() => undefined);
 }
+
+function ChoiceDialog({
+  title,
+  message,
+  cancelLabel,
+  confirmLabel,
+  onChoose,
+}: {
+  title: string;
+  message: string;
+  cancelLabel: string;
+  confirmLabel: string;
+  onChoose: (yes: boolean) => void;
+}) {
+  const titleId = useId();
+  return (
+    <CentredDialog
+      labelledBy={titleId}
+      gutter={3}
+      sx={{ borderRadius: '24px', width: '100%', maxWidth: 400, p: 3 }}
+    >
+      <Typography id={titleId} component="h2" sx={{ fontSize: 20, fontWeight: 600, mb: 1.5 }}>
+        {title}
+      </Typography>
+      <Typography sx={{ color: '#334155', whiteSpace: 'pre-line' }}>{message}</Typography>
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 2 }}>
+        <Button onClick={() => onChoose(false)}>{cancelLabel}</Button>
+        <Button onClick={() => onChoose(true)}>{confirmLabel}</Button>
+      </Box>
+    </CentredDialog>
+  );
+}
+
+export interface ChoiceDialogOptions {
+  title: string;
+  message: string;
+  cancelLabel: string;
+  confirmLabel: string;
+}
+
+/** An alert with two buttons: true for the confirming one; "Cancel" and a tap outside give false. */
+export async function showChoiceDialog(nav: AppNavigator, options: ChoiceDialogOptions): Promise<boolean> {
+  const entry = nav.open({
+    kind: 'dialog',
+    barrierDismissible: true,
+    barrierLabel: options.title,
+    build: () => <ChoiceDialog {...options} onChoose={(yes) => nav.removeRoute(entry, yes)} />,
+  });
+  return (await entry.result) === true;
+}

@@ -78,6 +78,8 @@ export async function createSale(store: SalesStore, sale: Sale): Promise<Sale | 
     const merged = new Sale({
       id: stored.id,
       invoiceNo: stored.invoiceNo ?? provisional.invoiceNo,
+      // the receipt view after a checkout opens it
+      invoiceUrl: stored.invoiceUrl,
       locationId: stored.locationId ?? provisional.locationId,
       contactId: stored.contactId ?? provisional.contactId,
       customerName: stored.customerName ?? provisional.customerName,

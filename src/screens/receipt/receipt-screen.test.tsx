@@ -259,3 +259,163 @@ describe('ReceiptScreen', () => {
     expect(payment()).toBe('Payment StatusDUEAmount DueRs 3.00');
   });
 });
+
+describe('ReceiptScreen actions', () => {
+  const dialog = (name: string) => screen.findByRole('dialog', { name });
+  const click = async (name: string) =>
+    fireEvent.click((await screen.findAllByRole('button', { name })).at(-1)!);
+
+  it('"Print" says the printer is not configured when no channel is on, and sends nothing', async () => {
+    show(makeData(), paidSale);
+    await click('Print');
+    expect((await dialog('Printer failed')).textContent).toContain('Printer not configured');
+    expect(platform.printChannel.calls).toEqual([]);
+  });
+
+  it('"Print" sends the A4 invoice to system print with the job name, and reports each outcome', async () => {
+    const data = makeData();
+    data.useSystemPrint = true;
+    // a network printer that is on yields to system print while automatic printing is off
+    data.printerEnabled = true;
+    data.printerHost = '127.0.0.1';
+    await data.setReceiptAutoPrint(false);
+    show(data, paidSale);
+    await click('Print');
+    expect((await dialog('Printer')).textContent).toContain('Sent to printer');
+    expect(platform.printChannel.calls.map((call) => [call.method, call.args.jobName])).toEqual([
+      ['printPdf', 'Receipt INV-0042'],
+    ]);
+    expect(atob(platform.printChannel.calls[0].args.pdfBase64).startsWith('%PDF-')).toBe(true);
+    expect(platform.tcp.connections).toHaveLength(0);
+
+    platform.printChannel.answer = false;
+    await click('Print');
+    expect((await dialog('Printer failed')).textContent).toContain('Printer failed or not configured');
+  });
+
+  it('"Print (A4)" shows nothing when it prints, and offers the A4 share when it cannot', async () => {
+    const data = makeData();
+    data.useSystemPrint = true;
+    show(data, paidSale);
+    await click('Print (A4)');
+    await waitFor(() => expect(platform.printChannel.calls).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(screen.queryByRole('dialog')).toBeNull();
+
+    platform.printChannel.answer = false;
+    await click('Print (A4)');
+    const alert = await dialog('Print failed');
+    expect(alert.textContent).toContain(
+      'Failed to send to printer. Would you like to open the share dialog to print using another app?',
+    );
+    fireEvent.click(within(alert).getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Print failed' })).toBeNull());
+    expect(platform.fileShare.shared).toEqual([]);
+
+    data.useSystemPrint = false;
+    await click('Print (A4)');
+    const again = await dialog('Print failed');
+    expect(again.textContent).toContain('Printer not configured');
+    fireEvent.click(within(again).getByRole('button', { name: 'Share' }));
+    await waitFor(() =>
+      expect(platform.fileShare.shared).toEqual([
+        { path: '/tmp/invoice_a4_INV-0042.pdf', text: 'Invoice INV-0042' },
+      ]),
+    );
+  });
+
+  it('"Print (A4)" does not report a failed share', async () => {
+    platform.fileShare.writeFailure = new Error('disk full');
+    show(makeData(), paidSale);
+    await click('Print (A4)');
+    fireEvent.click(within(await dialog('Print failed')).getByRole('button', { name: 'Share' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('"Share" hands the roll receipt to the share sheet, or says why it could not', async () => {
+    show(makeData(), paidSale, 'Credit Note');
+    await click('Share');
+    await waitFor(() =>
+      expect(platform.fileShare.shared).toEqual([
+        { path: '/tmp/credit_note_INV-0042.pdf', text: 'Credit Note INV-0042' },
+      ]),
+    );
+    const bytes = platform.fileShare.written.get('/tmp/credit_note_INV-0042.pdf')!;
+    expect(new TextDecoder().decode(bytes.subarray(0, 5))).toBe('%PDF-');
+
+    platform.fileShare.shareFailure = new Error('No app can open it');
+    await click('Share');
+    expect((await dialog('Share failed')).textContent).toContain('Failed to share: No app can open it');
+  });
+
+  it.each([
+    [undefined, 'Not available', 'No online invoice link available for this sale.', []],
+    [
+      'javascript:alert(1)',
+      'Open failed',
+      'Could not open invoice: Only http and https addresses can be opened',
+      [],
+    ],
+    ['https://shop.example/invoice/abc', null, null, ['https://shop.example/invoice/abc']],
+  ])('"View Online Invoice" with the link %j', async (invoiceUrl, title, message, opened) => {
+    await platform.preferences.setBool('receipt_prefer_web_invoice', false);
+    show(makeData(), new Sale({ ...paidSale, invoiceUrl }));
+    await click('View Online Invoice');
+    if (title !== null) expect((await dialog(title)).textContent).toContain(message);
+    else await waitFor(() => expect(platform.browserView.external).toEqual(opened));
+    expect(platform.browserView.external).toEqual(opened);
+  });
+
+  it('"Delete Sale" says the id is missing, and does nothing when cancelled', async () => {
+    show(makeData(), new Sale({ invoiceNo: 'INV-9', sellLines: paidSale.sellLines }));
+    await click('Delete Sale');
+    expect((await dialog('Missing Sale ID')).textContent).toContain('Sale id not available');
+
+    const nav = show(makeData(), paidSale);
+    await click('Delete Sale');
+    const confirm = await dialog('Delete Sale');
+    expect(confirm.textContent).toContain(
+      'Are you sure you want to delete this sale? This action cannot be undone.',
+    );
+    fireEvent.click(within(confirm).getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(nav.entries).toHaveLength(2));
+    expect(nav.top?.kind).toBe('page');
+  });
+
+  it('"Delete Sale" deletes the sale on the back office and closes the receipt', async () => {
+    const api = await stand.signedIn();
+    const listed = (await api.getSales(1, 5))[4];
+    const data = makeData(api);
+    await data.loadSales();
+    expect(data.sales.some((entry) => entry.id === listed.id)).toBe(true);
+    const nav = show(data, listed);
+    await click('Delete Sale');
+    fireEvent.click(within(await dialog('Delete Sale')).getByRole('button', { name: 'Delete' }));
+    expect((await dialog('Deleted')).textContent).toContain('Sale deleted successfully.');
+    await waitFor(() => expect(nav.entries).toHaveLength(1), { timeout: 3000 });
+    expect(await api.getSale(listed.id!)).toBeUndefined();
+    expect(data.sales.some((entry) => entry.id === listed.id)).toBe(false);
+  });
+
+  it('"Delete Sale" shows the back office refusal and keeps the sale', async () => {
+    const api = await stand.signedIn();
+    const listed = (await api.getSales(1, 5))[3];
+    const data = makeData(api);
+    await data.loadSales();
+    stand.setFault({
+      method: 'DELETE',
+      path: `/connector/api/sell/${listed.id}`,
+      mode: 'forbidden-error-object',
+      times: 1,
+    });
+    const nav = show(data, listed);
+    await click('Delete Sale');
+    fireEvent.click(within(await dialog('Delete Sale')).getByRole('button', { name: 'Delete' }));
+    expect((await dialog('Delete failed')).textContent).toContain('Refused by fault switch');
+    expect(nav.entries.filter((entry) => entry.kind === 'page')).toHaveLength(2);
+    expect(await api.getSale(listed.id!)).toBeDefined();
+    expect(data.sales.some((entry) => entry.id === listed.id)).toBe(true);
+  });
+});

@@ -10,13 +10,11 @@ import Divider from '@mui/material/Divider';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useReducer, useState } from 'react';
-import { useNavigator } from '../../core/navigator';
+import { useNavigator, useRoute } from '../../core/navigator';
 import { useDataProviderOnce, usePermissions } from '../../core/stores';
 import { FAILURE, FAINT, HAIRLINE, MUTED, PARTIAL_TEXT, SUCCESS, SURFACE } from '../../core/theme';
 import { useOnce } from '../../core/use-once';
 import { useMounted } from '../../core/use-mounted';
-import { showFriendlyDialog } from '../../utils/dialogs';
-import { POSScreen } from '../pos/pos-screen';
 import type { Sale } from '../../models/sale';
 import { preferences } from '../../platform/preferences';
 import { CREDIT_LINE, footerContactNumber } from '../../services/receipt/receipt-format';
@@ -24,6 +22,7 @@ import { readPreferWebInvoice } from '../../services/receipt/receipt-options';
 import { type PaymentTone, receiptView, saleActions } from '../../services/receipt/receipt-view';
 import { AppBarAction } from '../../widgets/back-app-bar';
 import { PageFrame } from '../../widgets/page-frame';
+import { receiptActions } from './receipt-actions';
 
 export interface ReceiptScreenProps {
   sale: Sale;
@@ -95,6 +94,7 @@ export function ReceiptScreen({ sale, title = null }: ReceiptScreenProps) {
   // Followed, so actions appear once the rights arrive after the screen is shown.
   const permissions = usePermissions();
   const nav = useNavigator();
+  const route = useRoute();
   const mounted = useMounted();
   const [shown, setShown] = useState(sale);
   const [preferWebInvoice, setPreferWebInvoice] = useState(false);
@@ -134,17 +134,8 @@ export function ReceiptScreen({ sale, title = null }: ReceiptScreenProps) {
   });
 
   const view = receiptView(shown, data, title);
-  const actions = saleActions(shown, permissions);
-
-  // Opens the selling screen on this sale; the receipt neither waits for it nor refreshes after.
-  const editSale = () => {
-    const id = shown.id;
-    if (id === undefined || id === null) {
-      void showFriendlyDialog(nav, 'Missing Sale ID', 'Sale id not available', false);
-      return;
-    }
-    void nav.push({ build: () => <POSScreen saleId={id} /> });
-  };
+  const rights = saleActions(shown, permissions);
+  const act = receiptActions({ nav, data, mounted, sale: () => shown, title, route });
 
   return (
     <PageFrame
@@ -155,20 +146,20 @@ export function ReceiptScreen({ sale, title = null }: ReceiptScreenProps) {
       actions={
         <>
           {!preferWebInvoice && (
-            <AppBarAction title="View Online Invoice">
+            <AppBarAction title="View Online Invoice" onClick={() => void act.viewOnlineInvoice()}>
               <OpenInBrowserRoundedIcon />
             </AppBarAction>
           )}
-          <AppBarAction title="Print (A4)">
+          <AppBarAction title="Print (A4)" onClick={() => void act.printA4()}>
             <PrintRoundedIcon />
           </AppBarAction>
-          {actions.edit && (
-            <AppBarAction title="Edit Sale" onClick={editSale}>
+          {rights.edit && (
+            <AppBarAction title="Edit Sale" onClick={act.editSale}>
               <EditRoundedIcon />
             </AppBarAction>
           )}
-          {actions.delete && (
-            <AppBarAction title="Delete Sale">
+          {rights.delete && (
+            <AppBarAction title="Delete Sale" onClick={() => void act.deleteSale()}>
               <DeleteRoundedIcon />
             </AppBarAction>
           )}
@@ -276,13 +267,13 @@ export function ReceiptScreen({ sale, title = null }: ReceiptScreenProps) {
           ))}
         </Box>
         <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr 1fr', gap: 1, mt: 2 }}>
-          <Button variant="outlined" onClick={() => nav.maybePop()}>
+          <Button variant="outlined" onClick={act.close}>
             Close
           </Button>
-          <Button variant="contained" disabled>
+          <Button variant="contained" onClick={() => void act.print()}>
             Print
           </Button>
-          <Button variant="outlined" disabled>
+          <Button variant="outlined" onClick={() => void act.share()}>
             Share
           </Button>
         </Box>

@@ -15,7 +15,7 @@ import { MUTED, SURFACE } from '../../core/theme';
 import { useMounted } from '../../core/use-mounted';
 import type { Sale } from '../../models/sale';
 import { FRAME_SANDBOX, browserView, isWebAddress } from '../../platform/browser-view';
-import { fileShare } from '../../platform/files-share';
+import { fileShare, shareBytes } from '../../platform/files-share';
 import { safeFileName } from '../../services/receipt/file-name';
 import { showFriendlyDialog } from '../../utils/dialogs';
 import { ReceiptScreen } from '../receipt/receipt-screen';
@@ -27,10 +27,7 @@ import { PageFrame } from '../../widgets/page-frame';
 /** The platform's download, temporary file, share sheet and browser. */
 export const platformInvoiceSharing: InvoiceSharing = {
   fetchPdf: (url) => fetchInvoicePdf(url),
-  async saveAndShare(fileName, bytes, text) {
-    const path = await fileShare.writeTemp(fileName, bytes);
-    await fileShare.shareFile(path, text);
-  },
+  saveAndShare: (fileName, bytes, text) => shareBytes(fileShare, fileName, bytes, text),
   openExternal: (url) => browserView.openExternal(url),
 };
 
