@@ -90,8 +90,8 @@ test.describe('the POS on a tablet', () => {
     await expect(quantityOf(line)).toHaveText('2');
     await expect(line.getByText(money(price))).toBeVisible();
     await expect(pos(page).getByTestId('cart-total')).toHaveText(money(2 * price));
-    // Three locations and none chosen yet: nothing can be sold.
-    await expect(pos(page).getByRole('button', { name: /^Create Sale/ })).toBeDisabled();
+    // The screen starts on the first of the three locations, so this can be sold at once.
+    await expect(pos(page).getByRole('button', { name: /^Create Sale/ })).toBeEnabled();
 
     await line.getByRole('button', { name: 'Increase quantity' }).click();
     await expect(quantityOf(line)).toHaveText('3');
@@ -142,7 +142,9 @@ test.describe('the POS on a tablet', () => {
     await openPos(page);
     await (await tile(page, 'Gift Wrapping')).click();
 
-    await pos(page).getByRole('button', { name: 'Location: Select Location' }).click();
+    await pos(page)
+      .getByRole('button', { name: /^Location: / })
+      .click();
     const locations = page.getByRole('list', { name: 'Locations' });
     await expect(locations.getByRole('button')).toHaveCount(3);
     await locations.getByText('Riverside Branch').click();
@@ -169,7 +171,9 @@ test.describe('the POS on a tablet', () => {
     await openPos(page);
     await (await tile(page, 'Gift Wrapping')).click();
     await (await tile(page, 'Home Delivery')).click();
-    await pos(page).getByRole('button', { name: 'Location: Select Location' }).click();
+    await pos(page)
+      .getByRole('button', { name: /^Location: / })
+      .click();
     await page.getByRole('list', { name: 'Locations' }).getByText('Main Store').click();
 
     await page.getByRole('button', { name: 'Home', exact: true }).click();

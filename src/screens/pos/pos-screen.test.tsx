@@ -62,10 +62,14 @@ async function tapOutside(user: ReturnType<typeof userEvent.setup>, title: strin
 }
 
 describe('POSScreen on a phone', () => {
-  it('starts with the walk-in customer, no location among several, an empty cart and a disabled button', async () => {
+  it('starts with the walk-in customer, the first location, an empty cart and a disabled button', async () => {
     showPos();
     expect(await walkInCard()).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'Location: Select Location' })).toBeInTheDocument();
+    expect(data.selectedLocationId).toBeNull();
+    expect(
+      await screen.findByRole('button', { name: `Location: ${data.locations[0].name ?? ''}` }),
+    ).toBeInTheDocument();
+    expect(screen.queryByText('Pick one to sell')).not.toBeInTheDocument();
     expect(screen.getByText('Cart is empty')).toBeInTheDocument();
     expect(screen.getByText('Tap products to add')).toBeInTheDocument();
     expect(screen.queryByText('No products available')).not.toBeInTheDocument();
@@ -204,9 +208,9 @@ describe('POSScreen on a phone', () => {
     act(() => void camera.detect('Gift Wrapping'));
     await dialogSaying('Added to cart');
     await tapOutside(user, 'Added to cart');
-    expect(screen.getByRole('button', { name: 'Create Sale' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Create Sale' })).toBeEnabled();
 
-    await user.click(screen.getByRole('button', { name: 'Location: Select Location' }));
+    await user.click(screen.getByRole('button', { name: `Location: ${data.locations[0].name ?? ''}` }));
     const sheet = within(await screen.findByRole('list', { name: 'Locations' }));
     expect(sheet.getAllByRole('button').map((b) => b.textContent)).toEqual(
       data.locations.map((l) => `${l.name ?? ''}${l.code ?? ''}`),
@@ -255,6 +259,16 @@ describe('POSScreen and the business locations', () => {
     await dialogSaying('Added to cart');
     await tapOutside(user, 'Added to cart');
   }
+
+  it("starts on the store's selected location", async () => {
+    await storeWithLocations([
+      { id: 7, name: 'North' },
+      { id: 8, name: 'South' },
+    ]);
+    data.selectedLocationId = 8;
+    showPos();
+    expect(await screen.findByRole('button', { name: 'Location: South' })).toBeInTheDocument();
+  });
 
   it('sells at the only location without a pick', async () => {
     await storeWithLocations([{ id: 7, name: 'Solo Shop' }]);

@@ -12,6 +12,7 @@ import { PageFrame } from '../../widgets/page-frame';
 import { CartHeader, CartItems, CartSummary } from './cart-panel';
 import { CART_SHEET_HEIGHT, CartSheet, MobileCartBar } from './mobile-cart-bar';
 import { PosController } from './pos-controller';
+import { startingLocation } from './pos-order';
 import { ProductGrid } from './product-grid';
 import { ProductsHeader, SearchBar } from './products-header';
 import { gridColumns, isWideLayout, useScreenWidth } from './screen-width';
@@ -35,15 +36,15 @@ export function POSScreen({ saleId = null }: POSScreenProps) {
     return pos.attach();
   }, [pos]);
 
-  // A business with one location sells there without a pick.
+  // The screen starts where checkout would sell anyway, so the button is not held back for it.
   const { selectedLocation } = pos.order;
-  const onlyLocation = data.locations.length === 1 ? data.locations[0] : null;
+  const starting = startingLocation(data.locations, data.selectedLocationId);
   useEffect(() => {
-    if (selectedLocation !== null || !onlyLocation) return;
+    if (selectedLocation !== null || !starting) return;
     const frame = requestAnimationFrame(() => {
-      if (mounted() && pos.order.selectedLocation === null && data.locations.length === 1) {
-        pos.setState({ selectedLocation: data.locations[0] });
-      }
+      if (!mounted() || pos.order.selectedLocation !== null) return;
+      const location = startingLocation(data.locations, data.selectedLocationId);
+      if (location) pos.setState({ selectedLocation: location });
     });
     return () => cancelAnimationFrame(frame);
   });
