@@ -262,6 +262,10 @@ test('a stored sale opened for editing takes a changed line back to the server',
   await editor.getByRole('button', { name: /^Update Sale/ }).click();
   expect(await resultDialog(page, 'Sale updated')).toContain(`Sale updated (${created.invoice_no})`);
   await expect(editor.getByRole('heading', { name: 'Create Sale' })).toBeVisible();
+  // Back leads to the receipt the edit was started from.
+  await editor.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('pos-screen')).toHaveCount(1);
+  await expect(receipt).toBeVisible();
 
   const updated = (await db(request)).sales.find((s) => s.id === created.id)!;
   expect(updated.lines.map((l) => l.quantity)).toEqual([2, 1]);

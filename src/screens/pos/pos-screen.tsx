@@ -59,7 +59,13 @@ export function POSScreen({ saleId = null }: POSScreenProps) {
   const wide = isWideLayout(width);
 
   return (
-    <PageFrame bar="scrolling" title={title} body="fill" testId="pos-screen">
+    <PageFrame
+      // Opened over a receipt to edit a sale, the page keeps its way back after the update.
+      bar={saleId === null ? 'scrolling' : 'back'}
+      title={title}
+      body="fill"
+      testId="pos-screen"
+    >
       <Box
         sx={{
           flex: 1,
