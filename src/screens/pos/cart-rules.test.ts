@@ -10,6 +10,7 @@ import {
   addToCart,
   addToCartWithVariation,
   removeFromCart,
+  tilePrices,
   updateQuantity,
 } from './cart-rules';
 
@@ -267,5 +268,26 @@ describe('updateQuantity and removeFromCart', () => {
     const next = removeFromCart(cart, 0);
     expect(next.map((l) => l.product.name)).toEqual(['Free']);
     expect(cart).toHaveLength(2);
+  });
+});
+
+describe('tilePrices', () => {
+  const small = new Variation({ id: 1, sellPrice: 12 });
+  const large = new Variation({ id: 2, sellPrice: 9 });
+  it.each([
+    { case: 'no variations: the product price', p: product(), want: { low: 10, high: 10 } },
+    {
+      // the catalogue figure is the lowest price; a tap sells the default at its own
+      case: 'one variation: its price',
+      p: product({ sellingPrice: 9, variationId: 1, variations: [small] }),
+      want: { low: 12, high: 12 },
+    },
+    {
+      case: 'several: the range a pick chooses from',
+      p: product({ sellingPrice: 9, variationId: 1, variations: [small, large] }),
+      want: { low: 9, high: 12 },
+    },
+  ])('$case', ({ p, want }) => {
+    expect(tilePrices(p)).toEqual(want);
   });
 });

@@ -59,6 +59,20 @@ export function productForLine(product: Product, variation: Variation | undefine
   return product.copyWith({ sellingPrice: price, variationId: variation.id });
 }
 
+/**
+ * The price a tile shows: what a tap puts in the cart, the default variation's price, or for a
+ * product whose tap asks for a variation, the range it chooses from.
+ */
+export function tilePrices(product: Product): { low: number; high: number } {
+  const variations = product.variations ?? [];
+  if (variations.length > 1) {
+    const prices = variations.map((v) => v.sellPrice ?? product.sellingPrice ?? 0);
+    return { low: Math.min(...prices), high: Math.max(...prices) };
+  }
+  const price = productForLine(product, findVariation(product, product.variationId)).sellingPrice ?? 0;
+  return { low: price, high: price };
+}
+
 export function lineIndex(
   cart: readonly CartItem[],
   productId: number | undefined,

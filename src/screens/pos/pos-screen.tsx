@@ -49,7 +49,7 @@ export function POSScreen({ saleId = null }: POSScreenProps) {
     return () => cancelAnimationFrame(frame);
   });
 
-  const addToCart = useCallback((product: Product) => void pos.addToCart(product), [pos]);
+  const addToCart = useCallback((product: Product) => void pos.addFromTile(product), [pos]);
   const formatCurrency = useCallback((value: number | undefined) => data.formatCurrency(value), [data]);
   const showCartModal = useCallback(() => {
     void nav.push({ kind: 'sheet', sheetHeight: CART_SHEET_HEIGHT, build: () => <CartSheet pos={pos} /> });
