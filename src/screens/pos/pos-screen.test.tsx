@@ -371,7 +371,7 @@ describe('POSScreen on a tablet', () => {
     expect(screen.getByText('Cart is empty')).toBeInTheDocument();
   });
 
-  it('sells a tile tap as the first variation at its own price, not the lowest one shown', async () => {
+  it('asks which variation a tile tap sells, and shows the range it picks from', async () => {
     await storeWithProducts([
       {
         id: 5,
@@ -379,16 +379,24 @@ describe('POSScreen on a tablet', () => {
         sku: 'SC',
         enable_stock: 1,
         product_variations: [
-          { variations: [oneVariation(51, '12.00', 5), { ...oneVariation(52, '8.00', 5), name: 'Cotton' }] },
+          {
+            variations: [
+              { ...oneVariation(51, '12.00', 5), name: 'Wool' },
+              { ...oneVariation(52, '8.00', 5), name: 'Cotton' },
+            ],
+          },
         ],
       },
     ]);
     const user = userEvent.setup();
     showPos();
     const tile = await waitFor(() => tileOf('Scarf'));
-    expect(within(tile).getByText(data.formatCurrency(8))).toBeInTheDocument();
+    expect(tile).toHaveTextContent(`${data.formatCurrency(8)} – ${data.formatCurrency(12)}`);
     await user.click(within(tile).getByRole('button', { name: 'Add' }));
-    expect(within(cartLine('Scarf')).getByText(data.formatCurrency(12))).toBeInTheDocument();
+    const pick = await dialogSaying('Select variation');
+    expect(screen.queryByRole('list', { name: 'Cart lines' })).not.toBeInTheDocument();
+    await user.click(pick.getByText('Wool'));
+    expect(await within(cartLine('Scarf')).findByText(data.formatCurrency(12))).toBeInTheDocument();
     expect(within(screen.getByTestId('cart-panel')).getByTestId('cart-total')).toHaveTextContent(
       data.formatCurrency(12),
     );
