@@ -9,6 +9,7 @@ import {
   type CartOutcome,
   addToCart,
   addToCartWithVariation,
+  lineName,
   removeFromCart,
   tilePrices,
   updateQuantity,
@@ -289,5 +290,26 @@ describe('tilePrices', () => {
     },
   ])('$case', ({ p, want }) => {
     expect(tilePrices(p)).toEqual(want);
+  });
+});
+
+describe('lineName', () => {
+  const beans = (name?: string) =>
+    product({ name: 'Espresso Beans', variations: [new Variation({ id: 7, name })] });
+  it.each([
+    {
+      case: 'a named variation',
+      line: new CartItem({ product: beans('500 g'), variationId: 7 }),
+      want: 'Espresso Beans (500 g)',
+    },
+    {
+      case: 'the unnamed placeholder',
+      line: new CartItem({ product: beans('DUMMY'), variationId: 7 }),
+      want: 'Espresso Beans',
+    },
+    { case: 'no variation', line: new CartItem({ product: beans('500 g') }), want: 'Espresso Beans' },
+    { case: 'no name at all', line: new CartItem({ product: new Product({ id: 3 }) }), want: 'Unknown' },
+  ])('$case', ({ line, want }) => {
+    expect(lineName(line)).toBe(want);
   });
 });

@@ -2,6 +2,7 @@
 // and no change; the cart passed in is never changed.
 import type { Product, Variation } from '../../models/product';
 import { CartItem } from '../../models/sale';
+import { isValidVariation } from '../../services/receipt/receipt-view';
 
 export interface CartRefusal {
   title: string;
@@ -71,6 +72,13 @@ export function tilePrices(product: Product): { low: number; high: number } {
   }
   const price = productForLine(product, findVariation(product, product.variationId)).sellingPrice ?? 0;
   return { low: price, high: price };
+}
+
+/** A line's name as the cart shows it: the product's, with its variation's when that has one. */
+export function lineName(line: CartItem): string {
+  const name = line.product.name ?? 'Unknown';
+  const variation = (findVariation(line.product, line.variationId)?.name ?? '').trim();
+  return isValidVariation(variation) ? `${name} (${variation})` : name;
 }
 
 export function lineIndex(

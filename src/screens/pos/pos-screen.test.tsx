@@ -94,7 +94,7 @@ describe('POSScreen on a phone', () => {
     const choose = await dialogSaying('Select variation');
     expect(choose.getByText(`${data.formatCurrency(10.79)} • Stock: 13.00`)).toBeInTheDocument();
     await user.click(choose.getByText('500 g'));
-    const line = await waitFor(() => cartLine('Espresso Beans'));
+    const line = await waitFor(() => cartLine('Espresso Beans (500 g)'));
     expect(within(line).getByText(data.formatCurrency(10.79))).toBeInTheDocument();
     expect(screen.getByTestId('cart-total')).toHaveTextContent(data.formatCurrency(10.79));
     expect(screen.getByTestId('cart-count')).toHaveTextContent('1 items');
@@ -162,7 +162,9 @@ describe('POSScreen on a phone', () => {
       (await dialogSaying('Added to cart')).getByText('Espresso Beans (1 kg) added to cart'),
     ).toBeInTheDocument();
     await tapOutside(user, 'Added to cart');
-    expect(within(cartLine('Espresso Beans')).getByText(data.formatCurrency(12.59))).toBeInTheDocument();
+    expect(
+      within(cartLine('Espresso Beans (1 kg)')).getByText(data.formatCurrency(12.59)),
+    ).toBeInTheDocument();
 
     await user.click(screen.getByRole('button', { name: 'Scan code' }));
     await waitFor(() => expect(camera.scanning).toBe(true));
@@ -396,7 +398,7 @@ describe('POSScreen on a tablet', () => {
     const pick = await dialogSaying('Select variation');
     expect(screen.queryByRole('list', { name: 'Cart lines' })).not.toBeInTheDocument();
     await user.click(pick.getByText('Wool'));
-    expect(await within(cartLine('Scarf')).findByText(data.formatCurrency(12))).toBeInTheDocument();
+    expect(await within(cartLine('Scarf (Wool)')).findByText(data.formatCurrency(12))).toBeInTheDocument();
     expect(within(screen.getByTestId('cart-panel')).getByTestId('cart-total')).toHaveTextContent(
       data.formatCurrency(12),
     );
