@@ -25,7 +25,7 @@ import { type SignOutEvents, signOutEvents } from './auth-provider';
 import { type CurrencySettings, formatCurrency } from './data/format-currency';
 import { localIsoNow, sortNewestFirst, uuidV4 } from './data/dates';
 import { locationIdsFromRights } from './data/location-ids';
-import { readPages } from './data/paging';
+import { readAllPages, readPages } from './data/paging';
 import { expenseDates, reachesBeforeToday, saleDates } from './data/today';
 import { saleFailureMessage } from './data/sale-failure';
 import { minorUnits } from './data/money';
@@ -149,6 +149,8 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings {
   expenseReport: JsonMap[] | null = null;
   productSellReport: JsonMap[] | null = null;
   productStockReport: JsonMap[] | null = null;
+  /** True when an all-pages stock report stopped before its last page: the rows held are not all of it. */
+  productStockReportIncomplete = false;
   contactsReport: JsonMap[] | null = null;
   receiptPrefs: ReceiptPrefs = defaultReceiptPrefs();
   printerEnabled = false;
@@ -199,6 +201,7 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings {
     this.expenseReport = null;
     this.productSellReport = null;
     this.productStockReport = null;
+    this.productStockReportIncomplete = false;
     this.contactsReport = null;
     this.cashRegisters = [];
     this.selectedLocationId = null;
@@ -1336,6 +1339,10 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings {
   }
 
   loadProductStockReport(options: StockReportOptions): Promise<void> {
+    const keep = (rows: JsonMap[] | null, incomplete = false) => {
+      this.productStockReport = rows;
+      this.productStockReportIncomplete = incomplete;
+    };
     return this.runReport(
       async () => {
         const ask = (page: number) =>
@@ -1347,7 +1354,7 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings {
             page,
           });
         const noData = () => {
-          this.productStockReport = null;
+          keep(null);
           this.errorMessage = 'No data';
         };
         const pageRows = (answer: JsonMap): JsonMap[] =>
@@ -1356,22 +1363,22 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings {
           const answer = await ask(1);
           if (!answer) {
             return () => {
-              this.productStockReport = null;
+              keep(null);
               this.errorMessage = 'Failed to load data';
             };
           }
           const rows = pageRows(answer);
           if (rows.length === 0) return noData;
-          return () => (this.productStockReport = rows);
+          return () => keep(rows);
         }
-        const collected = await readPages(async (page) => {
+        const read = await readAllPages(async (page) => {
           const answer = await ask(page);
           return answer && { rows: pageRows(answer), meta: answer.meta, links: answer.links };
         });
-        if (!collected || collected.length === 0) return noData;
-        return () => (this.productStockReport = collected);
+        if (!read || read.rows.length === 0) return noData;
+        return () => keep(read.rows, !read.complete);
       },
-      () => (this.productStockReport = null),
+      () => keep(null),
     );
   }
 
