@@ -86,7 +86,10 @@ describe('registerFigures', () => {
   });
 
   it('keeps sums at the precision: ten sales of 0.1 make 1, and 0.125 counts as 0.13', () => {
-    const tenths = registerFigures(register(...Array.from({ length: 10 }, () => t(0.1, 'cash', 'credit', 'sell'))), 2);
+    const tenths = registerFigures(
+      register(...Array.from({ length: 10 }, () => t(0.1, 'cash', 'credit', 'sell'))),
+      2,
+    );
     expect(tenths.totalSales).toBe(1);
     expect(registerFigures(register(t(0.125, 'cash', 'credit', 'sell')), 2).cash).toBe(0.13);
     expect(registerFigures(register(t(10.4, 'cash', 'credit', 'sell')), 0).totalSales).toBe(10);

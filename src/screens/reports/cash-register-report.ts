@@ -143,7 +143,8 @@ export function registerInitials(location: string, user: string, id: number | un
     .toUpperCase();
 }
 
-const ISO_DATE_TIME = /^(\d{4})-(\d\d)-(\d\d)(?:[T ]\d\d:\d\d(?::\d\d(?:[.,]\d+)?)?\s*(?:[zZ]|[+-]\d\d(?::?\d\d)?)?)?$/;
+const ISO_DATE_TIME =
+  /^(\d{4})-(\d\d)-(\d\d)(?:[T ]\d\d:\d\d(?::\d\d(?:[.,]\d+)?)?\s*(?:[zZ]|[+-]\d\d(?::?\d\d)?)?)?$/;
 
 /** A server date as "Jan 5, 2025", from its own fields (no zone conversion); else the text up to "T" or a blank. */
 export function shortDate(text: string | null | undefined): string {

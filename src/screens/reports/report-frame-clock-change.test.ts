@@ -27,7 +27,9 @@ describe('Europe/London', () => {
     const week = presetRange('This Week', now);
     expect(days(week)).toEqual(['2024-10-21', '2024-10-27']);
     expect([week.start.getHours(), week.end.getHours()]).toEqual([0, 0]);
-    expect(presetSelected('This Week', new Date(2024, 9, 21), new Date(2024, 9, 27), 'instant', now)).toBe(true);
+    expect(presetSelected('This Week', new Date(2024, 9, 21), new Date(2024, 9, 27), 'instant', now)).toBe(
+      true,
+    );
   });
 });
 

@@ -84,7 +84,8 @@ export function presetSelected(
 ): boolean {
   if (match === 'never' || !start || !end) return false;
   const range = presetRange(label, now);
-  if (match === 'instant') return start.getTime() === range.start.getTime() && end.getTime() === range.end.getTime();
+  if (match === 'instant')
+    return start.getTime() === range.start.getTime() && end.getTime() === range.end.getTime();
   return sameDate(start, range.start) && sameDate(end, range.end);
 }
 

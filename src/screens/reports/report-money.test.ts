@@ -36,7 +36,13 @@ describe('report money', () => {
       '9.876,54 €',
       '9.876,54 €',
     ],
-    ['three decimals', { currencySymbol: 'BD', currencyCode: 'BHD', currencyPrecision: 3 }, 12.3456, 'BD12.346', 'BD12.346'],
+    [
+      'three decimals',
+      { currencySymbol: 'BD', currencyCode: 'BHD', currencyPrecision: 3 },
+      12.3456,
+      'BD12.346',
+      'BD12.346',
+    ],
     ['yen', { currencySymbol: '¥', currencyCode: 'JPY', currencyPrecision: 0 }, 1500.4, '¥1,500', '¥1,500'],
     [
       'a rupee sign the PDF font cannot draw gives way to the code',

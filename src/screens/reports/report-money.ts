@@ -19,6 +19,9 @@ function pdfSymbol(symbol: string, code: string): string {
 
 /** The PDF's money text: as on screen, with the currency code for a symbol the PDF font cannot draw. */
 export function reportPdfMoney(settings: ReportCurrency): (value: number) => string {
-  const pdfSettings = { ...settings, currencySymbol: pdfSymbol(settings.currencySymbol, settings.currencyCode) };
+  const pdfSettings = {
+    ...settings,
+    currencySymbol: pdfSymbol(settings.currencySymbol, settings.currencyCode),
+  };
   return (value) => formatCurrency(value, pdfSettings);
 }

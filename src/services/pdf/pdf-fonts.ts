@@ -42,6 +42,29 @@ export function pdfText(text: string): string {
   return out;
 }
 
+// Helvetica's advance widths of the printable ASCII characters, in thousandths of the font size.
+const HELVETICA_ASCII_WIDTHS = [
+  278, 278, 355, 556, 556, 889, 667, 191, 333, 333, 389, 584, 278, 333, 278, 278, 556, 556, 556, 556, 556,
+  556, 556, 556, 556, 556, 278, 278, 584, 584, 584, 556, 1015, 667, 667, 722, 722, 667, 611, 778, 722, 278,
+  500, 667, 556, 833, 722, 778, 667, 778, 722, 667, 611, 722, 667, 944, 667, 667, 611, 278, 278, 278, 469,
+  556, 333, 556, 556, 500, 556, 556, 278, 556, 556, 222, 222, 500, 222, 833, 556, 556, 556, 556, 333, 500,
+  278, 556, 500, 722, 500, 500, 500, 334, 260, 334, 584,
+];
+const WIDEST_GLYPH = 1015;
+
+/**
+ * An upper bound of the text's width in points, in the regular face at `fontSize`: kerning is left
+ * out (it only narrows Helvetica) and any character beyond ASCII counts as the widest glyph.
+ */
+export function pdfTextWidthAtMost(text: string, fontSize: number): number {
+  let units = 0;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    units += code >= 32 && code <= 126 ? HELVETICA_ASCII_WIDTHS[code - 32] : WIDEST_GLYPH;
+  }
+  return (units * fontSize) / 1000;
+}
+
 interface PdfMake {
   createPdf(definition: TDocumentDefinitions): TCreatedPdf;
   setFonts?(fonts: TFontDictionary): void;
