@@ -5,6 +5,7 @@ import { User } from '../models/user';
 import { type Preferences, preferences as preferenceFacility } from '../platform/preferences';
 import { type SecureStore, secureStore as secureFacility } from '../platform/secure-store';
 import { ApiService } from '../services/api/api-service';
+import type { ResultMap } from '../services/api/result-map';
 import { logger } from '../services/logger';
 import { PermissionService } from '../services/permission-service';
 
@@ -218,6 +219,11 @@ export class AuthProvider extends ChangeNotifier {
     this.status = AuthStatus.authenticated;
     this.notifyListeners();
     return true;
+  }
+
+  /** Asks the server to e-mail a password reset link; the answer carries the server's message. */
+  forgetPassword(email: string): Promise<ResultMap> {
+    return this.api.forgetPassword(email);
   }
 
   async logout(): Promise<void> {

@@ -6,7 +6,15 @@ import { ChangeNotifier } from '../core/change-notifier';
 import { CashRegister } from '../models/cash-register';
 import { Contact } from '../models/contact';
 import { Expense, ExpenseCategory } from '../models/expense';
-import { type JsonMap, checkInt, isJsonObject, parseInteger, textForm } from '../models/json';
+import {
+  type JsonMap,
+  checkInt,
+  isJsonObject,
+  parseInteger,
+  rowsOf,
+  textForm,
+  unwrapData,
+} from '../models/json';
 import { Location } from '../models/location';
 import type { Product } from '../models/product';
 import { Sale, SaleItem } from '../models/sale';
@@ -14,9 +22,12 @@ import type { Tax } from '../models/tax';
 import type { User } from '../models/user';
 import { type Files, files as fileFacility } from '../platform/files';
 import { type Preferences, preferences as preferenceFacility } from '../platform/preferences';
-import { ApiService, type ListPage } from '../services/api/api-service';
+import { ApiService } from '../services/api/api-service';
 import { PRODUCTS_PER_PAGE } from '../services/api/catalogue-api';
+import { answeredId, readContact } from '../services/api/contacts-api';
 import { EXPENSES_PER_PAGE } from '../services/api/expenses-api';
+import { type ListPage, readUpdated } from '../services/api/request';
+import { readSale } from '../services/api/sales-api';
 import type { ResultMap } from '../services/api/result-map';
 import { logger } from '../services/logger';
 import { PermissionService } from '../services/permission-service';
@@ -92,28 +103,11 @@ function present(value: unknown): boolean {
   return value !== undefined && value !== null;
 }
 
-/** An answer's payload: its "data" when that is set, else the answer itself. */
-function payloadOf(answer: JsonMap): unknown {
-  return present(answer.data) ? answer.data : answer;
-}
-
-/** The rows of a list payload: the payload itself or its "data", whichever is a list. */
-function listIn(value: unknown): unknown[] | undefined {
-  if (Array.isArray(value)) return value;
-  return isJsonObject(value) && Array.isArray(value.data) ? value.data : undefined;
-}
-
 /** Puts the record in place of the entry with its id, or first in the list when none has it. */
 function replaceOrPrepend<T extends { id?: number }>(list: T[], record: T): void {
   const index = list.findIndex((entry) => entry.id === record.id);
   if (index >= 0) list[index] = record;
   else list.unshift(record);
-}
-
-/** The record a write's answer carries: a non-empty list's first element, or the map itself. */
-function recordOf(data: unknown): JsonMap | undefined {
-  if (Array.isArray(data)) return data.length > 0 && isJsonObject(data[0]) ? data[0] : undefined;
-  return isJsonObject(data) ? data : undefined;
 }
 
 /** The text of a result's message, as the store shows it. */
@@ -351,7 +345,7 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings {
       try {
         const answer = await this.api.getBusinessLocation({ id: String(id) });
         if (!answer) continue;
-        const value = payloadOf(answer);
+        const value = unwrapData(answer);
         if (isJsonObject(value)) read.push(Location.fromJson(value));
         else if (Array.isArray(value) && value.length > 0 && isJsonObject(value[0]))
           read.push(Location.fromJson(value[0]));
@@ -373,7 +367,7 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings {
     try {
       const answer = await this.api.getBusinessLocation();
       if (!answer || !this.stillCurrent(session)) return;
-      const rows = listIn(payloadOf(answer)) ?? [];
+      const rows = rowsOf(unwrapData(answer)) ?? [];
       this.takeLocations(
         rows.map((row) => {
           try {
@@ -660,7 +654,7 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings {
     try {
       const answer = await this.api.getBusinessDetails();
       if (answer) {
-        const details = payloadOf(answer);
+        const details = unwrapData(answer);
         if (!isJsonObject(details)) throw new TypeError('business details are not an object');
         if (present(details.currency)) this.takeCurrency(details.currency);
         this.takePlacementAndPrecision(details);
@@ -1387,7 +1381,7 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings {
     try {
       const answer = await this.api.getCashRegisters(filters);
       if (!answer || !this.stillCurrent(session)) return;
-      const rows = listIn(payloadOf(answer));
+      const rows = rowsOf(unwrapData(answer));
       if (!rows) return;
       const registers: CashRegister[] = [];
       for (const row of rows) {
@@ -1418,7 +1412,7 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings {
       if (!answer || !('data' in answer)) {
         failure = 'No data received';
       } else {
-        const list = listIn(answer.data);
+        const list = rowsOf(answer.data);
         rows = list ? rowMaps(list, 'the purchases') : undefined;
       }
     } catch (error) {
@@ -1485,6 +1479,32 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings {
     }
   }
 
+  async fetchSale(id: number): Promise<Sale | null> {
+    try {
+      return (await this.api.getSale(id)) ?? null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** The sell returns as the server lists them; none on any failure. */
+  async fetchSellReturns(): Promise<Sale[]> {
+    try {
+      return await this.api.listSellReturns();
+    } catch {
+      return [];
+    }
+  }
+
+  /** The sell return rows as sent; none on any failure. */
+  async fetchSellReturnsRaw(): Promise<JsonMap[]> {
+    try {
+      return await this.api.listSellReturnsRaw();
+    } catch {
+      return [];
+    }
+  }
+
   isContactEnriched(id: number | null | undefined): boolean {
     if (id === null || id === undefined) return false;
     return this.enrichedContactIds.has(id);
@@ -1498,59 +1518,6 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings {
       // details are a bonus
     }
   }
-}
-
-/** The sale a create answer carries, or undefined. */
-function readSale(data: unknown): Sale | undefined {
-  const record = recordOf(data);
-  if (!record) return undefined;
-  try {
-    return Sale.fromJson(record);
-  } catch {
-    return undefined;
-  }
-}
-
-/** The record an update answer carries: under "data" when that is set, else the answer itself. */
-function readUpdated<T>(data: unknown, fromJson: (json: JsonMap) => T): T | undefined {
-  if (!isJsonObject(data)) return undefined;
-  let record: JsonMap | undefined = data;
-  if (present(data.data)) record = isJsonObject(data.data) ? data.data : undefined;
-  if (!record) return undefined;
-  try {
-    return fromJson(record);
-  } catch {
-    return undefined;
-  }
-}
-
-/**
- * The contact a contact write's answer carries. The server may wrap it in a "data" envelope, and may
- * answer only some fields (often just the id): what it leaves out is taken from the contact sent,
- * so the list never shows a blank entry. A record without an id is no stored contact.
- */
-function readContact(data: unknown, sent: Contact): Contact | undefined {
-  let record = recordOf(data);
-  if (record && present(record.data) && !present(record.id)) record = recordOf(record.data);
-  if (!record) return undefined;
-  try {
-    const answered = Contact.fromJson(record);
-    if (answered.id === undefined || answered.id === null) return undefined;
-    const known = Object.fromEntries(Object.entries(answered).filter(([, value]) => value !== undefined));
-    return new Contact({ ...sent, ...known });
-  } catch {
-    return undefined;
-  }
-}
-
-/** An id the answer names, at its top or inside its "data". */
-function answeredId(data: unknown): number | undefined {
-  const record = recordOf(data);
-  if (!record) return undefined;
-  const id = parseInteger(record.id);
-  if (id !== undefined) return id;
-  const inner = recordOf(record.data);
-  return inner ? parseInteger(inner.id) : undefined;
 }
 
 function withId(contact: Contact, id: number | undefined): Contact {

@@ -22,7 +22,6 @@ import { useMounted } from '../core/use-mounted';
 import { preferences } from '../platform/preferences';
 import { secureStore } from '../platform/secure-store';
 import { AuthStatus } from '../providers/auth-provider';
-import type { ApiService } from '../services/api/api-service';
 import { showSnackBar } from '../utils/snackbar';
 import { CentredDialog } from '../widgets/centred-dialog';
 
@@ -354,7 +353,7 @@ export function LoginScreen() {
     void nav.pushReplacement(route, { build: () => <MainScreen /> }).catch(() => undefined);
   };
 
-  const showForgotPasswordDialog = (api: ApiService) => {
+  const showForgotPasswordDialog = () => {
     const send = async (text: string) => {
       const email = text.trim();
       if (email === '') {
@@ -364,7 +363,7 @@ export function LoginScreen() {
       nav.removeRoute(dialog);
       const progress = openRoute(nav, () => <ProgressDialog />, false, 'Sending');
       try {
-        const result = await api.forgetPassword(email);
+        const result = await auth.forgetPassword(email);
         nav.removeRoute(progress);
         const message = result.message as unknown;
         if (message !== undefined && message !== null && typeof message !== 'string') {
@@ -512,7 +511,7 @@ export function LoginScreen() {
               </Box>
               <Button
                 variant="text"
-                onClick={() => showForgotPasswordDialog(auth.api)}
+                onClick={() => showForgotPasswordDialog()}
                 sx={{
                   fontSize: 'clamp(12px, 3.6vw, 14px)',
                   whiteSpace: 'nowrap',

@@ -105,7 +105,7 @@ export function ReceiptScreen({ sale, title = null }: ReceiptScreenProps) {
     const id = sale.id;
     if ((sale.sellLines && sale.sellLines.length > 0) || id === undefined || id === null) return;
     try {
-      const fetched = await data.api.getSale(id);
+      const fetched = await data.fetchSale(id);
       if (!fetched || !mounted()) return;
       setShown(fetched);
       const nameless = fetched.sellLines?.some(

@@ -201,7 +201,7 @@ export function SalesScreen() {
 
   const loadSellReturnsMapping = async () => {
     try {
-      const found = returnedSalesOf(await data.api.listSellReturnsRaw());
+      const found = returnedSalesOf(await data.fetchSellReturnsRaw());
       if (!mounted()) return;
       setReturned((current) => mergeReturnedSales(current, found));
     } catch {

@@ -62,8 +62,8 @@ export function SellReturnListScreen() {
 
   const fetchReturns = async () => {
     setLoading(true);
-    // the client answers an empty list on any failure; a throw counts the same
-    const rows = await data.api.listSellReturns().catch((): Sale[] => []);
+    // the store answers an empty list on any failure
+    const rows = await data.fetchSellReturns();
     if (!mounted()) return;
     setReturns(rows);
     setLoading(false);

@@ -1,7 +1,7 @@
 // Reading a paged list page after page, with one guard for every list: a server that never says
 // "last page" still ends the reading.
 import { isJsonObject, parseInteger, textForm } from '../../models/json';
-import type { ListPage } from '../../services/api/api-service';
+import type { ListPage } from '../../services/api/request';
 
 export const MAX_PAGES = 200;
 

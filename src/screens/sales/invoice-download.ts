@@ -1,8 +1,7 @@
 // Downloading a sale's online invoice as a PDF to share it. The address is the server's public
 // invoice link: it gets no headers and no sign-in, and the answer is read only as far as needed.
-import { config } from '../../core/config';
 import { isWebAddress } from '../../platform/browser-view';
-import { TimeoutError } from '../../services/api/http';
+import { fetchWithTimeout } from '../../services/api/http';
 
 /** The largest invoice accepted, so a wrong link cannot fill the device. */
 export const MAX_INVOICE_BYTES = 20 * 1024 * 1024;
@@ -19,7 +18,6 @@ export class InvoiceTooLargeError extends Error {
 export interface DownloadOptions {
   maxBytes?: number;
   timeoutMs?: number;
-  fetchImpl?: typeof fetch;
 }
 
 const PDF_MAGIC = [0x25, 0x50, 0x44, 0x46]; // "%PDF"
@@ -47,65 +45,54 @@ function joined(chunks: Uint8Array[], length: number): Uint8Array {
 export async function fetchInvoicePdf(url: string, options: DownloadOptions = {}): Promise<FetchedInvoice> {
   if (!isWebAddress(url)) throw new Error('Only http and https addresses can be downloaded');
   const maxBytes = options.maxBytes ?? MAX_INVOICE_BYTES;
-  const timeoutMs = options.timeoutMs ?? config.defaultRequestTimeoutMs;
-  const fetchImpl = options.fetchImpl ?? globalThis.fetch.bind(globalThis);
-  const controller = new AbortController();
-  let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, timeoutMs);
-  try {
-    const response = await fetchImpl(url, {
-      method: 'GET',
-      credentials: 'omit',
-      referrerPolicy: 'no-referrer',
-      signal: controller.signal,
-    });
-    if (response.status !== 200) {
-      void response.body?.cancel().catch(() => undefined);
-      return { kind: 'not-pdf', status: response.status };
+  return fetchWithTimeout(
+    url,
+    { method: 'GET', credentials: 'omit', referrerPolicy: 'no-referrer' },
+    (response) => readInvoice(response, maxBytes),
+    options.timeoutMs,
+  );
+}
+
+/** The answer read only as far as needed to tell a PDF, and never past the limit. */
+async function readInvoice(response: Response, maxBytes: number): Promise<FetchedInvoice> {
+  if (response.status !== 200) {
+    void response.body?.cancel().catch(() => undefined);
+    return { kind: 'not-pdf', status: response.status };
+  }
+  const typeSaysPdf = (response.headers.get('content-type') ?? '').includes('pdf');
+  const declared = Number(response.headers.get('content-length') ?? NaN);
+  if (typeSaysPdf && declared > maxBytes) {
+    void response.body?.cancel().catch(() => undefined);
+    throw new InvoiceTooLargeError(maxBytes);
+  }
+  const reader = response.body?.getReader();
+  if (!reader) {
+    // no stream to read (some native bridges): the whole body at once
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    if (!typeSaysPdf && !startsLikePdf(bytes)) return { kind: 'not-pdf', status: 200 };
+    if (bytes.length > maxBytes) throw new InvoiceTooLargeError(maxBytes);
+    return { kind: 'pdf', bytes };
+  }
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  let decided = typeSaysPdf;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    length += value.length;
+    if (!decided && length > 4) {
+      if (!startsLikePdf(joined(chunks, length))) {
+        void reader.cancel().catch(() => undefined);
+        return { kind: 'not-pdf', status: 200 };
+      }
+      decided = true;
     }
-    const typeSaysPdf = (response.headers.get('content-type') ?? '').includes('pdf');
-    const declared = Number(response.headers.get('content-length') ?? NaN);
-    if (typeSaysPdf && declared > maxBytes) {
-      void response.body?.cancel().catch(() => undefined);
+    if (length > maxBytes) {
+      void reader.cancel().catch(() => undefined);
       throw new InvoiceTooLargeError(maxBytes);
     }
-    const reader = response.body?.getReader();
-    if (!reader) {
-      // no stream to read (some native bridges): the whole body at once
-      const bytes = new Uint8Array(await response.arrayBuffer());
-      if (!typeSaysPdf && !startsLikePdf(bytes)) return { kind: 'not-pdf', status: 200 };
-      if (bytes.length > maxBytes) throw new InvoiceTooLargeError(maxBytes);
-      return { kind: 'pdf', bytes };
-    }
-    const chunks: Uint8Array[] = [];
-    let length = 0;
-    let decided = typeSaysPdf;
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      chunks.push(value);
-      length += value.length;
-      if (!decided && length > 4) {
-        if (!startsLikePdf(joined(chunks, length))) {
-          void reader.cancel().catch(() => undefined);
-          return { kind: 'not-pdf', status: 200 };
-        }
-        decided = true;
-      }
-      if (length > maxBytes) {
-        void reader.cancel().catch(() => undefined);
-        throw new InvoiceTooLargeError(maxBytes);
-      }
-    }
-    if (!decided) return { kind: 'not-pdf', status: 200 };
-    return { kind: 'pdf', bytes: joined(chunks, length) };
-  } catch (error) {
-    if (timedOut) throw new TimeoutError(timeoutMs);
-    throw error;
-  } finally {
-    clearTimeout(timer);
   }
+  if (!decided) return { kind: 'not-pdf', status: 200 };
+  return { kind: 'pdf', bytes: joined(chunks, length) };
 }

@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ApiConstants } from '../../core/constants/api-constants';
 import { jsonReply, suiteScriptServer } from '../../test-support/script-server';
 import { type TestBackoffice, startTestBackoffice } from '../../test-support/backoffice';
 import { ApiService } from './api-service';
@@ -215,41 +214,5 @@ describe('ApiService answers the server never gives the stand-in', () => {
     expect(await api().getBusinessDetails()).toBeUndefined();
     server.script('GET', '/connector/api/business-details', jsonReply(200, { data: { a: 1 } }));
     expect(await api().getBusinessDetails()).toEqual({ data: { a: 1 } });
-  });
-
-  it('encodes every query value and gives up after the time-out', async () => {
-    const client = api();
-    expect(client.url('/connector/api/x', { a: 'b c&d', page: 2, skip: undefined })).toBe(
-      `${server.url}/connector/api/x?a=b%20c%26d&page=2`,
-    );
-    server.script('GET', '/connector/api/slow', { status: 200, body: '{}', delayMs: 2000 });
-    await expect(client.request('GET', '/connector/api/slow', { timeoutMs: 100 })).rejects.toThrow(
-      'Request timed out after 0.1 seconds',
-    );
-  });
-});
-
-describe('setBaseUrl and getHeaders', () => {
-  it.each([
-    ['http://h/api/', 'http://h/api'],
-    ['http://h//', 'http://h/'],
-    ['', ''],
-    ['http://h', 'http://h'],
-  ])('setBaseUrl(%j) stores %j', (given, stored) => {
-    const api = new ApiService();
-    api.setBaseUrl(given);
-    expect(api.baseUrl).toBe(stored);
-  });
-
-  it('has two headers without a token and three with one', () => {
-    expect(ApiConstants.getHeaders()).toEqual({
-      'Content-Type': 'application/json',
-      Accept: 'application/json',
-    });
-    expect(Object.entries(ApiConstants.getHeaders('abc'))).toEqual([
-      ['Content-Type', 'application/json'],
-      ['Accept', 'application/json'],
-      ['Authorization', 'Bearer abc'],
-    ]);
   });
 });

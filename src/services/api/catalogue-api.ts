@@ -4,7 +4,7 @@ import { type JsonMap, firstNonNull, isJsonObject, mapTexts, parseDouble } from 
 import { Product, idFrom } from '../../models/product';
 import { Tax } from '../../models/tax';
 import { logger } from '../logger';
-import { type ApiService, type ListPage, networkError } from './api-service';
+import { type ListPage, type RequestClient, networkError } from './request';
 import { describeError } from './http';
 import type { ResultMap } from './result-map';
 
@@ -13,13 +13,13 @@ const PRODUCT = '/connector/api/product';
 export const PRODUCTS_PER_PAGE = 50;
 
 /** The first page of products (at most 50), each row normalised; bad rows are skipped. */
-export async function getProducts(api: ApiService, locationId?: number): Promise<Product[]> {
+export async function getProducts(api: RequestClient, locationId?: number): Promise<Product[]> {
   return (await getProductsPage(api, 1, locationId))?.rows ?? [];
 }
 
 /** One page of products (at most 50) with the answer's paging fields; bad rows are skipped. */
 export async function getProductsPage(
-  api: ApiService,
+  api: RequestClient,
   page: number,
   locationId?: number,
 ): Promise<ListPage<Product> | undefined> {
@@ -111,7 +111,7 @@ export function normaliseProductRow(row: JsonMap): JsonMap {
   return Object.assign({}, row, set);
 }
 
-export async function updateProduct(api: ApiService, id: number, fields: JsonMap): Promise<ResultMap> {
+export async function updateProduct(api: RequestClient, id: number, fields: JsonMap): Promise<ResultMap> {
   let body: string;
   try {
     body = JSON.stringify(mapTexts(JSON.parse(JSON.stringify(fields)) as unknown, cleanText, true));
@@ -129,7 +129,7 @@ export async function updateProduct(api: ApiService, id: number, fields: JsonMap
   });
 }
 
-export function deleteProduct(api: ApiService, id: number): Promise<ResultMap> {
+export function deleteProduct(api: RequestClient, id: number): Promise<ResultMap> {
   return api.write('DELETE', productPath(id), {
     successStatuses: [200, 204],
     readBody: false,
@@ -151,27 +151,27 @@ export function cleanText(text: string): string {
   return text.replace(WHITE_RUN, ' ');
 }
 
-export function getTaxes(api: ApiService): Promise<Tax[]> {
+export function getTaxes(api: RequestClient): Promise<Tax[]> {
   return api.readList('/connector/api/tax', Tax.fromJson);
 }
 
-export function getLocations(api: ApiService): Promise<JsonMap[]> {
+export function getLocations(api: RequestClient): Promise<JsonMap[]> {
   return api.readMaps('/connector/api/business-location');
 }
 
-export function getUnits(api: ApiService): Promise<JsonMap[]> {
+export function getUnits(api: RequestClient): Promise<JsonMap[]> {
   return api.readMaps('/connector/api/unit');
 }
 
-export function getBrands(api: ApiService): Promise<JsonMap[]> {
+export function getBrands(api: RequestClient): Promise<JsonMap[]> {
   return api.readMaps('/connector/api/brand');
 }
 
-export function getCategories(api: ApiService): Promise<JsonMap[]> {
+export function getCategories(api: RequestClient): Promise<JsonMap[]> {
   return api.readMaps('/connector/api/taxonomy', { query: { type: 'product' } });
 }
 
-export function getVariationTemplates(api: ApiService): Promise<JsonMap[]> {
+export function getVariationTemplates(api: RequestClient): Promise<JsonMap[]> {
   return api.readMaps('/connector/api/variation-templates');
 }
 

@@ -1,16 +1,13 @@
-// Contacts, contact payments, the staff user list and purchases.
+// Contacts and contact payments.
 import { Contact } from '../../models/contact';
-import { type JsonMap, isJsonObject, textForm, unwrapData } from '../../models/json';
-import { User } from '../../models/user';
-import { type ApiService, networkError } from './api-service';
-import { parseJson } from './http';
+import { type JsonMap, isJsonObject, parseInteger, unwrapData } from '../../models/json';
+import { type RequestClient, recordOf } from './request';
 import type { ResultMap } from './result-map';
 
 const CONTACTS = '/connector/api/contactapi';
-const PURCHASE = '/connector/api/purchase';
 
 export function getContacts(
-  api: ApiService,
+  api: RequestClient,
   perPage: number,
   options: { locationId?: number } = {},
 ): Promise<Contact[]> {
@@ -23,7 +20,7 @@ export function getContacts(
   });
 }
 
-export async function getContact(api: ApiService, id: number): Promise<Contact | undefined> {
+export async function getContact(api: RequestClient, id: number): Promise<Contact | undefined> {
   let row = unwrapData(await api.readBody(`${CONTACTS}/${id}`));
   if (Array.isArray(row) && row.length > 0) row = row[0];
   if (!isJsonObject(row)) return undefined;
@@ -34,7 +31,7 @@ export async function getContact(api: ApiService, id: number): Promise<Contact |
   }
 }
 
-export function createContact(api: ApiService, contact: Contact): Promise<ResultMap> {
+export function createContact(api: RequestClient, contact: Contact): Promise<ResultMap> {
   return api.write('POST', CONTACTS, {
     strictJson: true,
     body: contact.toJson(),
@@ -42,7 +39,7 @@ export function createContact(api: ApiService, contact: Contact): Promise<Result
   });
 }
 
-export function updateContact(api: ApiService, id: number, contact: Contact): Promise<ResultMap> {
+export function updateContact(api: RequestClient, id: number, contact: Contact): Promise<ResultMap> {
   return api.write('PUT', `${CONTACTS}/${id}`, {
     strictJson: true,
     body: contact.toJson(),
@@ -50,7 +47,7 @@ export function updateContact(api: ApiService, id: number, contact: Contact): Pr
   });
 }
 
-export function contactPayment(api: ApiService, payment: JsonMap): Promise<ResultMap> {
+export function contactPayment(api: RequestClient, payment: JsonMap): Promise<ResultMap> {
   return api.write('POST', '/connector/api/contactapi-payment', {
     strictJson: true,
     body: payment,
@@ -58,43 +55,34 @@ export function contactPayment(api: ApiService, payment: JsonMap): Promise<Resul
   });
 }
 
-export function getUsers(api: ApiService): Promise<User[]> {
-  return api.readList('/connector/api/user', User.fromJson);
-}
+// ---- the contact a write's answer carries ---------------------------------
 
-/** The purchase list as a map; a bare list (or any other JSON value) comes wrapped in "data". */
-export async function getPurchases(api: ApiService): Promise<JsonMap | undefined> {
-  const body = await api.readBody(PURCHASE);
-  if (body === undefined) return undefined;
-  return isJsonObject(body) ? body : { data: body };
-}
-
-/** The purchase write's answer: the result map plus the status and the reply as received. */
-export interface PurchaseResult {
-  success: boolean;
-  data: unknown;
-  statusCode: number;
-  raw: string;
-  message: string | null;
-}
-
-export async function createPurchases(api: ApiService, body: JsonMap): Promise<PurchaseResult | ResultMap> {
+/**
+ * The contact a contact write's answer carries. The server may wrap it in a "data" envelope, and may
+ * answer only some fields (often just the id): what it leaves out is taken from the contact sent,
+ * so the list never shows a blank entry. A record without an id is no stored contact.
+ */
+export function readContact(data: unknown, sent: Contact): Contact | undefined {
+  let record = recordOf(data);
+  const absent = (value: unknown) => value === undefined || value === null;
+  if (record && !absent(record.data) && absent(record.id)) record = recordOf(record.data);
+  if (!record) return undefined;
   try {
-    const answer = await api.request('POST', PURCHASE, { body });
-    const parsed = parseJson(answer.text);
-    if (!isJsonObject(parsed)) throw new TypeError('answer is not a JSON object');
-    const hasData = parsed.data !== undefined && parsed.data !== null;
-    // A "success" that is explicitly false is a refusal even when the server adds "data".
-    const accepted = parsed.success === true || (hasData && parsed.success !== false);
-    const message = parsed.message ?? parsed.msg;
-    return {
-      success: (answer.status === 200 || answer.status === 201) && accepted,
-      data: unwrapData(parsed),
-      statusCode: answer.status,
-      raw: answer.text,
-      message: message === undefined || message === null ? null : textForm(message),
-    };
-  } catch (error) {
-    return networkError(error);
+    const answered = Contact.fromJson(record);
+    if (answered.id === undefined || answered.id === null) return undefined;
+    const known = Object.fromEntries(Object.entries(answered).filter(([, value]) => value !== undefined));
+    return new Contact({ ...sent, ...known });
+  } catch {
+    return undefined;
   }
+}
+
+/** An id the answer names, at its top or inside its "data". */
+export function answeredId(data: unknown): number | undefined {
+  const record = recordOf(data);
+  if (!record) return undefined;
+  const id = parseInteger(record.id);
+  if (id !== undefined) return id;
+  const inner = recordOf(record.data);
+  return inner ? parseInteger(inner.id) : undefined;
 }

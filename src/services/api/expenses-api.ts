@@ -1,7 +1,7 @@
 // Expenses and expense categories.
 import { CONTROL_RUN, Expense, cleanControls } from '../../models/expense';
 import { type JsonMap, isJsonObject, mapTexts, rowsOf, textForm, unwrapData } from '../../models/json';
-import type { ApiService, ListPage } from './api-service';
+import type { ListPage, RequestClient } from './request';
 import type { ResultMap } from './result-map';
 
 const EXPENSE = '/connector/api/expense';
@@ -11,11 +11,11 @@ export const DELETE_EXPENSE_TIMEOUT_MS = 30_000;
 
 export const EXPENSES_PER_PAGE = 50;
 
-export async function getExpenses(api: ApiService): Promise<Expense[]> {
+export async function getExpenses(api: RequestClient): Promise<Expense[]> {
   return (await getExpensesPage(api, 1))?.rows ?? [];
 }
 
-export function getExpensesPage(api: ApiService, page: number): Promise<ListPage<Expense> | undefined> {
+export function getExpensesPage(api: RequestClient, page: number): Promise<ListPage<Expense> | undefined> {
   return api.readListPage(EXPENSE, Expense.fromJson, {
     query: [
       ['page', page],
@@ -25,7 +25,7 @@ export function getExpensesPage(api: ApiService, page: number): Promise<ListPage
 }
 
 /** The category rows as sent; a row that is no object is left for the caller to refuse. */
-export async function getExpenseCategoriesRaw(api: ApiService): Promise<JsonMap[]> {
+export async function getExpenseCategoriesRaw(api: RequestClient): Promise<JsonMap[]> {
   const rows = rowsOf(await api.readBody('/connector/api/expense-categories'));
   return rows ? (rows as JsonMap[]) : [];
 }
@@ -87,7 +87,7 @@ function flatten(text: string): string {
   return text.replace(LINE_BREAK, ' ').replace(/\s+/g, ' ');
 }
 
-export async function createExpense(api: ApiService, expense: Expense): Promise<ResultMap> {
+export async function createExpense(api: RequestClient, expense: Expense): Promise<ResultMap> {
   const body = prepareExpenseBody(expense);
   const result = await api.write('POST', EXPENSE, {
     strictJson: true,
@@ -100,7 +100,7 @@ export async function createExpense(api: ApiService, expense: Expense): Promise<
 }
 
 /** Sends the created expense's payment once more on its own; its outcome changes nothing. */
-async function sendPaymentFollowUp(api: ApiService, reply: unknown, body: JsonMap): Promise<void> {
+async function sendPaymentFollowUp(api: RequestClient, reply: unknown, body: JsonMap): Promise<void> {
   try {
     const created = unwrapData(reply);
     if (!isJsonObject(created) || created.id === undefined || created.id === null) return;
@@ -113,7 +113,7 @@ async function sendPaymentFollowUp(api: ApiService, reply: unknown, body: JsonMa
   }
 }
 
-export function updateExpense(api: ApiService, id: number, expense: Expense): Promise<ResultMap> {
+export function updateExpense(api: RequestClient, id: number, expense: Expense): Promise<ResultMap> {
   return api.write('PUT', `${EXPENSE}/${id}`, {
     strictJson: true,
     body: flattenWhitespace(prepareExpenseBody(expense)),
@@ -124,7 +124,7 @@ export function updateExpense(api: ApiService, id: number, expense: Expense): Pr
 }
 
 export function deleteExpense(
-  api: ApiService,
+  api: RequestClient,
   id: number,
   options: { timeoutMs?: number } = {},
 ): Promise<ResultMap> {

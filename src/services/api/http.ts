@@ -23,11 +23,15 @@ export class TimeoutError extends Error {
 }
 
 /**
- * Sends one request; transport failures and time-outs reject, every HTTP status resolves. The time-out
- * bounds the whole exchange, body included, even where the transport does not honour the abort.
+ * Fetches the address and reads the answer with `read`; transport failures and time-outs reject. The
+ * time-out bounds the whole exchange, the read included, even where the transport does not honour the abort.
  */
-export async function send(request: HttpRequest): Promise<HttpAnswer> {
-  const timeoutMs = request.timeoutMs ?? config.defaultRequestTimeoutMs;
+export async function fetchWithTimeout<T>(
+  url: string,
+  init: Omit<RequestInit, 'signal'>,
+  read: (response: Response) => Promise<T>,
+  timeoutMs: number = config.defaultRequestTimeoutMs,
+): Promise<T> {
   const controller = new AbortController();
   let timedOut = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -38,16 +42,7 @@ export async function send(request: HttpRequest): Promise<HttpAnswer> {
       controller.abort();
     }, timeoutMs);
   });
-  const exchange = (async (): Promise<HttpAnswer> => {
-    const response = await fetch(request.url, {
-      method: request.method,
-      headers: request.headers,
-      body: request.body,
-      signal: controller.signal,
-    });
-    const text = await response.text();
-    return { status: response.status, text };
-  })();
+  const exchange = (async (): Promise<T> => read(await fetch(url, { ...init, signal: controller.signal })))();
   // Once the time-out has answered, a late failure of the exchange has no one to tell.
   exchange.catch(() => undefined);
   try {
@@ -58,6 +53,16 @@ export async function send(request: HttpRequest): Promise<HttpAnswer> {
   } finally {
     clearTimeout(timer);
   }
+}
+
+/** Sends one request; transport failures and time-outs reject, every HTTP status resolves. */
+export function send(request: HttpRequest): Promise<HttpAnswer> {
+  return fetchWithTimeout(
+    request.url,
+    { method: request.method, headers: request.headers, body: request.body },
+    async (response) => ({ status: response.status, text: await response.text() }),
+    request.timeoutMs,
+  );
 }
 
 /** Parses a body; a body that is not JSON throws. */

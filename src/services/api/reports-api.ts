@@ -1,6 +1,6 @@
 // The server-side reports and the cash registers: one GET each, answered as a map or nothing.
 import { type JsonMap, isJsonObject } from '../../models/json';
-import type { ApiService, Query } from './api-service';
+import type { RequestClient, Query } from './request';
 
 export interface ReportRange {
   /** yyyy-MM-dd */
@@ -16,7 +16,7 @@ export interface StockReportParams extends ReportRange {
 }
 
 /** A JSON object as a new map; any other JSON value wrapped under "data". */
-async function readWrapped(api: ApiService, path: string, query: Query): Promise<JsonMap | undefined> {
+async function readWrapped(api: RequestClient, path: string, query: Query): Promise<JsonMap | undefined> {
   const body = await api.readBody(path, { query });
   if (body === undefined) return undefined;
   return isJsonObject(body) ? { ...body } : { data: body };
@@ -27,7 +27,7 @@ function rangeQuery(range: ReportRange, ...rest: [string, string | number | unde
 }
 
 export function getProductStockReport(
-  api: ApiService,
+  api: RequestClient,
   params: StockReportParams,
 ): Promise<JsonMap | undefined> {
   const category = params.category !== undefined && params.category !== '' ? params.category : undefined;
@@ -44,7 +44,7 @@ export function getProductStockReport(
 }
 
 export function getProductSellReport(
-  api: ApiService,
+  api: RequestClient,
   params: ReportRange & { locationId?: number },
 ): Promise<JsonMap | undefined> {
   return readWrapped(
@@ -55,7 +55,7 @@ export function getProductSellReport(
 }
 
 export function getProfitLossReport(
-  api: ApiService,
+  api: RequestClient,
   params: ReportRange & { locationId?: number },
 ): Promise<JsonMap | undefined> {
   return api.readObject('/connector/api/profit-loss-report', {
@@ -64,7 +64,7 @@ export function getProfitLossReport(
 }
 
 export function getContactsReport(
-  api: ApiService,
+  api: RequestClient,
   params: ReportRange & { contactType?: string },
 ): Promise<JsonMap | undefined> {
   return readWrapped(
@@ -76,7 +76,7 @@ export function getContactsReport(
 
 /** `category` is an expense category id. */
 export function getExpenseReport(
-  api: ApiService,
+  api: RequestClient,
   params: ReportRange & { category?: number },
 ): Promise<JsonMap | undefined> {
   return api.readObject('/connector/api/reports/expense', {
@@ -91,7 +91,7 @@ function queryComponent(text: string): string {
 
 /** The filters go into the query in the map's order; an empty map asks for the path alone. */
 export function getCashRegisters(
-  api: ApiService,
+  api: RequestClient,
   filters: Record<string, string>,
 ): Promise<JsonMap | undefined> {
   const query = Object.entries(filters)

@@ -3,7 +3,7 @@
 import { type JsonMap, isJsonObject, parseDouble, parseInteger, rowsOf } from '../../models/json';
 import { Sale, type SaleItem } from '../../models/sale';
 import { logger } from '../logger';
-import { type ApiService, type ListPage, networkError, structuredRefusal } from './api-service';
+import { type ListPage, type RequestClient, networkError, recordOf, structuredRefusal } from './request';
 import { type HttpAnswer, describeError, isConnectFailure, parseJson } from './http';
 import type { ResultMap } from './result-map';
 
@@ -20,16 +20,20 @@ export interface SaleTiming {
 export const SALE_TIMEOUT_MS = 30_000;
 const RETRY_DELAYS_MS = [1_000, 2_000];
 
-export async function getSales(api: ApiService, page = 1, perPage = 50): Promise<Sale[]> {
+export async function getSales(api: RequestClient, page = 1, perPage = 50): Promise<Sale[]> {
   return (await getSalesPage(api, page, perPage))?.rows ?? [];
 }
 
-export function getSalesPage(api: ApiService, page = 1, perPage = 50): Promise<ListPage<Sale> | undefined> {
+export function getSalesPage(
+  api: RequestClient,
+  page = 1,
+  perPage = 50,
+): Promise<ListPage<Sale> | undefined> {
   return api.readListPage(SELL, Sale.fromJson, { query: { page, per_page: perPage } });
 }
 
 /** One sale as the server sends it: "data" as an object, the first row of a "data" list, or the body. */
-export async function getSaleRaw(api: ApiService, id: number): Promise<JsonMap | undefined> {
+export async function getSaleRaw(api: RequestClient, id: number): Promise<JsonMap | undefined> {
   const body = await api.readObject(salePath(id));
   if (!body) return undefined;
   const data = body.data;
@@ -38,7 +42,7 @@ export async function getSaleRaw(api: ApiService, id: number): Promise<JsonMap |
   return { ...body };
 }
 
-export async function getSale(api: ApiService, id: number): Promise<Sale | undefined> {
+export async function getSale(api: RequestClient, id: number): Promise<Sale | undefined> {
   const raw = await getSaleRaw(api, id);
   if (!raw) return undefined;
   try {
@@ -49,7 +53,11 @@ export async function getSale(api: ApiService, id: number): Promise<Sale | undef
   }
 }
 
-export async function createSale(api: ApiService, sale: Sale, timing: SaleTiming = {}): Promise<ResultMap> {
+export async function createSale(
+  api: RequestClient,
+  sale: Sale,
+  timing: SaleTiming = {},
+): Promise<ResultMap> {
   let sell: JsonMap;
   try {
     sell = sellObject(sale);
@@ -102,7 +110,7 @@ const LOOKUP_ROWS = 50;
 
 /** Searches the newest sales for the one just sent; `failed` when the server could not be asked. */
 async function lookForSentSale(
-  api: ApiService,
+  api: RequestClient,
   sell: JsonMap,
   total: number | undefined,
   timeoutMs: number,
@@ -138,7 +146,7 @@ function isSentSale(row: JsonMap, sell: JsonMap, total: number | undefined): boo
 }
 
 export async function updateSale(
-  api: ApiService,
+  api: RequestClient,
   id: number,
   sale: Sale,
   timing: SaleTiming = {},
@@ -157,7 +165,11 @@ export async function updateSale(
   }
 }
 
-export async function deleteSale(api: ApiService, id: number, timing: SaleTiming = {}): Promise<ResultMap> {
+export async function deleteSale(
+  api: RequestClient,
+  id: number,
+  timing: SaleTiming = {},
+): Promise<ResultMap> {
   let answer: HttpAnswer;
   try {
     answer = await api.request('DELETE', salePath(id), { timeoutMs: timing.timeoutMs ?? SALE_TIMEOUT_MS });
@@ -174,12 +186,23 @@ export async function deleteSale(api: ApiService, id: number, timing: SaleTiming
   }
 }
 
-export function listSellReturnsRaw(api: ApiService): Promise<JsonMap[]> {
+export function listSellReturnsRaw(api: RequestClient): Promise<JsonMap[]> {
   return api.readMaps('/connector/api/list-sell-return');
 }
 
-export function listSellReturns(api: ApiService): Promise<Sale[]> {
+export function listSellReturns(api: RequestClient): Promise<Sale[]> {
   return api.readList('/connector/api/list-sell-return', Sale.fromJson);
+}
+
+/** The sale a create answer carries, or undefined. */
+export function readSale(data: unknown): Sale | undefined {
+  const record = recordOf(data);
+  if (!record) return undefined;
+  try {
+    return Sale.fromJson(record);
+  } catch {
+    return undefined;
+  }
 }
 
 // ---- the sell object ------------------------------------------------------

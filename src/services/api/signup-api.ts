@@ -2,7 +2,7 @@
 // Nothing here sends an Authorization header: there is no account yet.
 import type { Headers } from '../../core/constants/api-constants';
 import { type JsonMap, entriesInOrder, isJsonObject, textForm } from '../../models/json';
-import { type ApiService, networkError } from './api-service';
+import { type RequestClient, networkError } from './request';
 import { parseJson } from './http';
 import type { ResultMap } from './result-map';
 
@@ -22,7 +22,7 @@ export interface LogoFile {
   read(): Promise<Blob | Uint8Array | null | undefined>;
 }
 
-export async function getTimezones(api: ApiService): Promise<string[]> {
+export async function getTimezones(api: RequestClient): Promise<string[]> {
   const body = await api.readBody(`${BUSINESS}/timezones`, { headers: JSON_HEADERS });
   if (!isJsonObject(body)) return [];
   const data = body.data;
@@ -36,7 +36,7 @@ export async function getTimezones(api: ApiService): Promise<string[]> {
  * server's order. A label of another form is skipped; one whose "(" is never closed
  * makes the whole answer empty, as the server's list is then not to be trusted.
  */
-export async function getCurrencies(api: ApiService): Promise<CurrencyOption[]> {
+export async function getCurrencies(api: RequestClient): Promise<CurrencyOption[]> {
   const text = await api.readText(`${BUSINESS}/currencies`, { headers: JSON_HEADERS });
   if (text === undefined) return [];
   const currencies: CurrencyOption[] = [];
@@ -69,7 +69,7 @@ function parseCurrencyLabel(key: string, label: unknown): CurrencyOption | undef
   };
 }
 
-async function check(api: ApiService, name: string, value: string, statusText: string): Promise<JsonMap> {
+async function check(api: RequestClient, name: string, value: string, statusText: string): Promise<JsonMap> {
   try {
     const answer = await api.request('POST', `${BUSINESS}/check-${name}`, {
       headers: JSON_HEADERS,
@@ -84,11 +84,11 @@ async function check(api: ApiService, name: string, value: string, statusText: s
   }
 }
 
-export function checkEmail(api: ApiService, email: string): Promise<JsonMap> {
+export function checkEmail(api: RequestClient, email: string): Promise<JsonMap> {
   return check(api, 'email', email, 'Error checking email');
 }
 
-export function checkUsername(api: ApiService, username: string): Promise<JsonMap> {
+export function checkUsername(api: RequestClient, username: string): Promise<JsonMap> {
   return check(api, 'username', username, 'Error checking username');
 }
 
@@ -139,7 +139,7 @@ function registrationFailure(body: unknown): ResultMap {
 
 /** One multipart form: the non-null fields as texts and, when the file still exists, the logo. */
 export async function registerBusiness(
-  api: ApiService,
+  api: RequestClient,
   fields: JsonMap,
   logo?: LogoFile | null,
 ): Promise<ResultMap> {

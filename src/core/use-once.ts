@@ -1,0 +1,15 @@
+// A screen's start-up work (its first loads, a status-bar style) run once per screen, after its first
+// paint, even where StrictMode runs effects twice. Work that must follow changing inputs wants an effect.
+import { useEffect, useRef } from 'react';
+
+/** Runs `start` once, after the first render; later renders' `start` are never called. */
+export function useOnce(start: () => void): void {
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    start();
+    // only the first render's start counts
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+}
