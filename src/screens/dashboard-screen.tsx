@@ -42,7 +42,9 @@ const PurchasesScreen = lazy(() =>
 );
 const ExpensesScreen = lazy(() => import('./expenses-screen').then((m) => ({ default: m.ExpensesScreen })));
 const SettingsScreen = lazy(() => import('./settings-screen').then((m) => ({ default: m.SettingsScreen })));
-const ReportsScreen = lazy(() => import('./reports-screen').then((m) => ({ default: m.ReportsScreen })));
+const ReportsScreen = lazy(() =>
+  import('./reports/reports-screen').then((m) => ({ default: m.ReportsScreen })),
+);
 const HelpSupportScreen = lazy(() =>
   import('./help-support-screen').then((m) => ({ default: m.HelpSupportScreen })),
 );
