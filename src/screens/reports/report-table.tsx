@@ -1,9 +1,9 @@
 // A report's table: fixed column widths, a header row that stays on top, rows 56 high mounted only
 // while in view (so thousands of rows keep the page light), and a closing total row. It scrolls
-// both ways in one box with its own scroll bars.
-import Box from '@mui/material/Box';
+// both ways in one box with its own scroll bars. Rows are plain elements with styles worked out
+// once per column, and a row already shown is not drawn again while the table scrolls.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type ReactNode, useRef } from 'react';
+import { type CSSProperties, type ReactNode, memo, useMemo, useRef } from 'react';
 import { HAIRLINE, SCREEN_BACKGROUND, SURFACE, TITLE_TEXT } from '../../core/theme';
 
 export const ROW_HEIGHT = 56;
@@ -29,46 +29,89 @@ export interface ReportTableProps {
   testId?: string;
 }
 
-function Cell({ column, header, children }: { column: ReportColumn; header?: boolean; children: ReactNode }) {
+interface ColumnStyles {
+  box: CSSProperties;
+  text: CSSProperties;
+}
+
+function columnStyles(column: ReportColumn, header: boolean): ColumnStyles {
   const lines = header ? 2 : (column.lines ?? 1);
+  return {
+    box: {
+      width: column.width,
+      flexShrink: 0,
+      boxSizing: 'border-box',
+      padding: '0 10px',
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: column.align === 'right' ? 'flex-end' : 'flex-start',
+      textAlign: column.align ?? 'left',
+      fontSize: header ? 12 : 13,
+      fontWeight: header ? 600 : 400,
+      color: TITLE_TEXT,
+    },
+    text: {
+      minWidth: 0,
+      overflow: 'hidden',
+      textOverflow: 'ellipsis',
+      whiteSpace: header ? 'pre-line' : lines === 1 ? 'nowrap' : 'normal',
+      ...(lines > 1 ? { display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical' } : {}),
+    },
+  };
+}
+
+const ROW_STYLE: CSSProperties = {
+  display: 'flex',
+  height: ROW_HEIGHT,
+  boxSizing: 'border-box',
+  borderBottom: `1px solid ${HAIRLINE}`,
+};
+
+interface RowProps {
+  index: number;
+  start: number;
+  width: string;
+  styles: readonly ColumnStyles[];
+  cells: (index: number) => ReactNode[];
+  testId?: string;
+}
+
+const Row = memo(function Row({ index, start, width, styles, cells, testId }: RowProps) {
+  const content = cells(index);
   return (
-    <Box
-      role={header ? 'columnheader' : 'cell'}
-      sx={{
-        width: column.width,
-        flexShrink: 0,
-        px: 1.25,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: column.align === 'right' ? 'flex-end' : 'flex-start',
-        textAlign: column.align ?? 'left',
-        fontSize: header ? 12 : 13,
-        fontWeight: header ? 600 : 400,
-        color: TITLE_TEXT,
+    <div
+      role="row"
+      aria-rowindex={index + 2}
+      data-testid={testId}
+      style={{
+        ...ROW_STYLE,
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        width,
+        transform: `translateY(${start}px)`,
       }}
     >
-      <Box
-        component="span"
-        sx={{
-          minWidth: 0,
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: header ? 'pre-line' : lines === 1 ? 'nowrap' : 'normal',
-          ...(lines > 1
-            ? { display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical' }
-            : {}),
-        }}
-      >
-        {children}
-      </Box>
-    </Box>
+      {styles.map((style, i) => (
+        <div key={i} role="cell" style={style.box}>
+          <span style={style.text}>{content[i]}</span>
+        </div>
+      ))}
+    </div>
   );
-}
+});
 
 export function ReportTable({ label, columns, rowCount, cell, footer, testId }: ReportTableProps) {
   const scroller = useRef<HTMLDivElement>(null);
-  const width = columns.reduce((sum, column) => sum + column.width, 0);
+  const width = `max(100%, ${columns.reduce((sum, column) => sum + column.width, 0)}px)`;
   const count = rowCount + (footer ? 1 : 0);
+  const bodyStyles = useMemo(() => columns.map((column) => columnStyles(column, false)), [columns]);
+  const headerStyles = useMemo(() => columns.map((column) => columnStyles(column, true)), [columns]);
+  const cells = useMemo(
+    () => (index: number) =>
+      footer && index === rowCount ? [...footer] : columns.map((_, i) => cell(index, i)),
+    [cell, columns, footer, rowCount],
+  );
   // the virtualiser's answers change with every scroll, so this component is left unmemoised
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
@@ -78,61 +121,46 @@ export function ReportTable({ label, columns, rowCount, cell, footer, testId }: 
     overscan: 8,
     paddingStart: HEADER_HEIGHT,
   });
-  const rowSx = { display: 'flex', height: ROW_HEIGHT, borderBottom: `1px solid ${HAIRLINE}` };
   return (
-    <Box
+    <div
       ref={scroller}
       data-testid={testId}
       role="table"
       aria-label={label}
       aria-rowcount={count + 1}
-      sx={{ flex: 1, minHeight: 0, overflow: 'auto', bgcolor: SURFACE, borderRadius: 2 }}
+      style={{ flex: 1, minHeight: 0, overflow: 'auto', background: SURFACE, borderRadius: 8 }}
     >
-      <Box sx={{ position: 'relative', width: `max(100%, ${width}px)`, height: virtualizer.getTotalSize() }}>
-        <Box
+      <div style={{ position: 'relative', width, height: virtualizer.getTotalSize() }}>
+        <div
           role="row"
           aria-rowindex={1}
-          sx={{
-            ...rowSx,
+          style={{
+            ...ROW_STYLE,
             height: HEADER_HEIGHT,
             position: 'sticky',
             top: 0,
             zIndex: 1,
-            bgcolor: SCREEN_BACKGROUND,
+            background: SCREEN_BACKGROUND,
           }}
         >
-          {columns.map((column) => (
-            <Cell key={column.title} column={column} header>
-              {column.title}
-            </Cell>
+          {columns.map((column, i) => (
+            <div key={column.title} role="columnheader" style={headerStyles[i].box}>
+              <span style={headerStyles[i].text}>{column.title}</span>
+            </div>
           ))}
-        </Box>
-        {virtualizer.getVirtualItems().map((item) => {
-          const isFooter = footer !== undefined && item.index === rowCount;
-          return (
-            <Box
-              key={item.key}
-              role="row"
-              aria-rowindex={item.index + 2}
-              data-testid={isFooter ? 'report-total-row' : undefined}
-              sx={{
-                ...rowSx,
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                width: `max(100%, ${width}px)`,
-                transform: `translateY(${item.start}px)`,
-              }}
-            >
-              {columns.map((column, i) => (
-                <Cell key={column.title} column={column}>
-                  {isFooter ? footer[i] : cell(item.index, i)}
-                </Cell>
-              ))}
-            </Box>
-          );
-        })}
-      </Box>
-    </Box>
+        </div>
+        {virtualizer.getVirtualItems().map((item) => (
+          <Row
+            key={item.key}
+            index={item.index}
+            start={item.start}
+            width={width}
+            styles={bodyStyles}
+            cells={cells}
+            testId={footer && item.index === rowCount ? 'report-total-row' : undefined}
+          />
+        ))}
+      </div>
+    </div>
   );
 }

@@ -37,7 +37,7 @@ import {
   totalLabel,
 } from './stock-report';
 
-const COLUMNS: readonly ReportColumn[] = [
+export const STOCK_COLUMNS: readonly ReportColumn[] = [
   { title: 'SKU', width: 90 },
   { title: 'Product', width: 260 },
   { title: 'Variation', width: 180 },
@@ -57,7 +57,8 @@ interface StockFilters {
   category: string | null;
 }
 
-function StockTable({
+/** The table with its preview line; exported for the benchmark, which draws it over made-up rows. */
+export function StockTable({
   rows,
   showAll,
   onShowAll,
@@ -95,7 +96,7 @@ function StockTable({
         return wholeNumber(row.adjusted);
     }
   };
-  const footer = COLUMNS.map((_, i) =>
+  const footer = STOCK_COLUMNS.map((_, i) =>
     i === 0 ? (
       <b>{totalLabel(shown.length, rows.length)}</b>
     ) : i === 6 ? (
@@ -121,7 +122,7 @@ function StockTable({
       )}
       <ReportTable
         label="Product stock"
-        columns={COLUMNS}
+        columns={STOCK_COLUMNS}
         rowCount={shown.length}
         cell={cell}
         footer={footer}
