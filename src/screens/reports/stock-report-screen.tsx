@@ -117,7 +117,7 @@ export function StockTable({
       )}
       {showAll && data.productStockReportIncomplete && (
         <Typography role="status" sx={{ fontSize: 13, color: BRIGHT_RED, mb: 1 }}>
-          {`The list is incomplete: ${rows.length} rows arrived before the server stopped answering.`}
+          {`The list is incomplete: only the first ${rows.length} rows could be read.`}
         </Typography>
       )}
       <ReportTable
