@@ -1,3 +1,4 @@
+import { formatServerDateTime, isValidDateTime, readDateTime, wallClockOf } from '../core/dates';
 import {
   type JsonMap,
   checkInt,
@@ -221,43 +222,13 @@ export function cleanControls(text: string): string {
   return text.replace(CONTROL_RUN, ' ').trim();
 }
 
-// ISO 8601 date, or date and time ("T" or a blank between) with optional seconds,
-// fraction and time-zone designator.
-const ISO_DATE =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,]\d+)?)?\s?(Z|z|[+-]\d{2}(?::?\d{2})?)?)?$/;
-
 /**
  * A date text in the server's form "yyyy-MM-dd HH:mm:ss". A text with a time-zone
  * designator is written in UTC; a text that is no date comes back unchanged.
  */
 export function formatServerDate(text: string): string {
-  const m = ISO_DATE.exec(text);
-  if (!m) return text;
-  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const [hour, minute, second] = [Number(m[4] ?? 0), Number(m[5] ?? 0), Number(m[6] ?? 0)];
-  const daysInMonth = new Date(Date.UTC(year, month, 0)).getUTCDate();
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth || hour > 23 || minute > 59 || second > 59) {
-    return text;
-  }
-  // Wall-clock fields are carried through UTC arithmetic so no local offset or
-  // daylight-saving shift can change them.
-  const wall = new Date(0);
-  wall.setUTCFullYear(year, month - 1, day);
-  wall.setUTCHours(hour, minute, second, 0);
-  let time = wall.getTime();
-  const zone = m[7];
-  if (zone && zone.toUpperCase() !== 'Z') {
-    const sign = zone.startsWith('-') ? -1 : 1;
-    const digits = zone.slice(1).replace(':', '');
-    const offsetMinutes = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || 0);
-    time -= sign * offsetMinutes * 60_000;
-  }
-  const d = new Date(time);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return (
-    `${String(d.getUTCFullYear()).padStart(4, '0')}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ` +
-    `${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`
-  );
+  const fields = readDateTime(text);
+  return fields && isValidDateTime(fields) ? formatServerDateTime(wallClockOf(fields)) : text;
 }
 
 // ---- the tolerant readers of Expense.fromJson ----

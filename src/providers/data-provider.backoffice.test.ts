@@ -17,7 +17,7 @@ import { type TestBackoffice, startTestBackoffice } from '../test-support/backof
 import { AuthProvider, SignOutEvents } from './auth-provider';
 import { DataProvider } from './data-provider';
 import { OUT_OF_STOCK_TEXT } from './data/sale-failure';
-import { todayExpensesTotal, todaySalesTotal } from './data/today';
+import { todayExpensesTotal, todaySalesTotal } from '../core/today';
 import { searchProducts } from '../screens/pos/product-search';
 
 let stand: TestBackoffice;

@@ -3,6 +3,7 @@
 // is kept on the device; every list is read from the server for the current run.
 import { base64Of } from '../core/base64';
 import { ChangeNotifier } from '../core/change-notifier';
+import { type CurrencySettings, formatCurrency, minorUnits } from '../core/money';
 import { CashRegister } from '../models/cash-register';
 import { Contact } from '../models/contact';
 import { Expense, ExpenseCategory } from '../models/expense';
@@ -33,13 +34,13 @@ import { logger } from '../services/logger';
 import { PermissionService } from '../services/permission-service';
 import { ProductUploadService } from '../services/product-upload-service';
 import { type SignOutEvents, signOutEvents } from './auth-provider';
-import { type CurrencySettings, formatCurrency } from './data/format-currency';
-import { localIsoNow, sortNewestFirst, uuidV4 } from './data/dates';
+import { localIsoNow } from '../core/dates';
+import { sortNewestFirst } from './data/newest-first';
+import { uuidV4 } from './data/uuid';
 import { locationIdsFromRights } from './data/location-ids';
 import { readAllPages, readPages } from './data/paging';
-import { expenseDates, reachesBeforeToday, saleDates } from './data/today';
+import { expenseDates, reachesBeforeToday, saleDates } from '../core/today';
 import { saleFailureMessage } from './data/sale-failure';
-import { minorUnits } from './data/money';
 import * as printing from '../services/receipt/printing';
 import {
   type BluetoothPrinterChoice,

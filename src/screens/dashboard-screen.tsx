@@ -25,7 +25,7 @@ import { useAuthProvider, useDataProvider, useStores } from '../core/stores';
 import { ACCENT_GRADIENT, FAILURE, MUTED, SUCCESS } from '../core/theme';
 import { useMounted } from '../core/use-mounted';
 import type { User } from '../models/user';
-import { todayExpensesTotal, todaySalesTotal } from '../providers/data/today';
+import { todayExpensesTotal, todaySalesTotal } from '../core/today';
 import { PullToRefresh } from '../widgets/pull-to-refresh';
 import { LoginScreen } from './login-screen';
 import { type MainScreenState, useMainScreen } from './main-screen';

@@ -6,7 +6,7 @@ import type { Location } from '../../models/location';
 import type { Product } from '../../models/product';
 import { type CartItem, Sale, SaleItem } from '../../models/sale';
 import type { Tax } from '../../models/tax';
-import { localIsoNow } from '../../providers/data/dates';
+import { localIsoNow } from '../../core/dates';
 import { MAY_BE_RECORDED_TEXT } from '../../providers/data/sale-failure';
 import type { DataProvider } from '../../providers/data-provider';
 import { showFriendlyDialog } from '../../utils/dialogs';

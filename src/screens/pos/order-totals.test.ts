@@ -2,12 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { Product } from '../../models/product';
 import { CartItem } from '../../models/sale';
 import { Tax } from '../../models/tax';
+import { discountMoney } from '../../services/receipt/receipt-format';
 import {
   type OrderFigures,
   type PaymentRow,
   firstPaymentMethod,
   markPaymentRowsSaved,
-  minorUnits,
   orderDiscountAmount,
   orderSubtotal,
   orderTaxAmount,
@@ -18,7 +18,6 @@ import {
   settledRows,
   totalPayments,
 } from './order-totals';
-import { roundMoney } from '../../providers/data/money';
 
 const line = (price: number | undefined, quantity: number) =>
   new CartItem({ product: new Product({ id: 1, sellingPrice: price }), quantity });
@@ -174,6 +173,31 @@ describe('order figures at the currency precision, half away from zero', () => {
   });
 });
 
+describe('the order discount and the receipt discount', () => {
+  // What the POS sends and what the receipt shows of the same sale agree to the smallest unit.
+  it.each([
+    // price, percentage, precision
+    [56.95, 10, 2],
+    [10.05, 10, 2],
+    [0.2, 12.5, 2],
+    [1.15, 50, 1],
+    [1234.5, 10, 0],
+    [10.005, 10, 3],
+    [99.99, 33.333, 2],
+    [0.05, 10, 2],
+  ])('%d at %d %% and %d decimals', (price, percentage, precision) => {
+    const o = order({ prices: [[price, 1]], discountType: 'percentage', discountValue: percentage });
+    expect(orderDiscountAmount(o, precision)).toBe(
+      discountMoney(orderSubtotal(o, precision), 'percentage', percentage, precision),
+    );
+  });
+
+  it('a fixed discount is its amount in both', () => {
+    const o = order({ discountType: 'fixed', discountValue: 2.005 });
+    expect(orderDiscountAmount(o, 2)).toBe(discountMoney(orderSubtotal(o, 2), 'fixed', 2.005, 2));
+  });
+});
+
 describe('payment rows', () => {
   it.each<[string, PaymentRow[], number, string, string]>([
     ['no rows', [], 0, 'cash', 'cash'],
@@ -299,24 +323,6 @@ describe('payment status at the currency precision', () => {
     [0, 0, 2, 'paid'],
   ])('%d against %d at %d decimals is %s', (paid, total, precision, status) => {
     expect(paymentStatus(paid, total, precision)).toBe(status);
-  });
-
-  it('counts in smallest units without binary noise', () => {
-    expect(minorUnits(1.005, 2)).toBe(101);
-    expect(minorUnits(3 * 1.1, 2)).toBe(330);
-    expect(minorUnits(12.5, 0)).toBe(13);
-  });
-
-  it.each([
-    [1.595, 2, 1.6],
-    [1.435, 2, 1.44],
-    [-1.005, 2, -1.01],
-    [-2.5, 0, -3],
-    [-0.004, 2, 0],
-    [0.0005, 3, 0.001],
-    [20.7905, 2, 20.79],
-  ])('rounds %d at %d decimals half away from zero to %d', (amount, precision, rounded) => {
-    expect(roundMoney(amount, precision)).toBe(rounded);
   });
 });
 

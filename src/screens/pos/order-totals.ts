@@ -1,9 +1,9 @@
 // The money of an order: its figures from the cart and the order settings, what the payment rows
 // pay, and the payment status of the sale they make. Plain functions, shared by the sheets,
 // checkout and sale editing.
+import { minorUnits, roundMoney } from '../../core/money';
 import type { CartItem, SalePayment } from '../../models/sale';
 import type { Tax } from '../../models/tax';
-import { minorUnits, roundMoney } from '../../providers/data/money';
 
 export const CREDIT = 'credit';
 export const PERCENTAGE = 'percentage';
@@ -122,8 +122,6 @@ export function markPaymentRowsSaved(rows: readonly PaymentRow[]): void {
 export function paymentRowsSaved(rows: readonly PaymentRow[]): boolean {
   return savedRowLists.has(rows);
 }
-
-export { minorUnits };
 
 /** "paid" when the payment covers the total at the currency's precision, "partial" when some is paid. */
 export function paymentStatus(paid: number, total: number, precision: number): PaymentStatus {

@@ -9,7 +9,7 @@ import { Location } from '../../models/location';
 import { Product } from '../../models/product';
 import { CartItem, Sale } from '../../models/sale';
 import { Tax } from '../../models/tax';
-import { localIsoNow } from '../../providers/data/dates';
+import { localIsoNow } from '../../core/dates';
 import type { DataProvider } from '../../providers/data-provider';
 import { showFriendlyDialog } from '../../utils/dialogs';
 import { saleFromOrder } from './checkout';

@@ -4,7 +4,7 @@ import { format } from 'date-fns';
 import type { CashRegister, CashRegisterTransaction } from '../../models/cash-register';
 import type { Location } from '../../models/location';
 import type { User } from '../../models/user';
-import { minorUnits, usablePrecision } from '../../providers/data/money';
+import { minorUnits, usablePrecision } from '../../core/money';
 import { reportDate } from './report-frame';
 
 export type TransactionKind = 'opening' | 'sale' | 'refund' | 'expense';

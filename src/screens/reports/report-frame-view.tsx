@@ -8,6 +8,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useState } from 'react';
+import { readDay } from '../../core/dates';
 import type { AppNavigator, RouteEntry } from '../../core/navigator';
 import { useDataProvider } from '../../core/stores';
 import { BODY_TEXT, MUTED, ON_ACCENT, SCREEN_BACKGROUND, SEED, SURFACE } from '../../core/theme';
@@ -15,7 +16,6 @@ import { useMounted } from '../../core/use-mounted';
 import { fileShare } from '../../platform/files-share';
 import { showSnackBar } from '../../utils/snackbar';
 import { PageFrame } from '../../widgets/page-frame';
-import { pickedDay } from '../sales/sales-filter-sheet';
 import { type ExportOutcome, type ReportExport, exportReportPdf } from './report-export';
 import { type PresetLabel, type PresetMatch, presetRange, presetSelected, reportDate } from './report-frame';
 
@@ -164,7 +164,7 @@ function RangeBox({
           }
         }}
         onChange={(event) => {
-          const picked = pickedDay((event.target as HTMLInputElement).value);
+          const picked = readDay((event.target as HTMLInputElement).value);
           // an emptied input is a dismissed picker; a typed day outside the bounds is not taken
           if (
             picked &&

@@ -1,7 +1,7 @@
 // What every report shares apart from its drawing: the date presets, the date text, the same-day
 // test and the values a report reads from the server's untyped rows.
+import { type DayPreset, formatDay, localTime, presetDays, sameLocalDay, startOfDay } from '../../core/dates';
 import { type JsonMap, parseDouble, textForm } from '../../models/json';
-import { NO_FILTER, applyPreset } from '../sales/sales-filter';
 
 export type PresetLabel = 'Today' | 'This Week' | 'This Month' | 'This Year';
 
@@ -14,59 +14,47 @@ export interface DateRange {
   end: Date;
 }
 
-const SALES_KEYS: Record<PresetLabel, string> = {
+const DAY_PRESETS: Record<PresetLabel, DayPreset> = {
   Today: 'today',
   'This Week': 'this_week',
   'This Month': 'this_month',
   'This Year': 'this_year',
 };
 
-/** Local midnight of the calendar day `days` after the day of `date`. */
-function dayAfter(date: Date, days: number): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + days);
-}
-
 /**
- * A preset's first and last calendar day, each at local midnight. The first day is the sales
- * filter's; the last is the week's Sunday, the month's last day or 31 December, which may lie after
- * today. Days are counted on the calendar, so the clocks changing moves no bound.
+ * A preset's first and last calendar day, each at local midnight. The first day is the list
+ * filters' (the day presets of the dates module); the last is the week's Sunday, the month's last
+ * day or 31 December, which may lie after today. Days are counted on the calendar, so the clocks
+ * changing moves no bound.
  */
 export function presetRange(label: PresetLabel, now: Date = new Date()): DateRange {
-  const start = applyPreset(NO_FILTER, SALES_KEYS[label], now).startDate!;
+  const start = presetDays(DAY_PRESETS[label], now)!.start;
+  const [year, month, day] = [start.getFullYear(), start.getMonth(), start.getDate()];
   switch (label) {
     case 'Today':
       return { start, end: new Date(start) };
     case 'This Week':
-      return { start, end: dayAfter(start, 6) };
+      return { start, end: localTime(year, month, day + 6) };
     case 'This Month':
-      return { start, end: new Date(start.getFullYear(), start.getMonth() + 1, 0) };
+      return { start, end: localTime(year, month + 1, 0) };
     case 'This Year':
-      return { start, end: new Date(start.getFullYear(), 11, 31) };
+      return { start, end: localTime(year, 11, 31) };
   }
 }
 
 /** Local midnight of today. */
 export function today(now: Date = new Date()): Date {
-  return dayAfter(now, 0);
+  return startOfDay(now);
 }
-
-/** The 1st of the month of `now` at local midnight. */
-export function monthStart(now: Date = new Date()): Date {
-  return new Date(now.getFullYear(), now.getMonth(), 1);
-}
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** The date text of the reports: "yyyy-MM-dd" from the local calendar fields; "" for none. */
 export function reportDate(date: Date | null | undefined): string {
-  if (!date) return '';
-  return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+  return date ? formatDay(date) : '';
 }
 
 /** Whether both name the same local calendar day; false when `a` is missing. */
 export function sameDate(a: Date | null | undefined, b: Date): boolean {
-  if (!a) return false;
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+  return a ? sameLocalDay(a, b) : false;
 }
 
 /**

@@ -1,5 +1,5 @@
 // Money in the reports: the business's own format (`formatCurrency`), on screen and in the PDFs.
-import { type CurrencySettings, formatCurrency } from '../../providers/data/format-currency';
+import { type CurrencySettings, formatCurrency } from '../../core/money';
 import { pdfFontShows } from '../../services/pdf/pdf-fonts';
 
 export interface ReportCurrency extends CurrencySettings {

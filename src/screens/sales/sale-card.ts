@@ -1,7 +1,7 @@
 // What the sale and sell-return cards show, worked out without rendering.
 import { format } from 'date-fns';
+import { calendarDateOf } from '../../core/dates';
 import type { Sale } from '../../models/sale';
-import { calendarDateOf } from './sales-filter';
 
 export const PAID_COLOR = '#22C55E';
 export const DUE_COLOR = '#EF4444';

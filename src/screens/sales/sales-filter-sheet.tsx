@@ -7,6 +7,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { format } from 'date-fns';
 import { useState } from 'react';
+import { formatDay, readDay } from '../../core/dates';
 import type { AppNavigator, RouteEntry } from '../../core/navigator';
 import { MUTED, SEED } from '../../core/theme';
 import {
@@ -51,16 +52,7 @@ export function FilterChip({ selected, label, onTap, color = SEED }: FilterChipP
 }
 
 function dayValue(date: Date | null): string {
-  return date ? format(date, 'yyyy-MM-dd') : '';
-}
-
-/** "yyyy-MM-dd" from the date input as local midnight of that day; null for an empty or odd value. */
-export function pickedDay(value: string): Date | null {
-  const match = /^(\d{4})-(\d\d)-(\d\d)$/.exec(value);
-  if (!match) return null;
-  const date = new Date(2000, 0, 1);
-  date.setFullYear(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
-  return date;
+  return date ? formatDay(date) : '';
 }
 
 function DateBox({
@@ -109,7 +101,7 @@ function DateBox({
         }}
         onChange={(event) => {
           // an emptied input is a cancelled pick: nothing changes
-          const picked = pickedDay((event.target as HTMLInputElement).value);
+          const picked = readDay((event.target as HTMLInputElement).value);
           if (picked) onPick(picked);
         }}
         sx={{

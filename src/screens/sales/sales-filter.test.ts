@@ -4,7 +4,6 @@ import {
   NO_FILTER,
   type SalesFilter,
   applyPreset,
-  calendarDateOf,
   filterSales,
   filterSummary,
   isFilterActive,
@@ -75,27 +74,6 @@ describe('applyPreset', () => {
     applyPreset(before, 'today', wednesday);
     expect(before).toEqual(NO_FILTER);
   });
-});
-
-describe('calendarDateOf', () => {
-  it.each([
-    ['2024-05-15 23:59:59', '2024-05-15'],
-    ['2024-05-15', '2024-05-15'],
-    ['2024-05-15T08:00:00.123', '2024-05-15'],
-    // a text with a zone counts by its day in UTC
-    ['2024-05-15T23:30:00-02:00', '2024-05-16'],
-    ['2024-05-16T00:30:00+02:00', '2024-05-15'],
-    ['2024-05-15T23:30:00Z', '2024-05-15'],
-  ])('%s is %s', (text, expected) => {
-    expect(day(calendarDateOf(text))).toBe(expected);
-  });
-
-  it.each([undefined, null, '', 'yesterday', '15/05/2024', '2024-02-30', '2024-05-15 25:00:00'])(
-    '%s is no date',
-    (text) => {
-      expect(calendarDateOf(text)).toBeNull();
-    },
-  );
 });
 
 describe('filterSales', () => {

@@ -1,10 +1,10 @@
 // The sales list's filter: one payment status and a range of calendar days, applied on the device
 // over the sales already loaded.
 import { format } from 'date-fns';
+import { type DayPreset, calendarDateOf, localDayNumber, presetDays } from '../../core/dates';
 import type { Sale } from '../../models/sale';
-import { saleDate } from '../../services/api/sales-api';
 
-export type DatePreset = 'all' | 'today' | 'yesterday' | 'this_week' | 'this_month' | 'this_year' | 'custom';
+export type DatePreset = 'all' | DayPreset | 'custom';
 
 export interface SalesFilter {
   /** Null for every status, else "paid", "due" or "partial". */
@@ -58,64 +58,12 @@ export function clearedFilter(): SalesFilter {
   return { ...NO_FILTER };
 }
 
-/**
- * The filter with a preset's range, computed from `now` once. Days are counted on the calendar,
- * not as 24-hour spans, so the bounds stay right on the days the clocks change.
- */
+/** The filter with a preset's range of calendar days, computed from `now` once. */
 export function applyPreset(filter: SalesFilter, preset: string, now: Date = new Date()): SalesFilter {
-  const year = now.getFullYear();
-  const month = now.getMonth();
-  const day = now.getDate();
-  const today = new Date(year, month, day);
-  // Monday is 1, Sunday 7
-  const weekday = now.getDay() === 0 ? 7 : now.getDay();
-  const range = (start: Date, end: Date) => ({
-    ...filter,
-    datePreset: preset,
-    startDate: start,
-    endDate: end,
-  });
-  switch (preset) {
-    case 'today':
-      return range(today, today);
-    case 'yesterday': {
-      const yesterday = new Date(year, month, day - 1);
-      return range(yesterday, new Date(yesterday));
-    }
-    case 'this_week':
-      return range(new Date(year, month, day - (weekday - 1)), today);
-    case 'this_month':
-      return range(new Date(year, month, 1), today);
-    case 'this_year':
-      return range(new Date(year, 0, 1), today);
-    case 'custom':
-      return { ...filter, datePreset: preset };
-    default:
-      return { ...filter, datePreset: preset, startDate: null, endDate: null };
-  }
-}
-
-/**
- * The calendar day of a date text read as ISO 8601 (with or without a time), as local midnight of
- * that day; null when the text is absent or no date. A text with a zone or "Z" counts by its day in UTC.
- */
-export function calendarDateOf(text: string | undefined | null): Date | null {
-  if (text === undefined || text === null) return null;
-  let normal: string;
-  try {
-    normal = saleDate(text);
-  } catch {
-    return null;
-  }
-  const match = /^(\d{4,})-(\d\d)-(\d\d)/.exec(normal);
-  if (!match) return null;
-  const date = new Date(2000, 0, 1);
-  date.setFullYear(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
-  return date;
-}
-
-function localDayNumber(date: Date): number {
-  return date.getFullYear() * 10000 + (date.getMonth() + 1) * 100 + date.getDate();
+  const days = presetDays(preset, now);
+  if (days) return { ...filter, datePreset: preset, startDate: days.start, endDate: days.end };
+  if (preset === 'custom') return { ...filter, datePreset: preset };
+  return { ...filter, datePreset: preset, startDate: null, endDate: null };
 }
 
 /** Whether one sale passes the filter; both date bounds are inclusive and the time of day plays no part. */

@@ -1,5 +1,12 @@
 // Sales and sell returns. Each function states only where it departs from the
 // request helper's conventions.
+import {
+  formatServerDateTime,
+  isValidDateTime,
+  readDateTime,
+  serverDateTimeOf,
+  wallClockOf,
+} from '../../core/dates';
 import { type JsonMap, isJsonObject, parseDouble, parseInteger, rowsOf } from '../../models/json';
 import { Sale, type SaleItem } from '../../models/sale';
 import { logger } from '../logger';
@@ -253,58 +260,13 @@ function lineObject(item: SaleItem, taxId: number | undefined): JsonMap {
   return line;
 }
 
-const DATE_TIME =
-  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
-
 /** The sale date as "yyyy-MM-dd HH:mm:ss": now when absent; a text with a zone is written in UTC. */
 export function saleDate(text: string | undefined, now: Date = new Date()): string {
-  if (text === undefined) {
-    return formatDateTime(
-      now.getFullYear(),
-      now.getMonth() + 1,
-      now.getDate(),
-      now.getHours(),
-      now.getMinutes(),
-      now.getSeconds(),
-    );
-  }
-  const match = DATE_TIME.exec(text);
-  if (!match) throw new RangeError(`Invalid date format: ${text}`);
-  const [year, month, day, hour, minute, second] = [1, 2, 3, 4, 5, 6].map((i) => Number(match[i] ?? 0));
-  const fitsCalendar = month >= 1 && month <= 12 && day >= 1 && day <= daysIn(year, month);
-  if (!fitsCalendar || hour > 23 || minute > 59 || second > 59) throw new RangeError(`Invalid date: ${text}`);
-  if (match[8] === undefined) return formatDateTime(year, month, day, hour, minute, second);
-  const sign = match[9] === '-' ? -1 : 1;
-  const offsetMinutes = match[9] ? sign * (Number(match[10]) * 60 + Number(match[11] ?? 0)) : 0;
-  const utc = new Date(0);
-  utc.setUTCFullYear(year, month - 1, day);
-  utc.setUTCHours(hour, minute - offsetMinutes, second, 0);
-  return formatDateTime(
-    utc.getUTCFullYear(),
-    utc.getUTCMonth() + 1,
-    utc.getUTCDate(),
-    utc.getUTCHours(),
-    utc.getUTCMinutes(),
-    utc.getUTCSeconds(),
-  );
-}
-
-function daysIn(year: number, month: number): number {
-  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
-  return [31, leap ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1];
-}
-
-function formatDateTime(
-  year: number,
-  month: number,
-  day: number,
-  hour: number,
-  minute: number,
-  second: number,
-) {
-  const two = (n: number) => String(n).padStart(2, '0');
-  const yearText = year < 0 ? `-${String(-year).padStart(4, '0')}` : String(year).padStart(4, '0');
-  return `${yearText}-${two(month)}-${two(day)} ${two(hour)}:${two(minute)}:${two(second)}`;
+  if (text === undefined) return serverDateTimeOf(now);
+  const fields = readDateTime(text);
+  if (!fields) throw new RangeError(`Invalid date format: ${text}`);
+  if (!isValidDateTime(fields)) throw new RangeError(`Invalid date: ${text}`);
+  return formatServerDateTime(wallClockOf(fields));
 }
 
 // ---- answers ----------------------------------------------------------------

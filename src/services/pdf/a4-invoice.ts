@@ -1,5 +1,6 @@
 // The A4 invoice (or credit note) PDF that system print hands to the platform print service.
 import type { Content, TDocumentDefinitions } from 'pdfmake/interfaces';
+import { groupedNumber } from '../../core/money';
 import type { Contact } from '../../models/contact';
 import type { Location } from '../../models/location';
 import type { Product } from '../../models/product';
@@ -12,7 +13,6 @@ import {
   fixed2,
   formatReceiptDateTime,
   groupedMoney,
-  groupedNumber,
   isSellReturnType,
   locationAddress,
   readSaleDate,

@@ -1,10 +1,11 @@
 // What every receipt layout (text, ESC/POS, PDF, screen) works out the same way from a sale.
 import { config } from '../../core/config';
+import { readDateTime, wallClockOf } from '../../core/dates';
+import { groupedNumber, roundMoney } from '../../core/money';
 import type { Contact } from '../../models/contact';
 import type { Location } from '../../models/location';
 import type { Product } from '../../models/product';
 import type { Sale, SaleItem } from '../../models/sale';
-import { minorUnits, usablePrecision } from '../../providers/data/money';
 
 /** The credit line printed above the maker's contact number. */
 export const CREDIT_LINE = 'Software By Corvane';
@@ -38,20 +39,6 @@ export interface ReceiptDate {
   minute: number;
 }
 
-const ISO_DATE_TIME =
-  /^([+-]?\d{4,6})-(\d\d)-(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?)?\s*([zZ]|[+-]\d\d(?::?\d\d)?)?$/;
-
-function fromUtc(millis: number): ReceiptDate {
-  const date = new Date(millis);
-  return {
-    year: date.getUTCFullYear(),
-    month: date.getUTCMonth() + 1,
-    day: date.getUTCDate(),
-    hour: date.getUTCHours(),
-    minute: date.getUTCMinutes(),
-  };
-}
-
 function localNow(now: Date): ReceiptDate {
   return {
     year: now.getFullYear(),
@@ -67,24 +54,13 @@ function localNow(now: Date): ReceiptDate {
  * without a zone it is shown as written, with one it is shown in UTC; missing or unreadable gives now.
  */
 export function readSaleDate(text: string | null | undefined, now: Date = new Date()): ReceiptDate {
-  const match = text ? ISO_DATE_TIME.exec(text.trim()) : null;
-  if (!match) return localNow(now);
-  const [year, month, day, hour, minute, second] = [1, 2, 3, 4, 5, 6].map((i) => Number(match[i] ?? 0));
+  const fields = readDateTime(text?.trim());
+  if (!fields) return localNow(now);
+  const { month, day, hour, minute, second } = fields;
   if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59)
     return localNow(now);
-  const millis = match[7] ? Math.floor(Number(`0.${match[7]}`) * 1000) : 0;
-  const zone = match[8];
-  let offsetMinutes = 0;
-  if (zone !== undefined && zone !== 'z' && zone !== 'Z') {
-    const sign = zone.startsWith('-') ? -1 : 1;
-    const digits = zone.slice(1).replace(':', '');
-    offsetMinutes = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || 0));
-  }
-  // Worked out in UTC so a date "as written" never shifts across a daylight-saving change.
-  const utc = new Date(0);
-  utc.setUTCFullYear(year, month - 1, day);
-  utc.setUTCHours(hour, minute - offsetMinutes, second, millis);
-  return fromUtc(utc.getTime());
+  const wall = wallClockOf(fields);
+  return { year: wall.year, month: wall.month, day: wall.day, hour: wall.hour, minute: wall.minute };
 }
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
@@ -211,10 +187,8 @@ export function discountMoney(
   precision: number,
 ): number {
   if (discountType !== PERCENTAGE) return discountValue;
-  const amount = (subtotal * discountValue) / 100;
-  const units = Math.sign(amount) * minorUnits(Math.abs(amount), precision);
-  // `|| 0` keeps a -0 from ever being written as "-0.00"
-  return units / 10 ** usablePrecision(precision) || 0;
+  // `|| 0`: an unreadable stored value ("NaN") shows as no discount
+  return roundMoney((subtotal * discountValue) / 100, precision) || 0;
 }
 
 /** The sale's discount as every receipt shows it: a stored percentage turned into money. */
@@ -228,30 +202,6 @@ export function saleDiscountAmount(
 /** The lines of a sale; a sale without lines has none. */
 export function saleLines(sale: Sale): readonly SaleItem[] {
   return sale.sellLines ?? [];
-}
-
-// Number formatting accepts 0 to 100 decimals; a precision the server got wrong is held to a sane range.
-const MAX_PRECISION = 20;
-const groupedFormats = new Map<number, Intl.NumberFormat>();
-
-function precisionOf(precision: number): number {
-  return Number.isInteger(precision) ? Math.min(Math.max(precision, 0), MAX_PRECISION) : 2;
-}
-
-/** The amount with "," between groups of three digits, "." as the point and `precision` decimals. */
-export function groupedNumber(value: number, precision: number): string {
-  const digits = precisionOf(precision);
-  let format = groupedFormats.get(digits);
-  if (!format) {
-    format = new Intl.NumberFormat('en-US', {
-      minimumFractionDigits: digits,
-      maximumFractionDigits: digits,
-      useGrouping: true,
-      roundingMode: 'halfExpand',
-    });
-    groupedFormats.set(digits, format);
-  }
-  return format.format(value);
 }
 
 /** en_US currency style with the symbol and one blank before the amount ("Rs 1,234.50", "-Rs 5.00"). */

@@ -78,6 +78,11 @@ describe('parseRecordDate', () => {
     expect(parseRecordDate('2025-6-5 9:03:04')).toEqual(new Date(2025, 5, 5, 9, 3, 4));
   });
 
+  it('reads the years 0 to 99 as written, not as 1900 to 1999', () => {
+    expect(parseRecordDate('0099-06-15 09:30:05')?.getFullYear()).toBe(99);
+    expect(parseRecordDate('0099-6-5 9:03:04')?.getFullYear()).toBe(99);
+  });
+
   it.each(['', 'yesterday', '15/06/2025', '2025-06-15 09:30:00 PM'])('reads %j as no date', (text) => {
     expect(parseRecordDate(text)).toBeNull();
   });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { localIsoNow, parseIsoDateTime, sortNewestFirst, uuidV4 } from './dates';
+import { parseIsoDateTime, sortNewestFirst } from './newest-first';
 
 describe('parseIsoDateTime', () => {
   it.each<[string, number | undefined]>([
@@ -14,6 +14,10 @@ describe('parseIsoDateTime', () => {
   ])('%j is %s', (text, at) => {
     expect(parseIsoDateTime(text)).toBe(at);
   });
+
+  it('reads the years 0 to 99 as written, not as 1900 to 1999', () => {
+    expect(new Date(parseIsoDateTime('0099-03-04 10:20:30') ?? NaN).getFullYear()).toBe(99);
+  });
 });
 
 describe('sortNewestFirst', () => {
@@ -25,12 +29,5 @@ describe('sortNewestFirst', () => {
       { n: 'new', transactionDate: '2025-01-01T09:00:00' },
     ];
     expect(sortNewestFirst(rows).map((row) => row.n)).toEqual(['new', 'old', 'undated-a', 'bad']);
-  });
-});
-
-describe('localIsoNow and uuidV4', () => {
-  it('write the local time without a zone, and version 4 UUIDs', () => {
-    expect(localIsoNow(new Date(2025, 0, 2, 3, 4, 5, 6))).toBe('2025-01-02T03:04:05.006');
-    expect(uuidV4()).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
   });
 });

@@ -1,7 +1,6 @@
 // Today's figures: which records fall on the local calendar day, and what they add up to.
+import { instantOf, readDateTime, sameLocalDay, startOfDay } from './dates';
 
-const ISO_DATE_TIME =
-  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
 const SERVER_DATE_TIME = /^(\d{1,4})-(\d{1,2})-(\d{1,2}) (\d{1,2}):(\d{1,2}):(\d{1,2})$/;
 
 /**
@@ -9,26 +8,15 @@ const SERVER_DATE_TIME = /^(\d{1,4})-(\d{1,2})-(\d{1,2}) (\d{1,2}):(\d{1,2}):(\d
  * A text without a time-zone designator is local time; one with it names an instant.
  */
 export function parseRecordDate(text: string): Date | null {
-  const iso = ISO_DATE_TIME.exec(text);
-  if (iso) {
-    const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone, sign, zh, zm = '0'] = iso;
-    const ms = Math.round(Number(`0.${fraction || '0'}`) * 1000);
-    if (zone === undefined)
-      return new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms);
-    let utc = Date.UTC(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms);
-    if (sign !== undefined) utc -= (sign === '-' ? -1 : 1) * (Number(zh) * 60 + Number(zm)) * 60_000;
-    return new Date(utc);
-  }
+  const iso = readDateTime(text);
+  if (iso) return new Date(instantOf(iso));
+  // the server's pattern also takes fields of fewer digits
   const plain = SERVER_DATE_TIME.exec(text);
   if (plain) {
-    const [, y, mo, d, h, mi, s] = plain.map(Number);
-    return new Date(y, mo - 1, d, h, mi, s);
+    const [, year, month, day, hour, minute, second] = plain.map(Number);
+    return new Date(instantOf({ year, month, day, hour, minute, second, millisecond: 0 }));
   }
   return null;
-}
-
-function sameLocalDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }
 
 type DateText = string | null | undefined;
@@ -87,9 +75,9 @@ export function reachesBeforeToday<T>(
   datesOf: (record: T) => DateText[],
   now: Date,
 ): boolean {
-  const startOfDay = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+  const dayStart = startOfDay(now).getTime();
   return records.some((record) => {
     const date = recordDate(datesOf(record));
-    return date !== null && date.getTime() < startOfDay;
+    return date !== null && date.getTime() < dayStart;
   });
 }
