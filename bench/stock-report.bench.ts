@@ -6,8 +6,9 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { type Page, chromium } from 'playwright-core';
 import { findChromium } from '../e2e/chromium';
+import { renderPdf } from '../src/services/pdf/pdf-fonts';
 import { renderReportPdf } from '../src/screens/reports/report-pdf';
-import { stockPdfLayout } from '../src/screens/reports/stock-report';
+import { stockPdfLayout, stockPdfLines, readStockRow } from '../src/screens/reports/stock-report';
 import { CHROMIUM_ARGS, buildHarness, serveHarness } from './browser-harness';
 import { stockRows } from './stock-rows';
 
@@ -31,17 +32,33 @@ async function benchPdf(): Promise<void> {
   const range = { start: new Date(2025, 0, 1), end: new Date(2025, 0, 31) };
   // the first run also loads the PDF writer
   await renderReportPdf(stockPdfLayout(rows, range, money));
+  // For comparison, in the same runs: the writer's plain form of the same lines, one table of
+  // shared widths (what a machine busy with other work does to both shows in both).
+  const lines = stockPdfLines(rows.map(readStockRow), money);
+  const plain = () =>
+    renderPdf({
+      defaultStyle: { font: 'Helvetica', fontSize: 8 },
+      content: [
+        { table: { headerRows: 1, widths: Array(10).fill('*'), body: [Array(10).fill('Head'), ...lines] } },
+      ],
+    });
   const times: number[] = [];
+  const plainTimes: number[] = [];
   for (let run = 0; run < 3; run++) {
-    const start = performance.now();
+    let start = performance.now();
     await renderReportPdf(stockPdfLayout(rows, range, money));
     times.push(performance.now() - start);
+    start = performance.now();
+    await plain();
+    plainTimes.push(performance.now() - start);
   }
+  const n = ROWS.toLocaleString('en-US');
+  line(`stock report PDF, ${n} rows (median of 3)`, median(times), 'ms', `<= ${PDF_GOAL_MS} ms`);
   line(
-    `stock report PDF, ${ROWS.toLocaleString('en-US')} rows (median of 3)`,
-    median(times),
+    `the PDF writer's plain table of the same ${n} rows (median of 3)`,
+    median(plainTimes),
     'ms',
-    `<= ${PDF_GOAL_MS} ms`,
+    'none, a reference',
   );
 }
 
