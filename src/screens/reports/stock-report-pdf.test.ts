@@ -55,7 +55,9 @@ function tableCount(rows: number): number {
       NOW,
     ),
   );
-  return (definition.content as { table?: unknown }[]).filter((item) => item.table).length;
+  return (definition.content as { table?: unknown; unbreakable?: boolean }[]).filter(
+    (item) => item.table || item.unbreakable,
+  ).length;
 }
 
 describe('the stock report PDF', () => {
