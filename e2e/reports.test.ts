@@ -120,7 +120,27 @@ for (const [size, viewport] of [
       page,
       request,
     }) => {
+      // a cash expense paid now at the Main Store, booked into its open register
+      const now = new Date();
+      const paidOn = `${day(now)} ${now.toTimeString().slice(0, 8)}`;
+      const line = { amount: 12.34, method: 'cash', paid_on: paidOn };
+      const posted = await request.post(`${backofficeUrl}/connector/api/expense`, {
+        headers: { Authorization: `Bearer ${await accessToken(request)}` },
+        data: {
+          location_id: 1,
+          expense_category_id: 5,
+          transaction_date: paidOn,
+          final_total: 12.34,
+          payment_status: 'paid',
+          payment: [line],
+          payment_lines: [line],
+          payments: [line],
+        },
+      });
+      expect(posted.ok()).toBe(true);
       const registers = (await get(request, '/connector/api/cash-register?per_page=-1')).data as Row[];
+      const withExpense = registers.findIndex((r) => figuresOf(r).expenses > 0);
+      expect(withExpense).toBeGreaterThanOrEqual(0);
       const locations = await serverRows(
         request,
         await accessToken(request),
@@ -133,7 +153,7 @@ for (const [size, viewport] of [
       const cards = page.getByTestId('register-card');
       await expect(cards).toHaveCount(registers.length);
 
-      for (const index of [0, registers.length - 1]) {
+      for (const index of [withExpense, registers.length - 1]) {
         const register = registers[index];
         const figures = figuresOf(register);
         const card = cards.nth(index);
