@@ -27,6 +27,14 @@ import { haptics } from './haptics';
 import { BrowserHaptics } from './haptics-browser';
 import { CapacitorHaptics } from './haptics-capacitor';
 import { FakeHaptics } from './haptics-fake';
+import { multicast } from './multicast';
+import { BrowserMulticast } from './multicast-browser';
+import { CapacitorMulticast } from './multicast-capacitor';
+import { FakeMulticast } from './multicast-fake';
+import { networkInfo } from './network-info';
+import { BrowserNetworkInfo } from './network-info-browser';
+import { CapacitorNetworkInfo } from './network-info-capacitor';
+import { FakeNetworkInfo } from './network-info-fake';
 import { orientation } from './orientation';
 import { BrowserOrientationLock } from './orientation-browser';
 import { CapacitorOrientationLock } from './orientation-capacitor';
@@ -59,6 +67,10 @@ import { tcp } from './tcp';
 import { BrowserTcp } from './tcp-browser';
 import { CapacitorTcp } from './tcp-capacitor';
 import { FakeTcp } from './tcp-fake';
+import { urlLauncher } from './url-launcher';
+import { BrowserUrlLauncher } from './url-launcher-browser';
+import { CapacitorUrlLauncher } from './url-launcher-capacitor';
+import { FakeUrlLauncher } from './url-launcher-fake';
 
 /** Every facility object, by name. */
 export const facilities = {
@@ -68,6 +80,8 @@ export const facilities = {
   fileShare,
   files,
   haptics,
+  multicast,
+  networkInfo,
   orientation,
   preferences,
   printChannel,
@@ -76,6 +90,7 @@ export const facilities = {
   secureStore,
   systemBars,
   tcp,
+  urlLauncher,
 };
 
 type Facilities = typeof facilities;
@@ -99,6 +114,8 @@ export function installPlatform(native: boolean = Capacitor.isNativePlatform()):
       fileShare: new CapacitorFileShare(),
       files: new CapacitorFiles(),
       haptics: new CapacitorHaptics(),
+      multicast: new CapacitorMulticast(),
+      networkInfo: new CapacitorNetworkInfo(),
       orientation: new CapacitorOrientationLock(),
       preferences: new CapacitorPreferences(),
       printChannel: new CapacitorPrintChannel(),
@@ -107,6 +124,7 @@ export function installPlatform(native: boolean = Capacitor.isNativePlatform()):
       secureStore: new CapacitorSecureStore(),
       systemBars: new CapacitorSystemBars(),
       tcp: new CapacitorTcp(),
+      urlLauncher: new CapacitorUrlLauncher(),
     });
     return;
   }
@@ -117,6 +135,8 @@ export function installPlatform(native: boolean = Capacitor.isNativePlatform()):
     fileShare: new BrowserFileShare(),
     files: new BrowserFiles(),
     haptics: new BrowserHaptics(),
+    multicast: new BrowserMulticast(),
+    networkInfo: new BrowserNetworkInfo(),
     orientation: new BrowserOrientationLock(),
     preferences: new BrowserPreferences(),
     printChannel: new BrowserPrintChannel(),
@@ -125,6 +145,7 @@ export function installPlatform(native: boolean = Capacitor.isNativePlatform()):
     secureStore: new BrowserSecureStore(),
     systemBars: new BrowserSystemBars(),
     tcp: new BrowserTcp(),
+    urlLauncher: new BrowserUrlLauncher(),
   });
   exposeScannerTestHook();
 }
@@ -136,6 +157,8 @@ export interface FakePlatform extends Implementations {
   fileShare: MemoryFileShare;
   files: MemoryFiles;
   haptics: FakeHaptics;
+  multicast: FakeMulticast;
+  networkInfo: FakeNetworkInfo;
   orientation: FakeOrientationLock;
   preferences: MemoryPreferences;
   printChannel: FakePrintChannel;
@@ -144,6 +167,7 @@ export interface FakePlatform extends Implementations {
   secureStore: MemorySecureStore;
   systemBars: FakeSystemBars;
   tcp: FakeTcp;
+  urlLauncher: FakeUrlLauncher;
 }
 
 /** Tests: fresh in-memory fakes behind every facility. */
@@ -155,6 +179,8 @@ export function installFakePlatform(): FakePlatform {
     fileShare: new MemoryFileShare(),
     files: new MemoryFiles(),
     haptics: new FakeHaptics(),
+    multicast: new FakeMulticast(),
+    networkInfo: new FakeNetworkInfo(),
     orientation: new FakeOrientationLock(),
     preferences: new MemoryPreferences(),
     printChannel: new FakePrintChannel(),
@@ -163,6 +189,7 @@ export function installFakePlatform(): FakePlatform {
     secureStore: new MemorySecureStore(),
     systemBars: new FakeSystemBars(),
     tcp: new FakeTcp(),
+    urlLauncher: new FakeUrlLauncher(),
   };
   installAll(fake);
   return fake;
