@@ -14,6 +14,10 @@ import { browserView } from './browser-view';
 import { WebBrowserView } from './browser-view-browser';
 import { CapacitorBrowserView } from './browser-view-capacitor';
 import { FakeBrowserView } from './browser-view-fake';
+import { clipboard } from './clipboard';
+import { BrowserClipboard } from './clipboard-browser';
+import { CapacitorClipboard } from './clipboard-capacitor';
+import { FakeClipboard } from './clipboard-fake';
 import type { Installable } from './facility';
 import { files } from './files';
 import { BrowserFiles } from './files-browser';
@@ -27,6 +31,10 @@ import { haptics } from './haptics';
 import { BrowserHaptics } from './haptics-browser';
 import { CapacitorHaptics } from './haptics-capacitor';
 import { FakeHaptics } from './haptics-fake';
+import { network } from './network';
+import { BrowserNetwork } from './network-browser';
+import { CapacitorNetwork } from './network-capacitor';
+import { FakeNetwork } from './network-fake';
 import { orientation } from './orientation';
 import { BrowserOrientationLock } from './orientation-browser';
 import { CapacitorOrientationLock } from './orientation-capacitor';
@@ -69,9 +77,11 @@ export const facilities = {
   appLifecycle,
   bluetooth,
   browserView,
+  clipboard,
   fileShare,
   files,
   haptics,
+  network,
   orientation,
   preferences,
   printChannel,
@@ -101,9 +111,11 @@ export function installPlatform(native: boolean = Capacitor.isNativePlatform()):
       appLifecycle: new CapacitorAppLifecycle(),
       bluetooth: new CapacitorBluetooth(),
       browserView: new CapacitorBrowserView(),
+      clipboard: new CapacitorClipboard(),
       fileShare: new CapacitorFileShare(),
       files: new CapacitorFiles(),
       haptics: new CapacitorHaptics(),
+      network: new CapacitorNetwork(),
       orientation: new CapacitorOrientationLock(),
       preferences: new CapacitorPreferences(),
       printChannel: new CapacitorPrintChannel(),
@@ -120,9 +132,11 @@ export function installPlatform(native: boolean = Capacitor.isNativePlatform()):
     appLifecycle: new BrowserAppLifecycle(),
     bluetooth: browserBluetooth(),
     browserView: new WebBrowserView(),
+    clipboard: new BrowserClipboard(),
     fileShare: new BrowserFileShare(),
     files: new BrowserFiles(),
     haptics: new BrowserHaptics(),
+    network: new BrowserNetwork(),
     orientation: new BrowserOrientationLock(),
     preferences: new BrowserPreferences(),
     printChannel: new BrowserPrintChannel(),
@@ -140,9 +154,11 @@ export interface FakePlatform extends Implementations {
   appLifecycle: FakeAppLifecycle;
   bluetooth: FakeBluetooth;
   browserView: FakeBrowserView;
+  clipboard: FakeClipboard;
   fileShare: MemoryFileShare;
   files: MemoryFiles;
   haptics: FakeHaptics;
+  network: FakeNetwork;
   orientation: FakeOrientationLock;
   preferences: MemoryPreferences;
   printChannel: FakePrintChannel;
@@ -160,9 +176,11 @@ export function installFakePlatform(): FakePlatform {
     appLifecycle: new FakeAppLifecycle(),
     bluetooth: new FakeBluetooth(),
     browserView: new FakeBrowserView(),
+    clipboard: new FakeClipboard(),
     fileShare: new MemoryFileShare(),
     files: new MemoryFiles(),
     haptics: new FakeHaptics(),
+    network: new FakeNetwork(),
     orientation: new FakeOrientationLock(),
     preferences: new MemoryPreferences(),
     printChannel: new FakePrintChannel(),

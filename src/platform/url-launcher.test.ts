@@ -5,6 +5,9 @@ import { CapacitorUrlLauncher, type LinkLauncherPluginApi } from './url-launcher
 
 const REFUSED = [
   'https://shop.example/',
+  'https://wa.me.shop.example/send',
+  'http://wa.me/15035550100',
+  'https://user@wa.me/15035550100',
   'javascript:alert(1)',
   'intent://dial/#Intent;scheme=tel;end',
   'sms:555',
@@ -18,6 +21,8 @@ describe('isContactLink', () => {
     ['tel:+44%2020%207946', true],
     ['mailto:ann@shop.test', true],
     ['TEL:555', true],
+    ['whatsapp://send?phone=15035550100&text=Hi', true],
+    ['https://wa.me/15035550100?text=Hi', true],
     ...REFUSED.map((url) => [url, false] as [string, boolean]),
   ])('%j → %s', (url, expected) => {
     expect(isContactLink(url)).toBe(expected);
@@ -32,7 +37,7 @@ describe('BrowserUrlLauncher', () => {
     await launcher.launch('tel:555');
     for (const url of REFUSED) {
       expect(await launcher.canLaunch(url)).toBe(false);
-      await expect(launcher.launch(url)).rejects.toThrow('Only tel and mailto links can be opened');
+      await expect(launcher.launch(url)).rejects.toThrow('Only tel, mailto and chat links can be opened');
     }
     expect(followed).toEqual(['tel:555']);
   });
@@ -70,7 +75,7 @@ describe('CapacitorUrlLauncher', () => {
     const { launcher, calls } = device(true);
     for (const url of REFUSED) {
       expect(await launcher.canLaunch(url)).toBe(false);
-      await expect(launcher.launch(url)).rejects.toThrow('Only tel and mailto links can be opened');
+      await expect(launcher.launch(url)).rejects.toThrow('Only tel, mailto and chat links can be opened');
     }
     expect(calls).toEqual([]);
   });
