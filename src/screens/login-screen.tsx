@@ -21,7 +21,12 @@ import { ACCENT_GRADIENT, FAILURE, MUTED, SCREEN_BACKGROUND, SEED } from '../cor
 import { useMounted } from '../core/use-mounted';
 import { preferences } from '../platform/preferences';
 import { secureStore } from '../platform/secure-store';
-import { AuthStatus } from '../providers/auth-provider';
+import {
+  AuthStatus,
+  REMEMBER_ME_KEY,
+  SAVED_PASSWORD_KEY,
+  SAVED_USERNAME_KEY,
+} from '../providers/auth-provider';
 import { showSnackBar } from '../utils/snackbar';
 import { CentredDialog } from '../widgets/centred-dialog';
 
@@ -29,9 +34,7 @@ import { CentredDialog } from '../widgets/centred-dialog';
 const MainScreen = lazy(() => import('./main-screen').then((m) => ({ default: m.MainScreen })));
 const RegisterScreen = lazy(() => import('./register-screen').then((m) => ({ default: m.RegisterScreen })));
 
-export const REMEMBER_ME_KEY = 'remember_me';
-export const SAVED_USERNAME_KEY = 'saved_username';
-export const SAVED_PASSWORD_KEY = 'saved_password';
+export { REMEMBER_ME_KEY, SAVED_PASSWORD_KEY, SAVED_USERNAME_KEY };
 
 const BACKGROUND_GRADIENT = 'linear-gradient(135deg, #667EEA 0%, #764BA2 100%)';
 

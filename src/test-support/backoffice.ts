@@ -11,6 +11,8 @@ export interface TestBackoffice {
   /** A fresh client signed in as the given demo user (admin by default). */
   signedIn(username?: string, password?: string): Promise<ApiService>;
   setFault(fault: Fault): void;
+  /** Puts the seeded data back. */
+  reset(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -32,6 +34,10 @@ export async function startTestBackoffice(
       return api;
     },
     setFault: (fault) => backoffice.faults.set(fault),
+    async reset() {
+      const answer = await fetch(`${backoffice.url}/__test/reset`, { method: 'POST' });
+      if (!answer.ok) throw new Error(`reset failed: ${answer.status}`);
+    },
     close: () => backoffice.close(),
   };
 }
