@@ -19,10 +19,10 @@ import { SnackbarHost, showSnackBar } from './utils/snackbar';
 // Everything past the sign-in loads on first use.
 const MainScreen = lazy(() => import('./screens/main-screen').then((m) => ({ default: m.MainScreen })));
 const DebugDbScreen = lazy(() =>
-  import('./screens/debug-db-screen').then((m) => ({ default: m.DebugDbScreen })),
+  import('./screens/account/debug-db-screen').then((m) => ({ default: m.DebugDbScreen })),
 );
 const DebugFcmScreen = lazy(() =>
-  import('./screens/debug-fcm-screen').then((m) => ({ default: m.DebugFcmScreen })),
+  import('./screens/account/debug-fcm-screen').then((m) => ({ default: m.DebugFcmScreen })),
 );
 
 /** The system's only named routes; they open from any screen and are not browser addresses. */

@@ -5,9 +5,9 @@ import { CapacitorUrlLauncher, type LinkLauncherPluginApi } from './url-launcher
 
 const REFUSED = [
   'https://shop.example/',
-  'https://wa.me.shop.example/send',
-  'http://wa.me/15035550100',
-  'https://user@wa.me/15035550100',
+  'https://api.whatsapp.com.shop.example/send',
+  'http://api.whatsapp.com/send?phone=15035550100',
+  'https://user@api.whatsapp.com/send',
   'javascript:alert(1)',
   'intent://dial/#Intent;scheme=tel;end',
   'sms:555',
@@ -22,7 +22,7 @@ describe('isContactLink', () => {
     ['mailto:ann@shop.test', true],
     ['TEL:555', true],
     ['whatsapp://send?phone=15035550100&text=Hi', true],
-    ['https://wa.me/15035550100?text=Hi', true],
+    ['https://api.whatsapp.com/send?phone=15035550100&text=Hi', true],
     ...REFUSED.map((url) => [url, false] as [string, boolean]),
   ])('%j → %s', (url, expected) => {
     expect(isContactLink(url)).toBe(expected);
@@ -34,6 +34,8 @@ describe('BrowserUrlLauncher', () => {
     const followed: string[] = [];
     const launcher = new BrowserUrlLauncher((url) => followed.push(url));
     expect(await launcher.canLaunch('mailto:ann@shop.test')).toBe(true);
+    expect(await launcher.canLaunch('whatsapp://send?phone=1&text=Hi')).toBe(false);
+    expect(await launcher.canLaunch('https://api.whatsapp.com/send?phone=1&text=Hi')).toBe(true);
     await launcher.launch('tel:555');
     for (const url of REFUSED) {
       expect(await launcher.canLaunch(url)).toBe(false);

@@ -4,7 +4,7 @@ import { facility } from './facility';
 
 const LINK_SCHEMES = ['tel:', 'mailto:', 'whatsapp:'];
 /** WhatsApp's click-to-chat page, the one web address opened, for a device without the app. */
-export const WEB_CHAT_ORIGIN = 'https://wa.me';
+export const WEB_CHAT_ORIGIN = 'https://api.whatsapp.com';
 
 /** Whether `url` is a "tel", "mailto" or "whatsapp" link or a click-to-chat page, the only kinds opened. */
 export function isContactLink(url: string | null | undefined): url is string {

@@ -45,10 +45,12 @@ const PurchasesScreen = lazy(() =>
 const ExpensesScreen = lazy(() =>
   import('./expenses/expenses-screen').then((m) => ({ default: m.ExpensesScreen })),
 );
-const SettingsScreen = lazy(() => import('./settings-screen').then((m) => ({ default: m.SettingsScreen })));
+const SettingsScreen = lazy(() =>
+  import('./account/settings-screen').then((m) => ({ default: m.SettingsScreen })),
+);
 const ReportsScreen = lazy(() => import('./reports-screen').then((m) => ({ default: m.ReportsScreen })));
 const HelpSupportScreen = lazy(() =>
-  import('./help-support-screen').then((m) => ({ default: m.HelpSupportScreen })),
+  import('./account/help-support-screen').then((m) => ({ default: m.HelpSupportScreen })),
 );
 const ProductCreateScreen = lazy(() =>
   import('./product-create-screen').then((m) => ({ default: m.ProductCreateScreen })),

@@ -32,7 +32,9 @@ import { CentredDialog } from '../widgets/centred-dialog';
 
 // Loaded when needed, so the sign-in screen stays small.
 const MainScreen = lazy(() => import('./main-screen').then((m) => ({ default: m.MainScreen })));
-const RegisterScreen = lazy(() => import('./register-screen').then((m) => ({ default: m.RegisterScreen })));
+const RegisterScreen = lazy(() =>
+  import('./account/register-screen').then((m) => ({ default: m.RegisterScreen })),
+);
 
 export { REMEMBER_ME_KEY, SAVED_PASSWORD_KEY, SAVED_USERNAME_KEY };
 

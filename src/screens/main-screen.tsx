@@ -26,7 +26,7 @@ import { logger } from '../services/logger';
 import { DashboardScreen } from './dashboard-screen';
 import { POSScreen } from './pos-screen';
 import { ProductsScreen } from './products-screen';
-import { ProfileScreen } from './profile-screen';
+import { ProfileScreen } from './account/profile-screen';
 
 export const TAB_DASHBOARD = 0;
 export const TAB_PRODUCTS = 1;
