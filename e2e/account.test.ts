@@ -86,7 +86,7 @@ for (const size of [
       await expect(dashboard(page)).toBeVisible();
     });
 
-    test('settings switch auto-print and open the receipt settings; help opens the chat page and the quick messages', async ({
+    test('settings switch auto-print and open the receipt and printer settings; help opens the chat page and the quick messages', async ({
       page,
       context,
     }) => {
@@ -104,6 +104,10 @@ for (const size of [
       await expect(page.getByRole('heading', { name: 'Receipt Settings' })).toBeVisible();
       await page.goBack();
       await expect(autoPrint).not.toBeChecked();
+      await settings.getByRole('button', { name: 'Printer Settings' }).click();
+      await expect(page.getByRole('heading', { name: 'Printer Settings' })).toBeVisible();
+      await page.goBack();
+      await expect(settings).toBeVisible();
 
       await page.getByRole('button', { name: 'Profile' }).click();
       await page.getByRole('button', { name: 'Help Center' }).click();

@@ -31,6 +31,14 @@ import { haptics } from './haptics';
 import { BrowserHaptics } from './haptics-browser';
 import { CapacitorHaptics } from './haptics-capacitor';
 import { FakeHaptics } from './haptics-fake';
+import { multicast } from './multicast';
+import { BrowserMulticast } from './multicast-browser';
+import { CapacitorMulticast } from './multicast-capacitor';
+import { FakeMulticast } from './multicast-fake';
+import { networkInfo } from './network-info';
+import { BrowserNetworkInfo } from './network-info-browser';
+import { CapacitorNetworkInfo } from './network-info-capacitor';
+import { FakeNetworkInfo } from './network-info-fake';
 import { network } from './network';
 import { BrowserNetwork } from './network-browser';
 import { CapacitorNetwork } from './network-capacitor';
@@ -81,6 +89,8 @@ export const facilities = {
   fileShare,
   files,
   haptics,
+  multicast,
+  networkInfo,
   network,
   orientation,
   preferences,
@@ -115,6 +125,8 @@ export function installPlatform(native: boolean = Capacitor.isNativePlatform()):
       fileShare: new CapacitorFileShare(),
       files: new CapacitorFiles(),
       haptics: new CapacitorHaptics(),
+      multicast: new CapacitorMulticast(),
+      networkInfo: new CapacitorNetworkInfo(),
       network: new CapacitorNetwork(),
       orientation: new CapacitorOrientationLock(),
       preferences: new CapacitorPreferences(),
@@ -136,6 +148,8 @@ export function installPlatform(native: boolean = Capacitor.isNativePlatform()):
     fileShare: new BrowserFileShare(),
     files: new BrowserFiles(),
     haptics: new BrowserHaptics(),
+    multicast: new BrowserMulticast(),
+    networkInfo: new BrowserNetworkInfo(),
     network: new BrowserNetwork(),
     orientation: new BrowserOrientationLock(),
     preferences: new BrowserPreferences(),
@@ -158,6 +172,8 @@ export interface FakePlatform extends Implementations {
   fileShare: MemoryFileShare;
   files: MemoryFiles;
   haptics: FakeHaptics;
+  multicast: FakeMulticast;
+  networkInfo: FakeNetworkInfo;
   network: FakeNetwork;
   orientation: FakeOrientationLock;
   preferences: MemoryPreferences;
@@ -180,6 +196,8 @@ export function installFakePlatform(): FakePlatform {
     fileShare: new MemoryFileShare(),
     files: new MemoryFiles(),
     haptics: new FakeHaptics(),
+    multicast: new FakeMulticast(),
+    networkInfo: new FakeNetworkInfo(),
     network: new FakeNetwork(),
     orientation: new FakeOrientationLock(),
     preferences: new MemoryPreferences(),

@@ -38,7 +38,7 @@ import type { AuthProvider } from '../../providers/auth-provider';
 import { systemBars } from '../../platform/system-bars';
 import { showFriendlyDialog } from '../../utils/dialogs';
 import { CentredDialog } from '../../widgets/centred-dialog';
-import { LoginScreen } from '../login-screen';
+import { LoginScreen } from '../login/login-screen';
 import { HelpSupportScreen } from './help-support-screen';
 import {
   checkPasswordChange,

@@ -43,7 +43,7 @@ import {
   validateChoices,
 } from './register-form';
 
-const MainScreen = lazy(() => import('../main-screen').then((m) => ({ default: m.MainScreen })));
+const MainScreen = lazy(() => import('../main/main-screen').then((m) => ({ default: m.MainScreen })));
 
 type Checked = 'username' | 'email';
 

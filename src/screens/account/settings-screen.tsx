@@ -1,11 +1,12 @@
 // The settings page, shown in the main screen's overlay: automatic receipt printing, the receipt
-// settings, the connection status, and the version whose long press switches developer logging.
+// and printer settings, the connection status, and the version whose long press switches developer logging.
 import ChevronRightRoundedIcon from '@mui/icons-material/ChevronRightRounded';
 import CloudDoneRoundedIcon from '@mui/icons-material/CloudDoneRounded';
 import CloudOffRoundedIcon from '@mui/icons-material/CloudOffRounded';
 import DescriptionOutlinedIcon from '@mui/icons-material/DescriptionOutlined';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import PolicyOutlinedIcon from '@mui/icons-material/PolicyOutlined';
+import PrintRoundedIcon from '@mui/icons-material/PrintRounded';
 import ReceiptLongRoundedIcon from '@mui/icons-material/ReceiptLongRounded';
 import SettingsRoundedIcon from '@mui/icons-material/SettingsRounded';
 import Box from '@mui/material/Box';
@@ -24,7 +25,11 @@ import { PageFrame } from '../../widgets/page-frame';
 import { connectionStatus } from './connection-status';
 
 const ReceiptSettingsScreen = lazy(() =>
-  import('../receipt-settings-screen').then((m) => ({ default: m.ReceiptSettingsScreen })),
+  import('../receipt/receipt-settings-screen').then((m) => ({ default: m.ReceiptSettingsScreen })),
+);
+
+const PrinterSettingsScreen = lazy(() =>
+  import('./printer-settings-screen').then((m) => ({ default: m.PrinterSettingsScreen })),
 );
 
 const APP_VERSION = '1.0.0';
@@ -196,6 +201,11 @@ export function SettingsScreen() {
             icon={<SettingsRoundedIcon />}
             title="Receipt Settings"
             onTap={() => void nav.push({ build: () => <ReceiptSettingsScreen /> })}
+          />
+          <SettingTile
+            icon={<PrintRoundedIcon />}
+            title="Printer Settings"
+            onTap={() => void nav.push({ build: () => <PrinterSettingsScreen /> })}
           />
         </Section>
         <Section title="About">

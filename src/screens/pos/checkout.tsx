@@ -212,7 +212,7 @@ export async function checkout(pos: PosController, options: CheckoutOptions = {}
     const printing = options.printing ?? storePrinting(data);
     if (data.receiptAutoPrint && (await autoPrint(data, printing, stored))) return;
     // The receipt view's code is fetched on its first use, off the app's start-up path.
-    const { ReceiptScreen } = await import('../receipt-screen');
+    const { ReceiptScreen } = await import('../receipt/receipt-screen');
     if (!pos.mounted()) return;
     await nav.push({ kind: 'page', build: () => <ReceiptScreen sale={stored} /> });
   } finally {
