@@ -341,9 +341,7 @@ export function LoginScreen() {
               </Box>
               <Button
                 variant="text"
-                onClick={() =>
-                  showForgotPasswordDialog(nav, (email) => auth.forgetPassword(email), mounted)
-                }
+                onClick={() => showForgotPasswordDialog(nav, (email) => auth.forgetPassword(email), mounted)}
                 sx={{
                   fontSize: 'clamp(12px, 3.6vw, 14px)',
                   whiteSpace: 'nowrap',

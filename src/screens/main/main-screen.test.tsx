@@ -106,10 +106,10 @@ describe('MainScreen', () => {
     expect(overlay()).toBeNull();
     expect(navButton('Home')).toHaveAttribute('aria-current', 'page');
 
-    fireEvent.click(screen.getByRole('button', { name: 'Reports' }));
-    await screen.findByRole('heading', { name: 'Reports' });
-    // The overlay's own "Back" goes through the same back handling.
-    fireEvent.click(within(overlay()!).getByRole('button', { name: 'Back' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Settings' }));
+    await within(overlay()!).findByRole('heading', { name: 'Settings' });
+    expect(within(overlay()!).queryByRole('heading', { name: 'Expenses' })).toBeNull();
+    fireEvent.click(navButton('Home'));
     expect(overlay()).toBeNull();
   });
 
