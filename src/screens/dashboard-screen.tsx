@@ -40,7 +40,7 @@ const ContactsScreen = lazy(() =>
   import('./contacts/contacts-screen').then((m) => ({ default: m.ContactsScreen })),
 );
 const PurchasesScreen = lazy(() =>
-  import('./purchases-screen').then((m) => ({ default: m.PurchasesScreen })),
+  import('./purchases/purchases-screen').then((m) => ({ default: m.PurchasesScreen })),
 );
 const ExpensesScreen = lazy(() =>
   import('./expenses/expenses-screen').then((m) => ({ default: m.ExpensesScreen })),

@@ -1,11 +1,14 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { Contact } from '../../models/contact';
 import type { JsonMap } from '../../models/json';
 import { applyPreset } from '../sales/sales-filter';
 import {
   NO_PURCHASE_FILTER,
   type PurchaseFilter,
   filterPurchases,
+  initialOf,
   isPurchaseFilterActive,
+  suppliersMatching,
 } from './purchase-filter';
 
 const originalZone = process.env.TZ;
@@ -140,5 +143,14 @@ describe('the date presets over purchases, with a fixed clock', () => {
       { id: 2, transaction_date: '2024-10-28 00:00:00' },
     ];
     expect(filterPurchases(rows, filter).map((r) => r.id)).toEqual([2]);
+  });
+});
+
+describe('the supplier search', () => {
+  it('finds by the display name, letter case aside, and marks an empty name with "?"', () => {
+    const suppliers = ['Abdul', 'Kabir', 'Zoe', ''].map((name) => new Contact({ name, type: 'supplier' }));
+    expect(suppliersMatching(suppliers, 'AB').map((s) => s.displayName)).toEqual(['Abdul', 'Kabir']);
+    expect(suppliersMatching(suppliers, '')).toHaveLength(4);
+    expect([initialOf('kabir'), initialOf(''), initialOf('', '')]).toEqual(['K', '?', '']);
   });
 });

@@ -1,6 +1,7 @@
 // The purchases list's filter: location, supplier, payment status and a range of calendar days, applied
 // on the device over the raw purchase rows the store holds.
 import { instantOf, isValidDateTime, localTime, readDateTime } from '../../core/dates';
+import type { Contact } from '../../models/contact';
 import { type JsonMap, textForm } from '../../models/json';
 import { DATE_PRESETS, type SalesFilter } from '../sales/sales-filter';
 
@@ -81,4 +82,15 @@ export function purchasePasses(row: JsonMap, filter: PurchaseFilter): boolean {
 /** A new list of the rows that pass, in their order. */
 export function filterPurchases(rows: readonly JsonMap[], filter: PurchaseFilter): JsonMap[] {
   return rows.filter((row) => purchasePasses(row, filter));
+}
+
+/** The suppliers whose display name holds the query, letter case aside; an empty query keeps all. */
+export function suppliersMatching(suppliers: readonly Contact[], query: string): Contact[] {
+  const q = query.toLowerCase();
+  return suppliers.filter((s) => s.displayName.toLowerCase().includes(q));
+}
+
+/** The avatar letter of a name: its first character in upper case, or `none` for an empty name. */
+export function initialOf(name: string, none = '?'): string {
+  return name === '' ? none : name.charAt(0).toUpperCase();
 }
