@@ -13,6 +13,7 @@ import {
   resultDialog,
   serverRows,
   submitSignIn,
+  testDb,
 } from './support';
 
 const CASHIER = { username: 'cashier', password: 'cashier123' };
@@ -219,4 +220,187 @@ test('a user without "purchase.create" sees the add button dimmed, and its messa
     'You do not have permission to create purchases. Please contact your admin to grant access.',
   );
   await expect(page.getByTestId('purchase-form')).toHaveCount(0);
+});
+
+interface DbVariation {
+  id: number;
+  name: string;
+  sub_sku: string;
+  default_purchase_price: number;
+  stock: Record<string, number>;
+}
+interface DbProduct {
+  id: number;
+  name: string;
+  sku: string;
+  barcode: string | null;
+  type: string;
+  enable_stock: number;
+  location_ids: number[];
+  product_variations: { variations: DbVariation[] }[];
+}
+interface DbLocation {
+  id: number;
+  name: string;
+}
+
+async function catalogue(page: Page) {
+  const db = await testDb<{ products: DbProduct[]; locations: DbLocation[] }>(page.request);
+  return db;
+}
+
+const form = (page: Page) => page.getByTestId('purchase-form');
+
+async function startForm(page: Page, supplierName: string, locationName: string): Promise<void> {
+  await listScreen(page).getByRole('button', { name: 'Create purchase' }).click();
+  await expect(form(page).getByRole('heading', { name: 'Create Purchase' })).toBeVisible();
+  await expect(form(page).getByRole('button', { name: 'Create', exact: true })).toBeDisabled();
+  await form(page).getByRole('button', { name: 'Supplier' }).click();
+  const picker = page.getByTestId('supplier-picker');
+  await picker.getByLabel('Search supplier...').fill(supplierName.slice(0, 4).toLowerCase());
+  await picker.getByRole('option', { name: supplierName }).click();
+  await chooseOption(page, form(page).getByRole('combobox', { name: 'Business Location' }), locationName);
+}
+
+for (const size of [PHONE, { width: 800, height: 1280 }]) {
+  test(`creating a purchase by picking and by scanning at ${size.width} × ${size.height} raises the stock`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(size);
+    const db = await catalogue(page);
+    const location = db.locations[0];
+    const here = db.products.filter((p) => p.enable_stock === 1 && p.location_ids.includes(location.id));
+    const single = here.find((p) => p.type === 'single' && p.barcode)!;
+    const variable = here.find((p) => p.type === 'variable')!;
+    const singleVariation = single.product_variations[0].variations[0];
+    const blue = variable.product_variations[0].variations[1];
+    const unstocked = db.products.find((p) => p.enable_stock === 0);
+
+    await openPurchases(page);
+    const rowsBefore = await purchaseRows(page);
+    const supplier = (rowsBefore[0].contact as Row).name as string;
+    await page.evaluate(() =>
+      (
+        window as unknown as { __quilletTest: { scanner: { useFakeScanner(): void } } }
+      ).__quilletTest.scanner.useFakeScanner(),
+    );
+    await startForm(page, supplier, location.name);
+
+    // picking: the variable product asks for its variation
+    await form(page).getByRole('button', { name: 'Search product' }).click();
+    const products = page.getByTestId('product-picker');
+    await products.getByLabel('Search by name, SKU or barcode...').fill(variable.name.toUpperCase());
+    await products.getByRole('option', { name: new RegExp(variable.name) }).click();
+    await page
+      .getByTestId('variation-picker')
+      .getByRole('option', { name: new RegExp(blue.name) })
+      .click();
+    await expect(page.getByText(`Added: ${variable.name}`)).toBeVisible();
+
+    if (unstocked) {
+      await form(page).getByRole('button', { name: 'Search product' }).click();
+      await page
+        .getByTestId('product-picker')
+        .getByLabel('Search by name, SKU or barcode...')
+        .fill(unstocked.name);
+      await page
+        .getByTestId('product-picker')
+        .getByRole('option', { name: new RegExp(unstocked.name) })
+        .first()
+        .click();
+      expect(await resultDialog(page, 'Stock Not Enabled')).toContain(`"${unstocked.name}"`);
+    }
+
+    // scanning the single product's barcode, twice: one line with 2
+    const scan = async (code: string) => {
+      await form(page).getByRole('button', { name: 'Scan Barcode' }).click();
+      await expect
+        .poll(() =>
+          page.evaluate(
+            () =>
+              (window as unknown as { __quilletTest: { scanner: { scanning: boolean } } }).__quilletTest
+                .scanner.scanning,
+          ),
+        )
+        .toBe(true);
+      await page.evaluate(
+        (c) =>
+          (
+            window as unknown as { __quilletTest: { scanner: { detect(c: string): boolean } } }
+          ).__quilletTest.scanner.detect(c),
+        code,
+      );
+      await expect(form(page)).toBeVisible();
+    };
+    await scan(String(single.barcode));
+    await scan(` ${String(single.barcode)} `);
+    await expect(page.getByText(`Increased quantity: ${single.name}`)).toBeVisible();
+    await scan('NO-SUCH-CODE');
+    expect(await resultDialog(page, 'Not Found')).toContain('NO-SUCH-CODE');
+
+    const lines = form(page).getByTestId('purchase-form-line');
+    await expect(lines).toHaveCount(2);
+    await expect(form(page).getByTestId(`qty_${single.id}_${singleVariation.id}`)).toHaveValue('2.0');
+    // the blue line bought at 3
+    await form(page).getByTestId(`qty_${variable.id}_${blue.id}`).fill('3');
+    const cents = (n: number) => Math.round(n * 100);
+    const total =
+      (cents(2 * singleVariation.default_purchase_price) + cents(3 * blue.default_purchase_price)) / 100;
+    await expect(form(page).getByTestId('purchase-form-total')).toHaveText(total.toFixed(2));
+    await form(page).getByLabel('Paid', { exact: true }).fill('5');
+    await expect(form(page).getByTestId('purchase-form-balance')).toHaveText((total - 5).toFixed(2));
+    await form(page).getByLabel('Ref No').fill('PO-E2E-1');
+    await page.screenshot({ path: `/tmp/purchase-form-${size.width}.png`, fullPage: true });
+
+    await form(page).getByRole('button', { name: 'Create', exact: true }).click();
+    await expect(page.getByRole('dialog', { name: 'Purchase Created' })).toBeVisible();
+    await expect(form(page)).toHaveCount(0);
+    // the list shows the new purchase first
+    await expect(cards(page).first().getByTestId('purchase-title')).toHaveText('PO-E2E-1');
+    const money = await businessMoney(page.request);
+    await expect(cards(page).first().getByTestId('purchase-amount')).toHaveText(money(total));
+    await expect(cards(page).first().getByTestId('purchase-payment')).toHaveText('Partial');
+
+    const after = await catalogue(page);
+    const stock = (productId: number, variationId: number, from: typeof db) =>
+      from.products
+        .find((p) => p.id === productId)!
+        .product_variations.flatMap((g) => g.variations)
+        .find((v) => v.id === variationId)!.stock[String(location.id)] ?? 0;
+    expect(stock(single.id, singleVariation.id, after)).toBe(stock(single.id, singleVariation.id, db) + 2);
+    expect(stock(variable.id, blue.id, after)).toBe(stock(variable.id, blue.id, db) + 3);
+  });
+}
+
+test('a refused purchase keeps the form as entered', async ({ page }) => {
+  await page.setViewportSize(PHONE);
+  const db = await catalogue(page);
+  const location = db.locations[0];
+  await openPurchases(page);
+  const supplier = ((await purchaseRows(page))[0].contact as Row).name as string;
+  await startForm(page, supplier, location.name);
+  // nothing picked yet: the snack bar, no request
+  await form(page).getByRole('button', { name: 'Create', exact: true }).click();
+  await expect(page.getByText('Supplier, location and at least one product required')).toBeVisible();
+  // a product not sold at another location is refused by the server
+  const other = db.locations.find((l) => l.id !== location.id)!;
+  const foreign = db.products.find(
+    (p) => p.enable_stock === 1 && !p.location_ids.includes(other.id) && p.type === 'single',
+  );
+  test.skip(!foreign, 'every product is sold everywhere');
+  await chooseOption(page, form(page).getByRole('combobox', { name: 'Business Location' }), other.name);
+  await form(page).getByRole('button', { name: 'Search product' }).click();
+  await page
+    .getByTestId('product-picker')
+    .getByLabel('Search by name, SKU or barcode...')
+    .fill(foreign!.name);
+  await page
+    .getByTestId('product-picker')
+    .getByRole('option', { name: new RegExp(foreign!.name) })
+    .first()
+    .click();
+  await form(page).getByRole('button', { name: 'Create', exact: true }).click();
+  expect(await resultDialog(page, 'Create Failed')).toContain(foreign!.name);
+  await expect(form(page).getByTestId('purchase-form-line')).toHaveCount(1);
+  await expect(form(page).getByRole('button', { name: 'Create', exact: true })).toBeEnabled();
 });
