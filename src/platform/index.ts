@@ -27,6 +27,14 @@ import { haptics } from './haptics';
 import { BrowserHaptics } from './haptics-browser';
 import { CapacitorHaptics } from './haptics-capacitor';
 import { FakeHaptics } from './haptics-fake';
+import { multicast } from './multicast';
+import { BrowserMulticast } from './multicast-browser';
+import { CapacitorMulticast } from './multicast-capacitor';
+import { FakeMulticast } from './multicast-fake';
+import { networkInfo } from './network-info';
+import { BrowserNetworkInfo } from './network-info-browser';
+import { CapacitorNetworkInfo } from './network-info-capacitor';
+import { FakeNetworkInfo } from './network-info-fake';
 import { orientation } from './orientation';
 import { BrowserOrientationLock } from './orientation-browser';
 import { CapacitorOrientationLock } from './orientation-capacitor';
@@ -72,6 +80,8 @@ export const facilities = {
   fileShare,
   files,
   haptics,
+  multicast,
+  networkInfo,
   orientation,
   preferences,
   printChannel,
@@ -104,6 +114,8 @@ export function installPlatform(native: boolean = Capacitor.isNativePlatform()):
       fileShare: new CapacitorFileShare(),
       files: new CapacitorFiles(),
       haptics: new CapacitorHaptics(),
+      multicast: new CapacitorMulticast(),
+      networkInfo: new CapacitorNetworkInfo(),
       orientation: new CapacitorOrientationLock(),
       preferences: new CapacitorPreferences(),
       printChannel: new CapacitorPrintChannel(),
@@ -123,6 +135,8 @@ export function installPlatform(native: boolean = Capacitor.isNativePlatform()):
     fileShare: new BrowserFileShare(),
     files: new BrowserFiles(),
     haptics: new BrowserHaptics(),
+    multicast: new BrowserMulticast(),
+    networkInfo: new BrowserNetworkInfo(),
     orientation: new BrowserOrientationLock(),
     preferences: new BrowserPreferences(),
     printChannel: new BrowserPrintChannel(),
@@ -143,6 +157,8 @@ export interface FakePlatform extends Implementations {
   fileShare: MemoryFileShare;
   files: MemoryFiles;
   haptics: FakeHaptics;
+  multicast: FakeMulticast;
+  networkInfo: FakeNetworkInfo;
   orientation: FakeOrientationLock;
   preferences: MemoryPreferences;
   printChannel: FakePrintChannel;
@@ -163,6 +179,8 @@ export function installFakePlatform(): FakePlatform {
     fileShare: new MemoryFileShare(),
     files: new MemoryFiles(),
     haptics: new FakeHaptics(),
+    multicast: new FakeMulticast(),
+    networkInfo: new FakeNetworkInfo(),
     orientation: new FakeOrientationLock(),
     preferences: new MemoryPreferences(),
     printChannel: new FakePrintChannel(),

@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { MUTED, SEED } from '../../core/theme';
+import { MUTED, SEED, SURFACE } from '../../core/theme';
 
 /** A payment status pill in its status colour, over that colour at `tint` opacity (hex, 10 % by default). */
 export function StatusBadge({
@@ -70,7 +70,7 @@ export function SaleCardFrame({
         textAlign: 'left',
         gap: 1.5,
         p: 1.75,
-        bgcolor: '#FFFFFF',
+        bgcolor: SURFACE,
         borderRadius: '16px',
         boxShadow: '0 2px 8px rgba(15, 23, 42, 0.06)',
       }}

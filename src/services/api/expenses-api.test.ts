@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Expense } from '../../models/expense';
-import { type TestBackoffice, startTestBackoffice } from '../../test-support/backoffice';
+import { clientWithToken, suiteBackoffice } from '../../test-support/backoffice';
 import { jsonReply, suiteScriptServer } from '../../test-support/script-server';
 import { ApiService } from './api-service';
 import { deleteExpense, flattenWhitespace, prepareExpenseBody } from './expenses-api';
@@ -56,16 +56,7 @@ describe('expense body preparation', () => {
 });
 
 describe('expense endpoints against the stand-in back office', () => {
-  let stand: TestBackoffice;
-  let api: ApiService;
-  beforeAll(async () => {
-    stand = await startTestBackoffice();
-  });
-  beforeEach(async () => {
-    stand.backoffice.reset();
-    api = await stand.signedIn();
-  });
-  afterAll(() => stand.close());
+  const { stand, api } = suiteBackoffice();
 
   const db = () => stand.backoffice.db;
   const newExpense = (fields: ConstructorParameters<typeof Expense>[0] = {}) =>
@@ -232,11 +223,7 @@ describe('expense endpoints against the stand-in back office', () => {
 describe('expense endpoints: answers the stand-in never gives', () => {
   const server = suiteScriptServer();
 
-  const api = () => {
-    const client = new ApiService(server.url);
-    client.token = 't0k';
-    return client;
-  };
+  const api = () => clientWithToken(server.url);
   const paid = new Expense({
     finalTotal: 50,
     transactionDate: '2024-03-05T09:07:00',
