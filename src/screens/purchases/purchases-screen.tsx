@@ -155,7 +155,17 @@ export function PurchasesScreen() {
             <Box
               role="list"
               aria-label="Purchases"
-              sx={{ mx: 2, mt: 2, display: 'flex', flexDirection: 'column', gap: 1.25, maxWidth: 900 }}
+              sx={{
+                px: 2,
+                mt: 2,
+                mx: 'auto',
+                width: '100%',
+                maxWidth: 932,
+                boxSizing: 'border-box',
+                display: 'flex',
+                flexDirection: 'column',
+                gap: 1.25,
+              }}
             >
               {rows.map((row, index) => (
                 // cards off screen are laid out only when they scroll near
