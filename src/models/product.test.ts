@@ -251,6 +251,14 @@ describe('Variation.fromJson', () => {
     expect(Variation.fromJson(row).sellPrice).toBe(expected);
   });
 
+  it.each([
+    [{ default_purchase_price: '7.25', dpp_inc_tax: 8 }, 7.25],
+    [{ dpp_inc_tax: '8' }, 8],
+    [{ default_sell_price: 9 }, undefined],
+  ])('is bought at %j for %j', (row, expected) => {
+    expect(Variation.fromJson(row).purchasePrice).toBe(expected);
+  });
+
   it('adds up the stock of its locations, negative rows included', () => {
     const v = Variation.fromJson({
       variation_location_details: [

@@ -37,6 +37,8 @@ export class Variation {
   /** The price the counter sells at; the purchase price stands in when no selling price is sent. */
   sellPrice?: number;
   defaultSellPrice?: number;
+  /** What the business buys this variation at; purchases are priced with it. */
+  purchasePrice?: number;
   currentStock: number = 0;
   variationLocationDetails?: unknown[];
 
@@ -64,6 +66,7 @@ export class Variation {
         ),
       ),
       defaultSellPrice: valueNumber(json.default_sell_price),
+      purchasePrice: valueNumber(firstNonNull(json, 'default_purchase_price', 'dpp_inc_tax')),
       currentStock: stockOf(details),
       variationLocationDetails: details,
     });

@@ -56,16 +56,27 @@ function dayValue(date: Date | null): string {
   return date ? formatDay(date) : '';
 }
 
-function DateBox({
-  label,
-  value,
-  onPick,
-}: {
+export interface DateBoxProps {
   label: string;
   value: Date | null;
   onPick: (date: Date) => void;
-}) {
-  const today = dayValue(new Date());
+  /** The first and last pickable days ("yyyy-MM-dd"); by default 2020 to today. */
+  min?: string;
+  max?: string;
+  /** How a picked day is written; "MMM dd, yyyy" by default. */
+  show?: (date: Date) => string;
+}
+
+/** A day box over the platform's own date picker; an empty field shows its label. */
+export function DateBox({
+  label,
+  value,
+  onPick,
+  min = FIRST_PICKABLE_DAY,
+  max,
+  show = (date) => format(date, 'MMM dd, yyyy'),
+}: DateBoxProps) {
+  const last = max ?? dayValue(new Date());
   return (
     <Box
       sx={{
@@ -84,14 +95,14 @@ function DateBox({
       }}
     >
       <CalendarTodayRoundedIcon sx={{ fontSize: 18, color: SEED }} />
-      <span>{value ? format(value, 'MMM dd, yyyy') : label}</span>
+      <span>{value ? show(value) : label}</span>
       {/* The platform's own date picker, over the whole box. */}
       <Box
         component="input"
         type="date"
         aria-label={label}
-        min={FIRST_PICKABLE_DAY}
-        max={today}
+        min={min}
+        max={last}
         value={dayValue(value)}
         onClick={(event) => {
           try {
@@ -119,7 +130,7 @@ function DateBox({
   );
 }
 
-function Heading({ children }: { children: string }) {
+export function Heading({ children }: { children: string }) {
   return (
     <Typography component="h3" sx={{ fontSize: 14, fontWeight: 600, color: BODY_TEXT, mt: 2.5, mb: 1.25 }}>
       {children}

@@ -60,7 +60,7 @@ export function clearedFilter(): SalesFilter {
 }
 
 /** The filter with a preset's range of calendar days, computed from `now` once. */
-export function applyPreset(filter: SalesFilter, preset: string, now: Date = new Date()): SalesFilter {
+export function applyPreset<F extends SalesFilter>(filter: F, preset: string, now: Date = new Date()): F {
   const days = presetDays(preset, now);
   if (days) return { ...filter, datePreset: preset, startDate: days.start, endDate: days.end };
   if (preset === 'custom') return { ...filter, datePreset: preset };
