@@ -116,6 +116,14 @@ function messageOf(result: ResultMap, fallback: string): string {
   return present(result.message) ? textForm(result.message) : fallback;
 }
 
+/** The rows the product form offers as choices, each as the server sent it. */
+export interface ProductFormChoices {
+  categories: JsonMap[];
+  brands: JsonMap[];
+  units: JsonMap[];
+  locations: JsonMap[];
+}
+
 export class DataProvider extends ChangeNotifier implements CurrencySettings {
   api: ApiService;
   products: Product[] = [];
@@ -1144,7 +1152,11 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings {
     try {
       const path = await this.existingFile(imagePath);
       const result = await this.uploader().uploadProductBase64(path ? { path } : null, fields);
-      if (!result.isSuccess) return { success: false, message: result.message };
+      if (!result.isSuccess) {
+        return result.uncertain
+          ? { success: false, message: result.message, uncertain: true }
+          : { success: false, message: result.message };
+      }
       await this.loadProducts();
       return { success: true, data: result.data, image_url: result.imageUrl, warning: result.warning };
     } catch (error) {
@@ -1462,6 +1474,27 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings {
       this.notifyListeners();
     } catch {
       // the list stays as it was
+    }
+  }
+
+  /** The product form's four choice lists, read at once; a list that fails comes back empty. */
+  async fetchProductFormChoices(): Promise<ProductFormChoices> {
+    const read = (list: () => Promise<JsonMap[]>) => list().catch((): JsonMap[] => []);
+    const [categories, brands, units, locations] = await Promise.all([
+      read(() => this.api.getCategories()),
+      read(() => this.api.getBrands()),
+      read(() => this.api.getUnits()),
+      read(() => this.api.getLocations()),
+    ]);
+    return { categories, brands, units, locations };
+  }
+
+  /** The variation templates with their values; none on any failure. */
+  async fetchVariationTemplates(): Promise<JsonMap[]> {
+    try {
+      return await this.api.getVariationTemplates();
+    } catch {
+      return [];
     }
   }
 

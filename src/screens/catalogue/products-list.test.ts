@@ -155,8 +155,16 @@ describe('matchScan', () => {
 
 describe('the delete texts', () => {
   it.each([
-    [p({ name: 'Mug' }), 'Are you sure you want to delete "Mug"?\nThis action cannot be undone.', '"Mug" has been removed.'],
-    [p({}), 'Are you sure you want to delete "this product"?\nThis action cannot be undone.', 'The product has been removed.'],
+    [
+      p({ name: 'Mug' }),
+      'Are you sure you want to delete "Mug"?\nThis action cannot be undone.',
+      '"Mug" has been removed.',
+    ],
+    [
+      p({}),
+      'Are you sure you want to delete "this product"?\nThis action cannot be undone.',
+      'The product has been removed.',
+    ],
   ])('%#', (product, question, done) => {
     expect(deleteQuestion(product)).toBe(question);
     expect(deletedMessage(product)).toBe(done);
