@@ -24,6 +24,10 @@ import { BrowserFileShare } from './files-share-browser';
 import { CapacitorFileShare } from './files-share-capacitor';
 import { MemoryFileShare } from './files-share-fake';
 import { haptics } from './haptics';
+import { imagePicker } from './image-picker';
+import { BrowserImagePicker } from './image-picker-browser';
+import { CapacitorImagePicker } from './image-picker-capacitor';
+import { FakeImagePicker } from './image-picker-fake';
 import { BrowserHaptics } from './haptics-browser';
 import { CapacitorHaptics } from './haptics-capacitor';
 import { FakeHaptics } from './haptics-fake';
@@ -68,6 +72,7 @@ export const facilities = {
   fileShare,
   files,
   haptics,
+  imagePicker,
   orientation,
   preferences,
   printChannel,
@@ -99,6 +104,7 @@ export function installPlatform(native: boolean = Capacitor.isNativePlatform()):
       fileShare: new CapacitorFileShare(),
       files: new CapacitorFiles(),
       haptics: new CapacitorHaptics(),
+      imagePicker: new CapacitorImagePicker(),
       orientation: new CapacitorOrientationLock(),
       preferences: new CapacitorPreferences(),
       printChannel: new CapacitorPrintChannel(),
@@ -110,13 +116,16 @@ export function installPlatform(native: boolean = Capacitor.isNativePlatform()):
     });
     return;
   }
+  // the picker keeps what it picks where the files facility reads it
+  const browserFiles = new BrowserFiles();
   installAll({
     appLifecycle: new BrowserAppLifecycle(),
     bluetooth: browserBluetooth(),
     browserView: new WebBrowserView(),
     fileShare: new BrowserFileShare(),
-    files: new BrowserFiles(),
+    files: browserFiles,
     haptics: new BrowserHaptics(),
+    imagePicker: new BrowserImagePicker(browserFiles),
     orientation: new BrowserOrientationLock(),
     preferences: new BrowserPreferences(),
     printChannel: new BrowserPrintChannel(),
@@ -136,6 +145,7 @@ export interface FakePlatform extends Implementations {
   fileShare: MemoryFileShare;
   files: MemoryFiles;
   haptics: FakeHaptics;
+  imagePicker: FakeImagePicker;
   orientation: FakeOrientationLock;
   preferences: MemoryPreferences;
   printChannel: FakePrintChannel;
@@ -155,6 +165,7 @@ export function installFakePlatform(): FakePlatform {
     fileShare: new MemoryFileShare(),
     files: new MemoryFiles(),
     haptics: new FakeHaptics(),
+    imagePicker: new FakeImagePicker(),
     orientation: new FakeOrientationLock(),
     preferences: new MemoryPreferences(),
     printChannel: new FakePrintChannel(),
