@@ -279,9 +279,9 @@ for (const size of SIZES) {
       // "Add Product" goes to the products tab and opens the form over it; back returns to the tab.
       await page.getByRole('button', { name: 'Home' }).click();
       await actions.getByRole('button', { name: 'Add Product' }).click();
-      await expect(page.getByRole('heading', { name: 'Add Product' })).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'Create Product', level: 1 })).toBeVisible();
       await page.goBack();
-      await expect(page.getByRole('heading', { name: 'Add Product' })).toHaveCount(0);
+      await expect(page.getByRole('heading', { name: 'Create Product', level: 1 })).toHaveCount(0);
       await expect(page.getByRole('heading', { name: 'Products', exact: true })).toBeVisible();
     });
 

@@ -47,7 +47,7 @@ const HelpSupportScreen = lazy(() =>
   import('./help-support-screen').then((m) => ({ default: m.HelpSupportScreen })),
 );
 const ProductCreateScreen = lazy(() =>
-  import('./product-create-screen').then((m) => ({ default: m.ProductCreateScreen })),
+  import('./catalogue/product-create-screen').then((m) => ({ default: m.ProductCreateScreen })),
 );
 
 /** On a wide screen the content stays a column of this width, so the square cells stay a sensible size. */

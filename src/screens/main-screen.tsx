@@ -25,7 +25,7 @@ import { appLifecycle } from '../platform/app-lifecycle';
 import { logger } from '../services/logger';
 import { DashboardScreen } from './dashboard-screen';
 import { POSScreen } from './pos-screen';
-import { ProductsScreen } from './products-screen';
+import { ProductsScreen } from './catalogue/products-screen';
 import { ProfileScreen } from './profile-screen';
 
 export const TAB_DASHBOARD = 0;

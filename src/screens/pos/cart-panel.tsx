@@ -21,7 +21,7 @@ import { SEED } from '../../core/theme';
 import type { DataProvider } from '../../providers/data-provider';
 import { type ChipKey, orderChips } from './order-chips';
 import type { PosController } from './pos-controller';
-import { ProductImage } from './product-image';
+import { ProductImage } from '../../widgets/product-image';
 
 const SLATE = '#64748B';
 const LIGHT_BORDER = '#E2E8F0';

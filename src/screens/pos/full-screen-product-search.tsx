@@ -22,7 +22,7 @@ import { SEED } from '../../core/theme';
 import { useMounted } from '../../core/use-mounted';
 import type { Product, Variation } from '../../models/product';
 import type { DataProvider } from '../../providers/data-provider';
-import { ProductImage } from './product-image';
+import { ProductImage } from '../../widgets/product-image';
 import { prepareSearch, searchProducts } from './product-search';
 import { CentredDialog } from '../../widgets/centred-dialog';
 

@@ -7,7 +7,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { type KeyboardEvent, type RefObject, memo, useLayoutEffect, useRef, useState } from 'react';
 import { SEED } from '../../core/theme';
 import type { Product } from '../../models/product';
-import { ProductImage } from './product-image';
+import { ProductImage } from '../../widgets/product-image';
 
 const GAP = 12;
 const PADDING = 20;
