@@ -302,17 +302,22 @@ function PageButton({
   );
 }
 
-/** The cards of the page shown, built as they scroll into view. */
+/**
+ * The cards of the page shown, built as they scroll into view, under pull to refresh. The
+ * virtualiser lives here, above the scrolling element, so that element is there when it first looks.
+ */
 function ProductCards({
   products,
   data,
   scrollRef,
+  bottomSpace,
   onOpen,
   onMore,
 }: {
   products: readonly Product[];
   data: DataProvider;
   scrollRef: RefObject<HTMLDivElement | null>;
+  bottomSpace: boolean;
   onOpen: (product: Product) => void;
   onMore: (product: Product) => void;
 }) {
@@ -327,38 +332,43 @@ function ProductCards({
     getItemKey: (index) => products[index]?.id ?? `at-${index}`,
   });
   return (
-    <Box
-      role="list"
-      aria-label="Products"
-      sx={{ position: 'relative', height: virtualizer.getTotalSize(), mx: 2 }}
-    >
-      {virtualizer.getVirtualItems().map((item) => {
-        const product = products[item.index];
-        return (
-          <Box
-            key={item.key}
-            role="listitem"
-            data-index={item.index}
-            ref={virtualizer.measureElement}
-            sx={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              right: 0,
-              transform: `translateY(${item.start}px)`,
-              pb: 1.25,
-            }}
-          >
-            <ProductCard
-              product={product}
-              price={data.formatCurrency(product.sellingPrice ?? 0)}
-              onOpen={onOpen}
-              onMore={onMore}
-            />
-          </Box>
-        );
-      })}
-    </Box>
+    <PullToRefresh onRefresh={() => data.refreshFromServer()} scrollRef={scrollRef} testId="products-scroll">
+      <Box
+        role="list"
+        aria-label="Products"
+        sx={{ position: 'relative', height: virtualizer.getTotalSize(), mx: 2 }}
+      >
+        {virtualizer.getVirtualItems().map((item) => {
+          const product = products[item.index];
+          return (
+            <Box
+              key={item.key}
+              role="listitem"
+              data-index={item.index}
+              ref={virtualizer.measureElement}
+              sx={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                right: 0,
+                transform: `translateY(${item.start}px)`,
+                pb: 1.25,
+              }}
+            >
+              <ProductCard
+                product={product}
+                price={data.formatCurrency(product.sellingPrice ?? 0)}
+                onOpen={onOpen}
+                onMore={onMore}
+              />
+            </Box>
+          );
+        })}
+      </Box>
+      {bottomSpace && (
+        <Box sx={{ height: 'calc(var(--main-bottom-inset, env(safe-area-inset-bottom)) + 8px)' }} />
+      )}
+    </PullToRefresh>
   );
 }
 
@@ -483,22 +493,14 @@ export function ProductsScreen() {
             {view.rangeText}
           </Typography>
         </Box>
-        <PullToRefresh
-          onRefresh={() => data.refreshFromServer()}
+        <ProductCards
+          products={source.slice(view.start, view.end)}
+          data={data}
           scrollRef={scrollRef}
-          testId="products-scroll"
-        >
-          <ProductCards
-            products={source.slice(view.start, view.end)}
-            data={data}
-            scrollRef={scrollRef}
-            onOpen={onOpen}
-            onMore={showActions}
-          />
-          {!view.showPager && (
-            <Box sx={{ height: 'calc(var(--main-bottom-inset, env(safe-area-inset-bottom)) + 8px)' }} />
-          )}
-        </PullToRefresh>
+          bottomSpace={!view.showPager}
+          onOpen={onOpen}
+          onMore={showActions}
+        />
         {view.showPager && (
           <Box
             role="navigation"
