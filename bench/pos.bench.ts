@@ -1,24 +1,19 @@
 // The selling screen with 20,000 products in the store: one search query (Node), the product
 // grid's DOM size from 100 to 20,000 products, and a tile tap to the updated cart total (Chromium).
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { type Server, createServer } from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
+import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { type Page, chromium } from 'playwright-core';
-import { build } from 'vite';
 import { findChromium } from '../e2e/chromium';
+import { buildHarness, median, serve } from './browser-harness';
 import { prepareSearch, searchProducts } from '../src/screens/pos/product-search';
 import { makeProducts } from './pos-products';
 
 const CATALOGUE = 20_000;
 const SEARCH_GOAL_MS = 16;
 const TAP_GOAL_MS = 50;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 function line(name: string, value: number, unit: string, goal: string, digits = 2): void {
   console.log(`${name}: ${value.toFixed(digits)} ${unit} (goal: ${goal})`);
@@ -67,58 +62,6 @@ function benchSearch(): void {
 }
 
 // ---- Chromium ---------------------------------------------------------------
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.wasm': 'application/wasm',
-};
-
-async function buildHarness(outDir: string): Promise<void> {
-  await build({
-    root: join(import.meta.dirname, '..'),
-    logLevel: 'error',
-    define: { 'process.env.NODE_ENV': JSON.stringify('production') },
-    build: {
-      outDir,
-      emptyOutDir: true,
-      lib: { entry: join(import.meta.dirname, 'pos-harness.ts'), formats: ['es'], fileName: 'pos-harness' },
-    },
-  });
-  writeFileSync(
-    join(outDir, 'index.html'),
-    '<!doctype html><html><head><meta charset="utf-8"></head><body style="margin:0"><div id="root"></div>' +
-      '<script type="module" src="/pos-harness.js"></script></body></html>',
-  );
-}
-
-function serve(dir: string): Promise<{ server: Server; url: string }> {
-  const server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(
-      /^(\.\.[/\\])+/,
-      '',
-    );
-    const file = join(dir, path === '/' ? 'index.html' : path);
-    if (!file.startsWith(dir)) {
-      res.writeHead(403).end();
-      return;
-    }
-    try {
-      const body = readFileSync(file);
-      res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(body);
-    } catch {
-      res.writeHead(404).end();
-    }
-  });
-  return new Promise((resolve) => {
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      resolve({ server, url: `http://127.0.0.1:${port}/` });
-    });
-  });
-}
 
 async function mount(page: Page, count: number): Promise<void> {
   await page.evaluate(
@@ -176,7 +119,7 @@ async function benchBrowser(): Promise<void> {
     ],
   });
   try {
-    await buildHarness(outDir);
+    await buildHarness(outDir, 'pos-harness');
     const served = await serve(outDir);
     server = served.server;
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });

@@ -298,7 +298,9 @@ function ConfirmDialog({
             <Typography sx={{ color: '#334155' }}>Processing... Please wait</Typography>
           </Box>
         ) : (
-          <Typography sx={{ textAlign: 'center', color: '#334155', fontSize: 15 }}>{message}</Typography>
+          <Typography sx={{ textAlign: 'center', color: '#334155', fontSize: 15, whiteSpace: 'pre-line' }}>
+            {message}
+          </Typography>
         )}
       </Box>
       <Box sx={{ display: 'flex', gap: 1.5, px: 3, pb: 3 }}>

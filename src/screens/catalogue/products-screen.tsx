@@ -25,7 +25,7 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
-import { type ReactNode, type RefObject, lazy, memo, useRef, useState } from 'react';
+import { type ReactNode, type RefObject, lazy, memo, useEffect, useRef, useState } from 'react';
 import { type AppNavigator, useNavigator, useRoute } from '../../core/navigator';
 import { useDataProvider } from '../../core/stores';
 import {
@@ -444,7 +444,13 @@ export function ProductsScreen() {
     if (match.kind === 'variation' && mounted()) await showFriendlyDialog(nav, 'Found', match.message, true);
   };
 
-  const onOpen = (product: Product) => void openDetails(nav, product);
+  // Stable handlers, so a keystroke re-renders only the cards whose product changed.
+  const handlers = useRef({ open: (_: Product) => {}, more: (_: Product) => {} });
+  useEffect(() => {
+    handlers.current = { open: (product) => void openDetails(nav, product), more: showActions };
+  });
+  const [onOpen] = useState(() => (product: Product) => handlers.current.open(product));
+  const [onMore] = useState(() => (product: Product) => handlers.current.more(product));
 
   let list: ReactNode;
   if (data.isLoading) {
@@ -499,7 +505,7 @@ export function ProductsScreen() {
           scrollRef={scrollRef}
           bottomSpace={!view.showPager}
           onOpen={onOpen}
-          onMore={showActions}
+          onMore={onMore}
         />
         {view.showPager && (
           <Box
