@@ -12,6 +12,7 @@ import {
   resultDialog,
   serverRows,
   signIn,
+  submitSignIn,
   testDb,
 } from './support';
 
@@ -364,5 +365,59 @@ test.describe('the product form on a tablet', () => {
     // the search shows the reloaded list at once
     await expect(products(page).getByText('No products found')).toBeVisible();
     expect((await testDb<Db>(request)).products.some((p) => p.id === withoutSales.id)).toBe(false);
+  });
+});
+
+test.describe('refusals and server errors on a phone', () => {
+  test.use({ viewport: PHONE });
+
+  test('a user without the right sees the server refuse a deletion, and the product stays', async ({
+    page,
+    request,
+  }) => {
+    const db = await testDb<Db>(request);
+    const sold = new Set(db.sales.flatMap((s) => s.lines.map((l) => l.product_id)));
+    const unsold = db.products.find((p) => p.location_ids.includes(2) && !sold.has(p.id))!;
+    await page.goto('/');
+    await submitSignIn(page, 'cashier', 'cashier123');
+    await expect(page.getByTestId('dashboard-screen')).toBeVisible();
+    await page.getByRole('button', { name: 'Products', exact: true }).last().click();
+    await products(page).getByLabel('Search products').fill(unsold.sku);
+    await products(page)
+      .getByRole('button', { name: `Actions for ${unsold.name}` })
+      .click();
+    await page.getByText('Delete Product').click();
+    await page
+      .getByRole('dialog', { name: 'Delete Product' })
+      .getByRole('button', { name: 'Delete' })
+      .click();
+    expect(await resultDialog(page, 'Failed')).toContain(
+      'You do not have permission to delete products. Please contact your admin to grant access.',
+    );
+    await expect(products(page).getByTestId('product-card')).toHaveCount(1);
+    expect((await testDb<Db>(request)).products.some((p) => p.id === unsold.id)).toBe(true);
+  });
+
+  test('a 500 "Server Error" that stored nothing leaves the form open with everything typed', async ({
+    page,
+    request,
+  }) => {
+    await request.post(`${backofficeUrl}/__test/faults`, {
+      data: { method: 'POST', path: '/connector/api/product', mode: 'server-error-message', times: 1 },
+    });
+    await openProducts(page);
+    await products(page).getByRole('button', { name: 'Create Product' }).click();
+    await fillCommon(page, 'Harbour Cap', 'CAP-500');
+    await form(page).getByLabel('Selling Price *').fill('12');
+    await form(page).getByLabel('Purchase Price *').fill('5');
+    await form(page).getByRole('button', { name: 'Create Product' }).click();
+    expect(await resultDialog(page, 'Error')).toContain('the product may not have been saved');
+    await expect(form(page).getByLabel('Product Name *')).toHaveValue('Harbour Cap');
+    await expect(form(page).getByLabel('SKU *')).toHaveValue('CAP-500');
+    await page.screenshot({ path: '/tmp/catalogue-phone-form.png' });
+    // sent again, the server stores it
+    await form(page).getByRole('button', { name: 'Create Product' }).click();
+    expect(await resultDialog(page, 'Success')).toContain('Product created successfully');
+    expect((await testDb<Db>(request)).products.filter((p) => p.sku === 'CAP-500')).toHaveLength(1);
   });
 });
