@@ -19,6 +19,9 @@ export default defineConfig({
           name: 'dom',
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
+          // pdfmake's Node build takes jsdom's document for a browser page and fails; the screens
+          // get the browser build, as in the app.
+          alias: [{ find: /^pdfmake$/, replacement: 'pdfmake/build/pdfmake.js' }],
           setupFiles: ['src/test-setup.ts'],
         },
       },

@@ -9,7 +9,7 @@ import { buildTheme } from '../src/core/theme';
 import { installPlatform } from '../src/platform';
 import { MemoryPreferences } from '../src/platform/preferences-fake';
 import { DataProvider } from '../src/providers/data-provider';
-import { POSScreen } from '../src/screens/pos-screen';
+import { POSScreen } from '../src/screens/pos/pos-screen';
 import { ApiService } from '../src/services/api/api-service';
 import { makeProducts } from './pos-products';
 

@@ -1,17 +1,26 @@
-// A 150-line sale: its text receipt with the Bluetooth ESC/POS job, and its A4 invoice PDF.
+// A 150-line sale: its text receipt with the Bluetooth ESC/POS job, its A4 invoice PDF, and the
+// receipt view's roll and A4 share PDFs.
 import { performance } from 'node:perf_hooks';
 import { Contact } from '../src/models/contact';
 import { Location } from '../src/models/location';
-import { Product } from '../src/models/product';
+import { Product, Variation } from '../src/models/product';
 import { Sale, SaleItem } from '../src/models/sale';
 import { type PrintingStore, buildA4ReceiptPdfBytes, receiptTextFor } from '../src/services/receipt/printing';
 import { bluetoothReceiptJob } from '../src/services/receipt/escpos';
+import { buildA4SharePdf } from '../src/services/pdf/a4-invoice';
+import { buildRollReceiptPdf } from '../src/services/pdf/roll-receipt';
 
 const LINES = 150;
 
 const products = Array.from(
   { length: LINES },
-  (_, i) => new Product({ id: i + 1, name: `Catalogue item ${i + 1}`, unitName: 'Pc' }),
+  (_, i) =>
+    new Product({
+      id: i + 1,
+      name: `Catalogue item ${i + 1}`,
+      unitName: 'Pc',
+      variations: [new Variation({ id: 1000 + i, name: i % 3 === 0 ? 'DUMMY' : `Size ${i % 5}` })],
+    }),
 );
 const store: PrintingStore = {
   locations: [
@@ -49,6 +58,9 @@ const sale = new Sale({
       new SaleItem({
         productId: i + 1,
         productName: i % 2 === 0 ? `Line product ${i + 1}` : undefined,
+        // the receipt view names variations: its own on some lines, the product's on others
+        variationId: 1000 + i,
+        variationName: i % 4 === 0 ? 'Large' : undefined,
         quantity: (i % 4) + 1,
         unitPrice: 2.5 + i,
       }),
@@ -74,3 +86,12 @@ console.log(`receipt text and ESC/POS job, ${LINES} lines: ${textAndJob.toFixed(
 
 const pdf = await median(15, 3, () => buildA4ReceiptPdfBytes(store, sale, deps));
 console.log(`A4 invoice PDF, ${LINES} lines: ${pdf.toFixed(1)} ms (goal: at most 500 ms)`);
+
+const viewStore = { ...store, getProductById: (id: number) => products.find((p) => p.id === id) ?? null };
+const pdfOptions = { footerContact: deps.footerContact };
+
+const roll = await median(15, 3, () => buildRollReceiptPdf(sale, viewStore, null, pdfOptions));
+console.log(`roll receipt PDF, ${LINES} lines: ${roll.toFixed(1)} ms (goal: at most 500 ms)`);
+
+const a4Share = await median(15, 3, () => buildA4SharePdf(sale, viewStore, null, pdfOptions));
+console.log(`A4 share PDF, ${LINES} lines: ${a4Share.toFixed(1)} ms (goal: at most 500 ms)`);

@@ -143,10 +143,8 @@ test('after a checkout the receipt view shows the sale as the server stored it',
   expect(paid).toBeCloseTo(sale.final_total, 4);
   await expect(cardRow(receipt, 'Total Paid')).toContainText(money(paid));
 
-  // only closing and editing are offered for now
-  await expect(receipt.getByRole('button', { name: 'Edit Sale' })).toBeEnabled();
-  for (const name of ['Print', 'Share', 'Print (A4)', 'Delete Sale']) {
-    await expect(receipt.getByRole('button', { name, exact: true })).toBeDisabled();
+  for (const name of ['Print', 'Share', 'Print (A4)', 'Edit Sale', 'Delete Sale']) {
+    await expect(receipt.getByRole('button', { name, exact: true })).toBeEnabled();
   }
   // the online invoice is preferred while that preference is unset, so its action is not offered
   await expect(receipt.getByRole('button', { name: 'View Online Invoice' })).toHaveCount(0);

@@ -131,3 +131,22 @@ export async function resultDialog(page: Page, title: string, timeout = 10_000):
   await expect(dialog).toHaveCount(0);
   return text;
 }
+
+/** The business's money format as its details give it (symbol, its place, precision), worked out here apart from the app. */
+export async function businessMoney(request: APIRequestContext): Promise<(value: number) => string> {
+  const answer = await request.get(`${backofficeUrl}/connector/api/business-details`, {
+    headers: { Authorization: `Bearer ${await accessToken(request)}` },
+  });
+  expect(answer.ok()).toBe(true);
+  const { data } = (await answer.json()) as {
+    data: { currency: { symbol: string }; currency_symbol_placement: string; currency_precision: number };
+  };
+  const format = new Intl.NumberFormat('en-US', {
+    minimumFractionDigits: data.currency_precision,
+    maximumFractionDigits: data.currency_precision,
+  });
+  return (value) =>
+    data.currency_symbol_placement === 'after'
+      ? format.format(value) + data.currency.symbol
+      : data.currency.symbol + format.format(value);
+}

@@ -1,26 +1,20 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthWrapper, QuilletApp, createMessagePresenter, startPushMessages } from './app';
 import { AppNavigator, NavigatorHost } from './core/navigator';
 import { type Stores, StoresProvider, lazyStores } from './core/stores';
 import { type FakePlatform, installFakePlatform } from './platform';
-import { AuthProvider, AuthStatus } from './providers/auth-provider';
-import { DataProvider } from './providers/data-provider';
+import { AuthStatus } from './providers/auth-provider';
+import type { DataProvider } from './providers/data-provider';
 import { FcmService } from './services/fcm-service';
-import { PermissionService } from './services/permission-service';
-import { type TestBackoffice, startTestBackoffice } from './test-support/backoffice';
+import type { PermissionService } from './services/permission-service';
+import { suiteBackoffice } from './test-support/backoffice';
+import { wireStores } from './test-support/stores';
 
-let stand: TestBackoffice;
+const { stand } = suiteBackoffice({ signIn: false });
 let platform: FakePlatform;
 
-beforeAll(async () => {
-  stand = await startTestBackoffice();
-});
-afterAll(async () => {
-  await stand.close();
-});
 beforeEach(() => {
-  stand.backoffice.reset();
   platform = installFakePlatform();
 });
 
@@ -34,26 +28,13 @@ interface Made {
 function makeStores(
   setUp: (stores: { data: DataProvider; permissions: PermissionService }) => void = () => undefined,
 ): Made {
-  const api = stand.client();
   const made = { auth: 0, data: 0, permissions: 0 };
-  const permissions = new PermissionService({ api, preferences: platform.preferences });
-  const data = new DataProvider({
-    api,
-    permissions: () => permissions,
-    preferences: platform.preferences,
-    signOutEvents: null,
-  });
+  const { data, permissions, makeAuth } = wireStores(stand.client(), platform);
   setUp({ data, permissions });
   const stores = lazyStores({
     auth: () => {
       made.auth++;
-      return new AuthProvider({
-        api,
-        permissions: () => permissions,
-        preferences: platform.preferences,
-        secureStore: platform.secureStore,
-        sleep: async () => undefined,
-      });
+      return makeAuth();
     },
     data: () => {
       made.data++;

@@ -7,22 +7,22 @@ import StoreIcon from '@mui/icons-material/Store';
 import { Component, type ErrorInfo, type ReactNode, Suspense, lazy, useEffect, useMemo, useRef } from 'react';
 import { type AppNavigator, NavigatorHost, appNavigator } from './core/navigator';
 import { type Stores, StoresProvider, useAuthProvider, useStores } from './core/stores';
-import { buildTheme } from './core/theme';
+import { ON_ACCENT, SEED, SURFACE, WELCOME_GRADIENT, buildTheme } from './core/theme';
 import { push } from './platform/push';
 import { AuthStatus } from './providers/auth-provider';
 import type { FcmService, MessagePresenter } from './services/fcm-service';
 import { logger } from './services/logger';
-import { LoginScreen } from './screens/login-screen';
+import { LoginScreen } from './screens/login/login-screen';
 import { showNotificationDialog } from './utils/dialogs';
 import { SnackbarHost, showSnackBar } from './utils/snackbar';
 
 // Everything past the sign-in loads on first use.
-const MainScreen = lazy(() => import('./screens/main-screen').then((m) => ({ default: m.MainScreen })));
+const MainScreen = lazy(() => import('./screens/main/main-screen').then((m) => ({ default: m.MainScreen })));
 const DebugDbScreen = lazy(() =>
-  import('./screens/debug-db-screen').then((m) => ({ default: m.DebugDbScreen })),
+  import('./screens/account/debug-db-screen').then((m) => ({ default: m.DebugDbScreen })),
 );
 const DebugFcmScreen = lazy(() =>
-  import('./screens/debug-fcm-screen').then((m) => ({ default: m.DebugFcmScreen })),
+  import('./screens/account/debug-fcm-screen').then((m) => ({ default: m.DebugFcmScreen })),
 );
 
 /** The system's only named routes; they open from any screen and are not browser addresses. */
@@ -158,7 +158,7 @@ export function SplashScreen() {
       sx={{
         position: 'fixed',
         inset: 0,
-        background: 'linear-gradient(135deg, #667EEA 0%, #764BA2 100%)',
+        background: WELCOME_GRADIENT,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -170,16 +170,16 @@ export function SplashScreen() {
           width: 100,
           height: 100,
           borderRadius: '24px',
-          bgcolor: '#FFFFFF',
+          bgcolor: SURFACE,
           boxShadow: '0 10px 30px rgba(0, 0, 0, 0.1)',
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
         }}
       >
-        <StoreIcon sx={{ fontSize: 50, color: '#6366F1' }} />
+        <StoreIcon sx={{ fontSize: 50, color: SEED }} />
       </Box>
-      <Typography component="h1" sx={{ mt: '24px', fontSize: 28, fontWeight: 700, color: '#FFFFFF' }}>
+      <Typography component="h1" sx={{ mt: '24px', fontSize: 28, fontWeight: 700, color: ON_ACCENT }}>
         Quillet
       </Typography>
       <Typography sx={{ mt: '8px', fontSize: 14, color: 'rgba(255, 255, 255, 0.8)' }}>
@@ -188,7 +188,7 @@ export function SplashScreen() {
       <CircularProgress
         size={30}
         thickness={(3 / 30) * 44}
-        sx={{ mt: '48px', color: '#FFFFFF' }}
+        sx={{ mt: '48px', color: ON_ACCENT }}
         aria-label="Loading"
       />
     </Box>

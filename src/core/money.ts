@@ -21,6 +21,25 @@ export function roundMoney(amount: number, precision: number): number {
   return minorUnits(amount, precision) / 10 ** usablePrecision(precision);
 }
 
+/** The amounts added up at the currency's precision, each rounded first; a missing one counts 0. */
+export function sumMoney(amounts: Iterable<number | null | undefined>, precision: number): number {
+  let units = 0;
+  for (const amount of amounts) units += minorUnits(amount ?? 0, precision);
+  return units / 10 ** usablePrecision(precision);
+}
+
+export type PaymentStatus = 'paid' | 'partial' | 'due';
+
+/**
+ * "paid" when the payment covers the total at the currency's precision, "partial" when some of it
+ * is paid, "due" when nothing is.
+ */
+export function paymentStatus(paid: number, total: number, precision: number): PaymentStatus {
+  const paidUnits = minorUnits(paid, precision);
+  if (paidUnits >= minorUnits(total, precision)) return 'paid';
+  return paidUnits > 0 ? 'partial' : 'due';
+}
+
 const groupedFormats = new Map<number, Intl.NumberFormat>();
 
 /** The amount with "," between groups of three digits, "." as the point and `precision` decimals. */

@@ -68,7 +68,11 @@ describe('Location', () => {
   it.each([
     ['alternative keys', { location_id: 4, location_name: 'Kiosk' }, { id: 4, name: 'Kiosk' }],
     ['the nested location object', { location: { id: 5, name: 'Depot' } }, { id: 5, name: 'Depot' }],
-    ['the first non-null key', { id: null, location_id: 6, name: null, business_name: 'Shop' }, { id: 6, name: 'Shop' }],
+    [
+      'the first non-null key',
+      { id: null, location_id: 6, name: null, business_name: 'Shop' },
+      { id: 6, name: 'Shop' },
+    ],
   ])('id and name from %s', (_name, json, expected) => {
     const location = Location.fromJson(json);
     expect({ id: location.id, name: location.name }).toEqual(expected);
@@ -76,7 +80,11 @@ describe('Location', () => {
 
   it.each([
     ['a list', { payment_methods: ['cash', { name: 'card' }] }, ['cash', { name: 'card' }]],
-    ['comma text after a null', { payment_methods: null, payment_options: ' cash , card,, cheque ' }, ['cash', 'card', 'cheque']],
+    [
+      'comma text after a null',
+      { payment_methods: null, payment_options: ' cash , card,, cheque ' },
+      ['cash', 'card', 'cheque'],
+    ],
     ['an object with methods', { payment_methods: { methods: ['cash'] } }, ['cash']],
     ['a number, which ends the chain', { payment_methods: 3, payment_options: 'cash' }, undefined],
     ['nothing', {}, undefined],
@@ -92,6 +100,16 @@ describe('Location', () => {
 
   it('writes nine keys without the payment methods', () => {
     const json = Location.fromJson({ id: 1, name: 'A', zip_code: '1', payment_methods: ['cash'] }).toJson();
-    expect(Object.keys(json)).toEqual(['id', 'name', 'code', 'mobile', 'landline', 'city', 'state', 'country', 'zip_code']);
+    expect(Object.keys(json)).toEqual([
+      'id',
+      'name',
+      'code',
+      'mobile',
+      'landline',
+      'city',
+      'state',
+      'country',
+      'zip_code',
+    ]);
   });
 });

@@ -1,4 +1,13 @@
-import { type JsonMap, checkString, firstNonNull, isJsonObject, orNull, plainInt, plainString, textForm } from './json';
+import {
+  type JsonMap,
+  checkString,
+  firstNonNull,
+  isJsonObject,
+  orNull,
+  plainInt,
+  plainString,
+  textForm,
+} from './json';
 
 export interface UserFields {
   id?: number;

@@ -133,7 +133,15 @@ export class UnavailableLe implements BluetoothLe {
   async disconnect(): Promise<void> {}
 }
 
-/** Browser: Web Bluetooth for Low Energy where the browser has it, nothing otherwise. */
+/**
+ * Browser: Web Bluetooth for Low Energy where the browser has it, nothing otherwise. Pages are told
+ * of no bonded devices and ask for no Bluetooth permissions up front.
+ */
 export function browserBluetooth(api: WebBluetoothApi | undefined = webBluetoothApi()): Bluetooth {
-  return { classic: new UnavailableClassic(), le: api ? new WebBluetoothLe(api) : new UnavailableLe() };
+  return {
+    classic: new UnavailableClassic(),
+    le: api ? new WebBluetoothLe(api) : new UnavailableLe(),
+    requestPermissions: () => Promise.reject(new BluetoothUnavailableError('Bluetooth permissions')),
+    bondedDevices: () => Promise.reject(new BluetoothUnavailableError('The list of paired devices')),
+  };
 }

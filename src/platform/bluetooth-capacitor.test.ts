@@ -1,5 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { CapacitorBluetoothClassic, CapacitorBluetoothLe, bytesToHexPairs } from './bluetooth-capacitor';
+import {
+  CapacitorBluetooth,
+  CapacitorBluetoothClassic,
+  CapacitorBluetoothLe,
+  bytesToHexPairs,
+} from './bluetooth-capacitor';
 
 describe('Bluetooth plugins', () => {
   it('writes classic bytes as integers and closes by address', async () => {
@@ -28,6 +33,7 @@ describe('Bluetooth plugins', () => {
       write: vi.fn(async () => undefined),
       writeWithoutResponse: vi.fn(async () => undefined),
       disconnect: vi.fn(async () => undefined),
+      getBondedDevices: vi.fn(async () => ({ devices: [] })),
     };
     const le = new CapacitorBluetoothLe(native);
     expect(await le.connect('dev', { timeoutMs: 6000, mtu: 512 })).toEqual({ mtu: 247 });
@@ -47,5 +53,46 @@ describe('Bluetooth plugins', () => {
     });
     expect(native.connect).toHaveBeenCalledWith({ deviceId: 'dev', timeout: 6000 });
     expect(bytesToHexPairs(Uint8Array.of(0, 255))).toBe('00 ff');
+  });
+
+  function lePlugin(initialize: () => Promise<void>) {
+    return {
+      initialize: vi.fn(initialize),
+      connect: vi.fn(async () => undefined),
+      getMtu: vi.fn(async () => ({ value: 23 })),
+      getServices: vi.fn(async () => ({ services: [] })),
+      write: vi.fn(async () => undefined),
+      writeWithoutResponse: vi.fn(async () => undefined),
+      disconnect: vi.fn(async () => undefined),
+      getBondedDevices: vi.fn(async () => ({
+        devices: [{ deviceId: '66:22:B3:10:9A:01', name: 'RPP02N' }, { deviceId: 'DC:0D:30:00:00:01' }],
+      })),
+    };
+  }
+
+  it.each([
+    ['granted', async () => undefined, true],
+    ['refused', async () => Promise.reject(new Error('Permission denied.')), false],
+  ])('asks for the permissions through the Low Energy plugin: %s', async (_, initialize, granted) => {
+    const native = lePlugin(initialize);
+    expect(
+      await new CapacitorBluetooth(undefined, new CapacitorBluetoothLe(native)).requestPermissions(),
+    ).toBe(granted);
+    expect(native.initialize).toHaveBeenCalledWith({ androidNeverForLocation: true });
+  });
+
+  it('rejects when the permission request itself fails', async () => {
+    const native = lePlugin(async () => Promise.reject(new Error('BLE is not available.')));
+    await expect(new CapacitorBluetoothLe(native).requestPermissions()).rejects.toThrow(
+      'BLE is not available.',
+    );
+  });
+
+  it('lists the bonded devices by address, a missing name as null', async () => {
+    const native = lePlugin(async () => undefined);
+    expect(await new CapacitorBluetoothLe(native).bondedDevices()).toEqual([
+      { name: 'RPP02N', address: '66:22:B3:10:9A:01' },
+      { name: null, address: 'DC:0D:30:00:00:01' },
+    ]);
   });
 });

@@ -1,8 +1,10 @@
 // Bluetooth on a device, through two native plugins that Android packaging adds:
 // "BluetoothSerial" (@e-is/capacitor-bluetooth-serial) for classic serial printers and
-// "BluetoothLe" (@capacitor-community/bluetooth-le) for Low Energy ones.
+// "BluetoothLe" (@capacitor-community/bluetooth-le) for Low Energy ones. The Low Energy plugin also
+// asks for the runtime permissions and lists the bonded devices (classic ones included).
 import { registerPlugin } from '@capacitor/core';
 import type {
+  BondedDevice,
   Bluetooth,
   BluetoothClassic,
   BluetoothLe,
@@ -22,7 +24,9 @@ export interface BluetoothSerialPluginApi {
 
 /** What this layer uses of the Low Energy plugin; values cross the bridge as hex pairs split by blanks. */
 export interface BluetoothLePluginApi {
+  /** Asks for the permissions in one request; rejects with "Permission denied." when one is refused. */
   initialize(options?: { androidNeverForLocation?: boolean }): Promise<void>;
+  getBondedDevices(): Promise<{ devices: { deviceId: string; name?: string | null }[] }>;
   connect(options: { deviceId: string; timeout?: number }): Promise<void>;
   getMtu(options: { deviceId: string }): Promise<{ value: number }>;
   getServices(options: { deviceId: string }): Promise<{
@@ -95,6 +99,9 @@ export class CapacitorBluetoothClassic implements BluetoothClassic {
   }
 }
 
+const INITIALIZE_OPTIONS = { androidNeverForLocation: true };
+const PERMISSION_DENIED = 'Permission denied.';
+
 export class CapacitorBluetoothLe implements BluetoothLe {
   private ready: Promise<void> | undefined;
 
@@ -103,11 +110,29 @@ export class CapacitorBluetoothLe implements BluetoothLe {
   ) {}
 
   private initialized(): Promise<void> {
-    this.ready ??= this.plugin.initialize({ androidNeverForLocation: true }).catch((error: unknown) => {
+    this.ready ??= this.plugin.initialize(INITIALIZE_OPTIONS).catch((error: unknown) => {
       this.ready = undefined;
       throw error;
     });
     return this.ready;
+  }
+
+  /** A fresh request each time: the user may have changed the permissions in the system settings. */
+  async requestPermissions(): Promise<boolean> {
+    try {
+      await this.plugin.initialize(INITIALIZE_OPTIONS);
+    } catch (error) {
+      if (error instanceof Error && error.message === PERMISSION_DENIED) return false;
+      throw error instanceof Error ? error : new Error(String(error));
+    }
+    this.ready = Promise.resolve();
+    return true;
+  }
+
+  async bondedDevices(): Promise<BondedDevice[]> {
+    await this.initialized();
+    const { devices } = await this.plugin.getBondedDevices();
+    return devices.map((device) => ({ name: device.name ?? null, address: device.deviceId }));
   }
 
   async connect(deviceId: string, options: LeConnectOptions): Promise<LeConnection> {
@@ -159,10 +184,18 @@ export class CapacitorBluetoothLe implements BluetoothLe {
 
 export class CapacitorBluetooth implements Bluetooth {
   readonly classic: BluetoothClassic;
-  readonly le: BluetoothLe;
+  readonly le: CapacitorBluetoothLe;
 
-  constructor(classic?: BluetoothClassic, le?: BluetoothLe) {
+  constructor(classic?: BluetoothClassic, le?: CapacitorBluetoothLe) {
     this.classic = classic ?? new CapacitorBluetoothClassic();
     this.le = le ?? new CapacitorBluetoothLe();
+  }
+
+  requestPermissions(): Promise<boolean> {
+    return this.le.requestPermissions();
+  }
+
+  bondedDevices(): Promise<BondedDevice[]> {
+    return this.le.bondedDevices();
   }
 }

@@ -1,5 +1,6 @@
 // Tests: a classic serial printer and a GATT server held in memory, with failures on demand.
 import type {
+  BondedDevice,
   Bluetooth,
   BluetoothClassic,
   BluetoothLe,
@@ -106,4 +107,20 @@ export class FakeGatt implements BluetoothLe {
 export class FakeBluetooth implements Bluetooth {
   readonly classic = new FakeBluetoothClassic();
   readonly le = new FakeGatt();
+  /** How the permission request ends. */
+  permissions: 'granted' | 'denied' | 'fails' = 'granted';
+  permissionRequests = 0;
+  bonded: BondedDevice[] = [];
+  bondedFails = false;
+
+  async requestPermissions(): Promise<boolean> {
+    this.permissionRequests++;
+    if (this.permissions === 'fails') throw new Error('permission request failed');
+    return this.permissions === 'granted';
+  }
+
+  async bondedDevices(): Promise<BondedDevice[]> {
+    if (this.bondedFails) throw new Error('Bluetooth adapter went away');
+    return this.bonded.map((device) => ({ ...device }));
+  }
 }

@@ -47,9 +47,23 @@ export interface BluetoothLe {
   disconnect(deviceId: string): Promise<void>;
 }
 
+/** A device bonded (paired) with this one. */
+export interface BondedDevice {
+  /** Null when the device has not told one. */
+  name: string | null;
+  address: string;
+}
+
 export interface Bluetooth {
   readonly classic: BluetoothClassic;
   readonly le: BluetoothLe;
+  /**
+   * Asks in one request for the permissions to connect to devices and to scan for them (on Android
+   * BLUETOOTH_CONNECT and BLUETOOTH_SCAN); true when both are granted. Rejects when the request fails.
+   */
+  requestPermissions(): Promise<boolean>;
+  /** The devices bonded with this one, in the platform's order. */
+  bondedDevices(): Promise<BondedDevice[]>;
 }
 
 export class BluetoothUnavailableError extends Error {

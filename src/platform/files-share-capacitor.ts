@@ -18,6 +18,8 @@ export interface SharePluginApi {
   share(options: { files?: string[]; text?: string }): Promise<unknown>;
 }
 
+const SHARE_CANCELED = 'Share canceled';
+
 /** Device: the app's cache directory and the Android share sheet. */
 export class CapacitorFileShare implements FileShare {
   constructor(
@@ -37,6 +39,11 @@ export class CapacitorFileShare implements FileShare {
   }
 
   async shareFile(path: string, text: string): Promise<void> {
-    await this.sharePlugin.share({ files: [path], text });
+    try {
+      await this.sharePlugin.share({ files: [path], text });
+    } catch (error) {
+      // the user closing the sheet is no failure (the plugin rejects it with this text)
+      if (!(error instanceof Error && error.message === SHARE_CANCELED)) throw error;
+    }
   }
 }

@@ -36,6 +36,20 @@ describe('CapacitorFileShare', () => {
     ]);
     expect(shares).toEqual([{ files: ['file:///cache/invoice_7.pdf'], text: 'Invoice 7' }]);
   });
+  it('counts closing the share sheet as done, and passes on any other failure', async () => {
+    const outcomes = [new Error('Share canceled'), new Error('Unable to share files')];
+    const files = new CapacitorFileShare(
+      { writeFile: async ({ path }) => ({ uri: `file:///cache/${path}` }) },
+      {
+        async share() {
+          throw outcomes.shift();
+        },
+      },
+    );
+    const path = await files.writeTemp('a.pdf', PDF);
+    await expect(files.shareFile(path, 'x')).resolves.toBeUndefined();
+    await expect(files.shareFile(path, 'x')).rejects.toThrow('Unable to share files');
+  });
 });
 
 describe('BrowserFileShare', () => {

@@ -14,4 +14,15 @@ export function checkFileName(fileName: string): void {
     throw new Error(`Not a file name: ${fileName}`);
 }
 
+/** Writes the bytes to the temporary directory under `fileName` and opens the share sheet with them. */
+export async function shareBytes(
+  files: FileShare,
+  fileName: string,
+  bytes: Uint8Array,
+  text: string,
+): Promise<void> {
+  const path = await files.writeTemp(fileName, bytes);
+  await files.shareFile(path, text);
+}
+
 export const fileShare = facility<FileShare>('fileShare');

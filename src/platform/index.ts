@@ -31,6 +31,14 @@ import { FakeImagePicker } from './image-picker-fake';
 import { BrowserHaptics } from './haptics-browser';
 import { CapacitorHaptics } from './haptics-capacitor';
 import { FakeHaptics } from './haptics-fake';
+import { multicast } from './multicast';
+import { BrowserMulticast } from './multicast-browser';
+import { CapacitorMulticast } from './multicast-capacitor';
+import { FakeMulticast } from './multicast-fake';
+import { networkInfo } from './network-info';
+import { BrowserNetworkInfo } from './network-info-browser';
+import { CapacitorNetworkInfo } from './network-info-capacitor';
+import { FakeNetworkInfo } from './network-info-fake';
 import { orientation } from './orientation';
 import { BrowserOrientationLock } from './orientation-browser';
 import { CapacitorOrientationLock } from './orientation-capacitor';
@@ -63,6 +71,10 @@ import { tcp } from './tcp';
 import { BrowserTcp } from './tcp-browser';
 import { CapacitorTcp } from './tcp-capacitor';
 import { FakeTcp } from './tcp-fake';
+import { urlLauncher } from './url-launcher';
+import { BrowserUrlLauncher } from './url-launcher-browser';
+import { CapacitorUrlLauncher } from './url-launcher-capacitor';
+import { FakeUrlLauncher } from './url-launcher-fake';
 
 /** Every facility object, by name. */
 export const facilities = {
@@ -73,6 +85,8 @@ export const facilities = {
   files,
   haptics,
   imagePicker,
+  multicast,
+  networkInfo,
   orientation,
   preferences,
   printChannel,
@@ -81,6 +95,7 @@ export const facilities = {
   secureStore,
   systemBars,
   tcp,
+  urlLauncher,
 };
 
 type Facilities = typeof facilities;
@@ -105,6 +120,8 @@ export function installPlatform(native: boolean = Capacitor.isNativePlatform()):
       files: new CapacitorFiles(),
       haptics: new CapacitorHaptics(),
       imagePicker: new CapacitorImagePicker(),
+      multicast: new CapacitorMulticast(),
+      networkInfo: new CapacitorNetworkInfo(),
       orientation: new CapacitorOrientationLock(),
       preferences: new CapacitorPreferences(),
       printChannel: new CapacitorPrintChannel(),
@@ -113,6 +130,7 @@ export function installPlatform(native: boolean = Capacitor.isNativePlatform()):
       secureStore: new CapacitorSecureStore(),
       systemBars: new CapacitorSystemBars(),
       tcp: new CapacitorTcp(),
+      urlLauncher: new CapacitorUrlLauncher(),
     });
     return;
   }
@@ -126,6 +144,8 @@ export function installPlatform(native: boolean = Capacitor.isNativePlatform()):
     files: browserFiles,
     haptics: new BrowserHaptics(),
     imagePicker: new BrowserImagePicker(browserFiles),
+    multicast: new BrowserMulticast(),
+    networkInfo: new BrowserNetworkInfo(),
     orientation: new BrowserOrientationLock(),
     preferences: new BrowserPreferences(),
     printChannel: new BrowserPrintChannel(),
@@ -134,6 +154,7 @@ export function installPlatform(native: boolean = Capacitor.isNativePlatform()):
     secureStore: new BrowserSecureStore(),
     systemBars: new BrowserSystemBars(),
     tcp: new BrowserTcp(),
+    urlLauncher: new BrowserUrlLauncher(),
   });
   exposeScannerTestHook();
 }
@@ -146,6 +167,8 @@ export interface FakePlatform extends Implementations {
   files: MemoryFiles;
   haptics: FakeHaptics;
   imagePicker: FakeImagePicker;
+  multicast: FakeMulticast;
+  networkInfo: FakeNetworkInfo;
   orientation: FakeOrientationLock;
   preferences: MemoryPreferences;
   printChannel: FakePrintChannel;
@@ -154,6 +177,7 @@ export interface FakePlatform extends Implementations {
   secureStore: MemorySecureStore;
   systemBars: FakeSystemBars;
   tcp: FakeTcp;
+  urlLauncher: FakeUrlLauncher;
 }
 
 /** Tests: fresh in-memory fakes behind every facility. */
@@ -166,6 +190,8 @@ export function installFakePlatform(): FakePlatform {
     files: new MemoryFiles(),
     haptics: new FakeHaptics(),
     imagePicker: new FakeImagePicker(),
+    multicast: new FakeMulticast(),
+    networkInfo: new FakeNetworkInfo(),
     orientation: new FakeOrientationLock(),
     preferences: new MemoryPreferences(),
     printChannel: new FakePrintChannel(),
@@ -174,6 +200,7 @@ export function installFakePlatform(): FakePlatform {
     secureStore: new MemorySecureStore(),
     systemBars: new FakeSystemBars(),
     tcp: new FakeTcp(),
+    urlLauncher: new FakeUrlLauncher(),
   };
   installAll(fake);
   return fake;

@@ -1,15 +1,21 @@
 // TCP sockets over node:net, for tests against a fake printer and for tools run under Node.
 // Never imported by the app's browser code.
 import { Socket, createConnection } from 'node:net';
-import type { Tcp, TcpSocket } from './tcp';
+import { type Tcp, type TcpSocket, connectTimeoutError, readTimeoutError } from './tcp';
 
 class NodeTcpSocket implements TcpSocket {
   private pending: Promise<void>[] = [];
   private failure: Error | undefined;
+  private ended = false;
 
   constructor(private readonly socket: Socket) {
+    // Paused mode: what arrives waits in the socket's own buffer until it is read.
+    socket.pause();
     socket.on('error', (error) => {
       this.failure = error;
+    });
+    socket.on('end', () => {
+      this.ended = true;
     });
   }
 
@@ -30,6 +36,30 @@ class NodeTcpSocket implements TcpSocket {
     if (this.failure) throw this.failure;
   }
 
+  read(timeoutMs: number): Promise<Uint8Array | null> {
+    const socket = this.socket;
+    return new Promise((resolve, reject) => {
+      const finish = (settle: () => void) => {
+        clearTimeout(timer);
+        socket.off('readable', attempt);
+        socket.off('end', attempt);
+        socket.off('close', attempt);
+        settle();
+      };
+      const attempt = () => {
+        const chunk = socket.read() as Buffer | null;
+        if (chunk !== null) finish(() => resolve(new Uint8Array(chunk)));
+        else if (this.failure) finish(() => reject(this.failure));
+        else if (this.ended || socket.readableEnded || socket.destroyed) finish(() => resolve(null));
+      };
+      const timer = setTimeout(() => finish(() => reject(readTimeoutError(timeoutMs))), timeoutMs);
+      socket.on('readable', attempt);
+      socket.on('end', attempt);
+      socket.on('close', attempt);
+      attempt();
+    });
+  }
+
   destroy(): void {
     this.socket.destroy();
   }
@@ -43,7 +73,7 @@ export class NodeTcp implements Tcp {
       const socket = createConnection({ host, port });
       const timer = setTimeout(() => {
         socket.destroy();
-        reject(new Error(`Connection timed out after ${timeoutMs} ms (${host}:${port})`));
+        reject(connectTimeoutError(host, port, timeoutMs));
       }, timeoutMs);
       const onError = (error: Error) => {
         clearTimeout(timer);

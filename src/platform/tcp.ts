@@ -7,6 +7,11 @@ export interface TcpSocket {
   write(bytes: Uint8Array): Promise<void>;
   /** Waits until everything written has been handed to the operating system. */
   flush(): Promise<void>;
+  /**
+   * The next bytes that arrive, or null once the other side has closed its direction; rejects when
+   * nothing arrives within `timeoutMs`.
+   */
+  read(timeoutMs: number): Promise<Uint8Array | null>;
   /** Closes both directions at once; never fails. */
   destroy(): void;
 }
@@ -23,6 +28,14 @@ export class TcpUnavailableError extends Error {
     super('TCP sockets are not available in the browser');
     this.name = 'TcpUnavailableError';
   }
+}
+
+export function connectTimeoutError(host: string, port: number, timeoutMs: number): Error {
+  return new Error(`Connection timed out after ${timeoutMs} ms (${host}:${port})`);
+}
+
+export function readTimeoutError(timeoutMs: number): Error {
+  return new Error(`Nothing received within ${timeoutMs} ms`);
 }
 
 export const tcp = facility<Tcp>('tcp');

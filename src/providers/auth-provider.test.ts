@@ -4,7 +4,7 @@ import { MemorySecureStore } from '../platform/secure-store-fake';
 import { ApiService } from '../services/api/api-service';
 import type { ResultMap } from '../services/api/result-map';
 import { PermissionService } from '../services/permission-service';
-import { type TestBackoffice, startTestBackoffice } from '../test-support/backoffice';
+import { suiteBackoffice } from '../test-support/backoffice';
 import { type ScriptServer, jsonReply, startScriptServer } from '../test-support/script-server';
 import {
   AuthProvider,
@@ -52,11 +52,7 @@ function rig(
 const SIX_WAITS = [1000, 2000, 3000, 4000, 5000, 6000];
 
 describe('AuthProvider against the stand-in back office', () => {
-  let stand: TestBackoffice;
-  beforeAll(async () => {
-    stand = await startTestBackoffice();
-  });
-  afterAll(() => stand.close());
+  const { stand } = suiteBackoffice({ resetEach: false, signIn: false });
 
   it('signs in: stores both tokens, hands the token to the client, loads the user and the rights', async () => {
     const r = rig(stand.client());

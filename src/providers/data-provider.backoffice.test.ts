@@ -11,16 +11,15 @@ import type { PreferenceValue } from '../platform/preferences';
 import { MemoryPreferences } from '../platform/preferences-fake';
 import { MemorySecureStore } from '../platform/secure-store-fake';
 import type { ApiService } from '../services/api/api-service';
-import { PermissionService } from '../services/permission-service';
 import { ProductUploadService } from '../services/product-upload-service';
-import { type TestBackoffice, startTestBackoffice } from '../test-support/backoffice';
-import { AuthProvider, SignOutEvents } from './auth-provider';
-import { DataProvider } from './data-provider';
+import { type TestBackoffice, startTestBackoffice, suiteBackoffice } from '../test-support/backoffice';
+import { wireStores } from '../test-support/stores';
+import { SignOutEvents } from './auth-provider';
 import { OUT_OF_STOCK_TEXT } from './data/sale-failure';
 import { todayExpensesTotal, todaySalesTotal } from '../core/today';
 import { searchProducts } from '../screens/pos/product-search';
 
-let stand: TestBackoffice;
+const { stand } = suiteBackoffice({ resetEach: false, signIn: false });
 
 /** A signed-in till: the sign-in store and the data store over one client, as start-up wires them. */
 async function till(
@@ -31,35 +30,23 @@ async function till(
 ) {
   const api: ApiService = on.client();
   const preferences = new MemoryPreferences(prefs);
-  const permissions = new PermissionService({ api, preferences });
-  const signOutEvents = new SignOutEvents();
-  const auth = new AuthProvider({
+  const files = new MemoryFiles();
+  const { data, permissions, makeAuth } = wireStores(
     api,
-    preferences,
-    secureStore: new MemorySecureStore(),
-    permissions: () => permissions,
-    sleep: async () => undefined,
-    signOutEvents,
-  });
+    { preferences, secureStore: new MemorySecureStore() },
+    {
+      files,
+      uploader: () => new ProductUploadService({ api: () => api, files }),
+      signOutEvents: new SignOutEvents(),
+    },
+  );
+  const auth = makeAuth();
   await auth.restoring;
   if (!(await auth.login(username, password))) throw new Error(`sign-in failed: ${auth.errorMessage}`);
-  const files = new MemoryFiles();
-  const data = new DataProvider({
-    api,
-    preferences,
-    files,
-    permissions: () => permissions,
-    uploader: () => new ProductUploadService({ api: () => api, files }),
-    signOutEvents,
-  });
   return { api, auth, data, preferences, permissions, files, user: auth.user as User };
 }
 
-beforeAll(async () => {
-  stand = await startTestBackoffice();
-});
-afterAll(() => stand.close());
-beforeEach(async () => {
+beforeEach(() => {
   stand.backoffice.faults.clear();
 });
 
@@ -169,6 +156,7 @@ describe('writes against the stand-in', () => {
     const sold = await data.createSale(new Sale({ locationId: 1, finalTotal: total, sellLines: [line(1)] }));
     expect(sold?.id).toBeGreaterThan(0);
     expect(sold?.invoiceNo).toBeTruthy();
+    expect(sold?.invoiceUrl).toMatch(new RegExp(`^${stand.url}/invoice/`));
     expect(data.sales[0]).toBe(sold);
     await data.loadProducts();
     const after = data.getProductById(product.id!)!;

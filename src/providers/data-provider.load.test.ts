@@ -4,8 +4,6 @@ import { Product } from '../models/product';
 import { User } from '../models/user';
 import type { PreferenceValue } from '../platform/preferences';
 import { MemoryPreferences } from '../platform/preferences-fake';
-import { ApiService } from '../services/api/api-service';
-import { PermissionService } from '../services/permission-service';
 import {
   type ScriptServer,
   type ScriptedReply,
@@ -13,6 +11,8 @@ import {
   jsonReply,
   startScriptServer,
 } from '../test-support/script-server';
+import { clientWithToken } from '../test-support/backoffice';
+import { wireStores } from '../test-support/stores';
 import { DataProvider } from './data-provider';
 
 const API = '/connector/api';
@@ -28,11 +28,9 @@ const contact = (id: number | null, name: string, extra: Record<string, unknown>
 let script: ScriptServer;
 
 function rig(prefs: Record<string, PreferenceValue> = {}) {
-  const api = new ApiService(script.url);
-  api.token = 'tok';
+  const api = clientWithToken(script.url, 'tok');
   const preferences = new MemoryPreferences(prefs);
-  const permissions = new PermissionService({ api, preferences });
-  const data = new DataProvider({ api, preferences, permissions: () => permissions, signOutEvents: null });
+  const { data, permissions } = wireStores(api, { preferences });
   let notifications = 0;
   data.addListener(() => notifications++);
   return { data, api, preferences, permissions, notifications: () => notifications };

@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MemoryPreferences } from '../platform/preferences-fake';
-import { type TestBackoffice, startTestBackoffice } from '../test-support/backoffice';
-import { type ScriptServer, jsonReply, startScriptServer } from '../test-support/script-server';
+import { suiteBackoffice } from '../test-support/backoffice';
+import { jsonReply, suiteScriptServer } from '../test-support/script-server';
 import { ApiService } from './api/api-service';
 import { PermissionService, rightsFromRecord } from './permission-service';
 
@@ -79,16 +79,8 @@ describe('rightsFromRecord', () => {
 });
 
 describe('PermissionService against a server', () => {
-  let stand: TestBackoffice;
-  let script: ScriptServer;
-  beforeAll(async () => {
-    stand = await startTestBackoffice();
-    script = await startScriptServer();
-  });
-  afterAll(async () => {
-    await stand.close();
-    await script.close();
-  });
+  const { stand } = suiteBackoffice({ resetEach: false, signIn: false });
+  const script = suiteScriptServer();
 
   it("rebuilds the cashier's rights from the server and caches them", async () => {
     const preferences = new MemoryPreferences();

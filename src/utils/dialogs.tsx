@@ -9,7 +9,16 @@ import CloseRoundedIcon from '@mui/icons-material/CloseRounded';
 import DeleteForeverIcon from '@mui/icons-material/DeleteForever';
 import { type ReactNode, useId, useState } from 'react';
 import { type AppNavigator, useRoutePhase } from '../core/navigator';
-import { FAILURE, SUCCESS } from '../core/theme';
+import {
+  BODY_TEXT,
+  BRIGHT_GREEN,
+  FAILURE,
+  FAILURE_DEEP,
+  FAILURE_LIGHT,
+  ON_ACCENT,
+  SUCCESS,
+  SURFACE,
+} from '../core/theme';
 import { haptics } from '../platform/haptics';
 import { CentredDialog } from '../widgets/centred-dialog';
 
@@ -24,8 +33,8 @@ const EASE_OUT_BACK = 'cubic-bezier(0.34, 1.56, 0.64, 1)';
 
 function gradientOf(color: string): string {
   return color === SUCCESS
-    ? 'linear-gradient(135deg, #22C55E 0%, #15803D 100%)'
-    : 'linear-gradient(135deg, #F87171 0%, #B91C1C 100%)';
+    ? `linear-gradient(135deg, ${BRIGHT_GREEN} 0%, #15803D 100%)`
+    : `linear-gradient(135deg, ${FAILURE_LIGHT} 0%, ${FAILURE_DEEP} 100%)`;
 }
 
 /** The shared entrance: fades in, springs to full size and rises 6 % of its height; the reverse on close. */
@@ -74,7 +83,7 @@ function DialogCard({
             aria-modal="true"
             aria-labelledby={labelledBy}
             sx={{
-              bgcolor: '#FFFFFF',
+              bgcolor: SURFACE,
               borderRadius: '20px',
               overflow: 'hidden',
               boxShadow: '0 20px 40px rgba(0,0,0,0.2)',
@@ -104,7 +113,7 @@ const PARTICLES = [0, 1, 2, 3, 4, 5].map(particle);
 /** The animated badge of the result dialog: a widening ring, a burst of six particles and a floating badge. */
 export function AnimatedResultIcon({ success }: { success: boolean }) {
   const tint = success ? '#BBF7D0' : '#FECACA';
-  const badge = success ? '#4ADE80' : '#F87171';
+  const badge = success ? '#4ADE80' : FAILURE_LIGHT;
   const Mark = success ? CheckRoundedIcon : CloseRoundedIcon;
   // Main run 900 ms: badge 0–45 %, ring 18–78 %, particles 25–100 %.
   return (
@@ -125,7 +134,7 @@ export function AnimatedResultIcon({ success }: { success: boolean }) {
           width: 56,
           height: 56,
           borderRadius: '50%',
-          border: '6px solid #FFFFFF',
+          border: `6px solid ${SURFACE}`,
           animation: `${burst} 540ms ${EASE_OUT} 162ms both`,
         }}
       />
@@ -155,7 +164,7 @@ export function AnimatedResultIcon({ success }: { success: boolean }) {
             animation: `${spring} 405ms linear both`,
           }}
         >
-          <Mark sx={{ color: '#FFFFFF', fontSize: 34 }} />
+          <Mark sx={{ color: ON_ACCENT, fontSize: 34 }} />
         </Box>
       </Box>
     </Box>
@@ -193,13 +202,13 @@ function FriendlyDialog({
         <Typography
           id={titleId}
           component="h2"
-          sx={{ color: '#FFFFFF', fontSize: 20, fontWeight: 700, textAlign: 'center' }}
+          sx={{ color: ON_ACCENT, fontSize: 20, fontWeight: 700, textAlign: 'center' }}
         >
           {title}
         </Typography>
       </Box>
       <Box sx={{ px: 3, py: 2.5 }}>
-        <Typography sx={{ textAlign: 'center', color: '#334155', fontSize: 15, whiteSpace: 'pre-line' }}>
+        <Typography sx={{ textAlign: 'center', color: BODY_TEXT, fontSize: 15, whiteSpace: 'pre-line' }}>
           {message}
         </Typography>
         {!success && (
@@ -276,8 +285,8 @@ function ConfirmDialog({
           gap: 1.5,
         }}
       >
-        <DeleteForeverIcon sx={{ color: '#FFFFFF', fontSize: 32, animation: `${grow} 420ms linear both` }} />
-        <Typography id={titleId} component="h2" sx={{ color: '#FFFFFF', fontSize: 19, fontWeight: 700 }}>
+        <DeleteForeverIcon sx={{ color: ON_ACCENT, fontSize: 32, animation: `${grow} 420ms linear both` }} />
+        <Typography id={titleId} component="h2" sx={{ color: ON_ACCENT, fontSize: 19, fontWeight: 700 }}>
           {title}
         </Typography>
       </Box>
@@ -295,10 +304,10 @@ function ConfirmDialog({
         {busy ? (
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
             <CircularProgress size={24} sx={{ color: FAILURE }} />
-            <Typography sx={{ color: '#334155' }}>Processing... Please wait</Typography>
+            <Typography sx={{ color: BODY_TEXT }}>Processing... Please wait</Typography>
           </Box>
         ) : (
-          <Typography sx={{ textAlign: 'center', color: '#334155', fontSize: 15, whiteSpace: 'pre-line' }}>
+          <Typography sx={{ textAlign: 'center', color: BODY_TEXT, fontSize: 15, whiteSpace: 'pre-line' }}>
             {message}
           </Typography>
         )}
@@ -308,7 +317,7 @@ function ConfirmDialog({
           Cancel
         </Button>
         <Button
-          sx={{ flex: 1, bgcolor: FAILURE, color: '#FFFFFF', '&:hover': { bgcolor: '#B91C1C' } }}
+          sx={{ flex: 1, bgcolor: FAILURE, color: ON_ACCENT, '&:hover': { bgcolor: FAILURE_DEEP } }}
           variant="contained"
           disabled={busy}
           onClick={() => {
@@ -386,7 +395,7 @@ function NotificationDialog({ title, body, onOk }: { title: string; body: string
       <Typography id={titleId} component="h2" sx={{ fontSize: 20, fontWeight: 600, mb: 1.5 }}>
         {title}
       </Typography>
-      <Typography sx={{ color: '#334155', whiteSpace: 'pre-line' }}>{body}</Typography>
+      <Typography sx={{ color: BODY_TEXT, whiteSpace: 'pre-line' }}>{body}</Typography>
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 2 }}>
         <Button onClick={onOk}>OK</Button>
       </Box>
@@ -403,4 +412,54 @@ export function showNotificationDialog(nav: AppNavigator, title: string, body: s
     build: () => <NotificationDialog title={title} body={body} onOk={() => nav.removeRoute(entry)} />,
   });
   return entry.result.then(() => undefined);
+}
+
+function ChoiceDialog({
+  title,
+  message,
+  cancelLabel,
+  confirmLabel,
+  onChoose,
+}: {
+  title: string;
+  message: string;
+  cancelLabel: string;
+  confirmLabel: string;
+  onChoose: (yes: boolean) => void;
+}) {
+  const titleId = useId();
+  return (
+    <CentredDialog
+      labelledBy={titleId}
+      gutter={3}
+      sx={{ borderRadius: '24px', width: '100%', maxWidth: 400, p: 3 }}
+    >
+      <Typography id={titleId} component="h2" sx={{ fontSize: 20, fontWeight: 600, mb: 1.5 }}>
+        {title}
+      </Typography>
+      <Typography sx={{ color: '#334155', whiteSpace: 'pre-line' }}>{message}</Typography>
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 2 }}>
+        <Button onClick={() => onChoose(false)}>{cancelLabel}</Button>
+        <Button onClick={() => onChoose(true)}>{confirmLabel}</Button>
+      </Box>
+    </CentredDialog>
+  );
+}
+
+export interface ChoiceDialogOptions {
+  title: string;
+  message: string;
+  cancelLabel: string;
+  confirmLabel: string;
+}
+
+/** An alert with two buttons: true for the confirming one; "Cancel" and a tap outside give false. */
+export async function showChoiceDialog(nav: AppNavigator, options: ChoiceDialogOptions): Promise<boolean> {
+  const entry = nav.open({
+    kind: 'dialog',
+    barrierDismissible: true,
+    barrierLabel: options.title,
+    build: () => <ChoiceDialog {...options} onChoose={(yes) => nav.removeRoute(entry, yes)} />,
+  });
+  return (await entry.result) === true;
 }

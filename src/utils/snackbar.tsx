@@ -3,6 +3,7 @@ import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { ChangeNotifier } from '../core/change-notifier';
 import { useWatch } from '../core/stores';
+import { ON_ACCENT } from '../core/theme';
 
 export interface SnackMessage {
   readonly id: number;
@@ -93,7 +94,7 @@ export function SnackbarHost({ queue = snackbar }: { queue?: SnackbarQueue }) {
         message={message.text}
         sx={{
           borderRadius: '12px',
-          ...(message.color ? { backgroundColor: message.color, color: '#FFFFFF' } : {}),
+          ...(message.color ? { backgroundColor: message.color, color: ON_ACCENT } : {}),
         }}
       />
     </Snackbar>

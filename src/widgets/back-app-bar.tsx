@@ -7,14 +7,14 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useNavigator } from '../core/navigator';
-import { SEED } from '../core/theme';
+import { ON_ACCENT, SEED } from '../core/theme';
 
 export function BackAppBar({ title, actions }: { title: string; actions?: ReactNode }) {
   const nav = useNavigator();
   return (
     <AppBar position="static" sx={{ bgcolor: SEED, pt: 'env(safe-area-inset-top)' }}>
       <Toolbar sx={{ gap: 0.5, px: { xs: 1 } }}>
-        <IconButton aria-label="Back" onClick={() => nav.maybePop()} sx={{ color: '#FFFFFF' }}>
+        <IconButton aria-label="Back" onClick={() => nav.maybePop()} sx={{ color: ON_ACCENT }}>
           <ArrowBackRoundedIcon />
         </IconButton>
         <Typography component="h1" noWrap sx={{ flex: 1, fontSize: 20, fontWeight: 600 }}>
@@ -46,7 +46,7 @@ export function AppBarAction({
           aria-label={title}
           disabled={disabled ?? !onClick}
           onClick={onClick}
-          sx={{ color: '#FFFFFF', '&.Mui-disabled': { color: 'rgba(255,255,255,0.4)' } }}
+          sx={{ color: ON_ACCENT, '&.Mui-disabled': { color: 'rgba(255,255,255,0.4)' } }}
         >
           {children}
         </IconButton>

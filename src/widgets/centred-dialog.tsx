@@ -2,6 +2,7 @@
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
+import { SURFACE } from '../core/theme';
 
 export function CentredDialog({
   labelledBy,
@@ -31,7 +32,7 @@ export function CentredDialog({
         role="dialog"
         aria-modal="true"
         aria-labelledby={labelledBy}
-        sx={{ pointerEvents: 'auto', bgcolor: '#FFFFFF', ...sx }}
+        sx={{ pointerEvents: 'auto', bgcolor: SURFACE, ...sx }}
       >
         {children}
       </Box>

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { type MouseEvent, type ReactNode, type RefObject, type TouchEvent, useRef, useState } from 'react';
 import { useMounted } from '../core/use-mounted';
+import { SURFACE } from '../core/theme';
 
 const PULL_THRESHOLD = 64;
 const PULL_MAX = 96;
@@ -82,7 +83,7 @@ export function PullToRefresh({ onRefresh, children, scrollRef, testId }: PullTo
       >
         <Box
           sx={{
-            bgcolor: '#FFFFFF',
+            bgcolor: SURFACE,
             borderRadius: '50%',
             p: 1,
             boxShadow: '0 2px 8px rgba(0,0,0,0.15)',

@@ -6,7 +6,7 @@ import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { type MouseEvent, type ReactNode, useId, useRef } from 'react';
 import { type AppNavigator, useNavigator } from '../core/navigator';
-import { ACCENT_GRADIENT } from '../core/theme';
+import { ACCENT_GRADIENT, ON_ACCENT } from '../core/theme';
 import { CentredDialog } from './centred-dialog';
 
 /** The bar's height, whatever its title. */
@@ -97,7 +97,7 @@ export function ScrollingAppBar({ title, actions }: ScrollingAppBarProps) {
         background: ACCENT_GRADIENT,
         boxShadow: '0 4px 16px rgba(99, 102, 241, 0.3)',
         pt: 'env(safe-area-inset-top)',
-        color: '#FFFFFF',
+        color: ON_ACCENT,
         flexShrink: 0,
         position: 'relative',
         zIndex: 1,
@@ -110,7 +110,7 @@ export function ScrollingAppBar({ title, actions }: ScrollingAppBarProps) {
           gridTemplateColumns: '1fr minmax(0, max-content) 1fr',
           alignItems: 'center',
           px: 1,
-          '& .MuiSvgIcon-root': { color: '#FFFFFF' },
+          '& .MuiSvgIcon-root': { color: ON_ACCENT },
         }}
       >
         <span />
@@ -120,7 +120,7 @@ export function ScrollingAppBar({ title, actions }: ScrollingAppBarProps) {
           sx={{
             fontSize: 20,
             fontWeight: 700,
-            color: '#FFFFFF',
+            color: ON_ACCENT,
             textAlign: 'center',
             px: 1,
             userSelect: 'none',

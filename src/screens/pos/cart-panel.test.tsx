@@ -8,9 +8,9 @@ import { buildTheme } from '../../core/theme';
 import { Location } from '../../models/location';
 import { Product } from '../../models/product';
 import { CartItem } from '../../models/sale';
-import { MemoryPreferences } from '../../platform/preferences-fake';
 import { DataProvider } from '../../providers/data-provider';
 import { ApiService } from '../../services/api/api-service';
+import { testData } from '../../test-support/stores';
 import { CartHeader, CartItems, CartSummary } from './cart-panel';
 import { MobileCartBar } from './mobile-cart-bar';
 import { PosController } from './pos-controller';
@@ -22,11 +22,7 @@ let submits: string[];
 
 beforeEach(() => {
   // Nothing here talks to a server: the store is filled by hand.
-  data = new DataProvider({
-    api: new ApiService('http://127.0.0.1:9'),
-    preferences: new MemoryPreferences(),
-    signOutEvents: null,
-  });
+  data = testData(new ApiService('http://127.0.0.1:9'));
   pos = new PosController({ data, nav: new AppNavigator(), mounted: () => true });
   submits = [];
   pos.checkout = async () => void submits.push('checkout');

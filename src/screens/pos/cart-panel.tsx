@@ -17,14 +17,11 @@ import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import RemoveIcon from '@mui/icons-material/Remove';
 import ShoppingCartOutlinedIcon from '@mui/icons-material/ShoppingCartOutlined';
 import type { ReactNode } from 'react';
-import { SEED } from '../../core/theme';
+import { HAIRLINE, MUTED, ON_ACCENT, SCREEN_BACKGROUND, SEED, SURFACE, TITLE_TEXT } from '../../core/theme';
 import type { DataProvider } from '../../providers/data-provider';
 import { type ChipKey, orderChips } from './order-chips';
 import type { PosController } from './pos-controller';
 import { ProductImage } from '../../widgets/product-image';
-
-const SLATE = '#64748B';
-const LIGHT_BORDER = '#E2E8F0';
 
 export interface CartPartProps {
   pos: PosController;
@@ -70,9 +67,9 @@ function QuantityButton({ icon, label, onTap }: { icon: ReactNode; label: string
         width: 28,
         height: 28,
         borderRadius: '8px',
-        bgcolor: '#FFFFFF',
-        border: `1px solid ${LIGHT_BORDER}`,
-        color: '#1E293B',
+        bgcolor: SURFACE,
+        border: `1px solid ${HAIRLINE}`,
+        color: TITLE_TEXT,
         '& svg': { fontSize: 16 },
       }}
     >
@@ -122,7 +119,7 @@ export function CartItems({ pos, data }: CartPartProps) {
               p: 1.25,
               mb: 1,
               borderRadius: '12px',
-              bgcolor: '#F8FAFC',
+              bgcolor: SCREEN_BACKGROUND,
             }}
           >
             <Box sx={{ width: 48, height: 48, flexShrink: 0 }}>
@@ -190,9 +187,9 @@ function ActionChip({ icon, active, label, activeLabel, onTap }: ActionChipProps
         px: 1.5,
         py: 0.75,
         borderRadius: '999px',
-        border: `1px solid ${active ? SEED : LIGHT_BORDER}`,
-        bgcolor: active ? 'rgba(99, 102, 241, 0.098)' : '#F8FAFC',
-        color: active ? SEED : SLATE,
+        border: `1px solid ${active ? SEED : HAIRLINE}`,
+        bgcolor: active ? 'rgba(99, 102, 241, 0.098)' : SCREEN_BACKGROUND,
+        color: active ? SEED : MUTED,
         '& svg': { fontSize: 16 },
       }}
     >
@@ -261,12 +258,12 @@ export function SubmitButton({ pos, data, compact }: CartPartProps & { compact: 
         boxShadow: compact && enabled ? 2 : 'none',
         '&.Mui-disabled': compact
           ? { bgcolor: grey[300], color: grey[600] }
-          : { bgcolor: grey[400], color: '#FFFFFF' },
+          : { bgcolor: grey[400], color: ON_ACCENT },
       }}
     >
       {isProcessing ? (
         <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <CircularProgress size={compact ? 14 : 18} sx={{ color: '#FFFFFF' }} />
+          <CircularProgress size={compact ? 14 : 18} sx={{ color: ON_ACCENT }} />
           Processing...
         </Box>
       ) : compact ? (
@@ -282,7 +279,7 @@ export function CartSummary({ pos, data }: CartPartProps) {
   return (
     <Box
       sx={{
-        bgcolor: '#FFFFFF',
+        bgcolor: SURFACE,
         boxShadow: '0 -4px 16px rgba(15, 23, 42, 0.06)',
         p: 2,
         pb: 'calc(16px + env(safe-area-inset-bottom))',

@@ -1,61 +1,37 @@
 // Checkout against the stand-in back office over real HTTP, with the app's navigator on screen.
-import { ThemeProvider } from '@mui/material/styles';
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { SaleRow } from '../../../backoffice/data/records';
-import { AppNavigator, NavigatorHost } from '../../core/navigator';
-import { type Stores, StoresProvider, lazyStores } from '../../core/stores';
-import { buildTheme } from '../../core/theme';
+import { AppNavigator } from '../../core/navigator';
 import { Product, Variation } from '../../models/product';
 import { CartItem, type Sale } from '../../models/sale';
 import { preferences } from '../../platform/preferences';
 import { MemoryPreferences } from '../../platform/preferences-fake';
 import { DataProvider } from '../../providers/data-provider';
 import { MAY_BE_RECORDED_TEXT, OUT_OF_STOCK_TEXT } from '../../providers/data/sale-failure';
-import { type TestBackoffice, startTestBackoffice } from '../../test-support/backoffice';
+import { suiteBackoffice } from '../../test-support/backoffice';
+import { dismiss } from '../../test-support/dialogs';
+import { showScreen } from '../../test-support/show-screen';
+import { loadedData, someStores } from '../../test-support/stores';
 import { type ReceiptPrinting, checkout, checkoutVariationId } from './checkout';
 import { orderTotal } from './order-totals';
 import { PosController } from './pos-controller';
 import { showPaymentModal } from './sheets/order-sheets';
 
-let bo: TestBackoffice;
+const { stand: bo } = suiteBackoffice({ signIn: false });
 let data: DataProvider;
 let nav: AppNavigator;
 let pos: PosController;
 let shown: boolean;
 
-beforeAll(async () => {
-  bo = await startTestBackoffice();
-});
-afterAll(() => bo.close());
-
 beforeEach(async () => {
-  bo.backoffice.reset();
   preferences.install(new MemoryPreferences());
-  data = new DataProvider({
-    api: await bo.signedIn(),
-    preferences: new MemoryPreferences(),
-    signOutEvents: null,
-  });
-  await data.loadLocations();
-  await data.loadProducts();
-  await data.loadContacts();
-  await data.loadTaxes();
+  data = await loadedData(await bo.signedIn());
   nav = new AppNavigator();
   shown = true;
   pos = new PosController({ data, nav, mounted: () => shown });
-  const unused = () => {
-    throw new Error('not used here');
-  };
-  const stores: Stores = lazyStores({ auth: unused, data: () => data, permissions: unused });
-  render(
-    <ThemeProvider theme={buildTheme()}>
-      <StoresProvider stores={stores}>
-        <NavigatorHost navigator={nav} home={{ build: () => <div data-testid="home" /> }} />
-      </StoresProvider>
-    </ThemeProvider>,
-  );
+  showScreen(someStores({ data }), () => <div data-testid="home" />, { nav, theme: true });
 });
 
 const product = (name: string): Product => {
@@ -68,16 +44,6 @@ const stockOf = (productId: number, locationId: number) => {
   const row = bo.backoffice.db.products.find((p) => p.id === productId)!;
   return row.product_variations[0].variations[0].stock[String(locationId)];
 };
-
-/** Closes the result dialog that shows `title`, answering its message. */
-async function dismiss(title: string): Promise<string> {
-  const dialog = await screen.findByRole('dialog', { name: title }, { timeout: 5000 });
-  const message = dialog.textContent ?? '';
-  const ok = within(dialog).queryByRole('button', { name: 'OK' });
-  if (ok) await userEvent.click(ok);
-  await waitFor(() => expect(screen.queryByRole('dialog', { name: title })).toBeNull(), { timeout: 5000 });
-  return message;
-}
 
 const receiptShown = () => nav.entries.some((e) => e.kind === 'page' && e !== nav.entries[0]);
 

@@ -8,6 +8,7 @@ import { type CartItem, Sale, SaleItem } from '../../models/sale';
 import type { Tax } from '../../models/tax';
 import { localIsoNow } from '../../core/dates';
 import { MAY_BE_RECORDED_TEXT } from '../../providers/data/sale-failure';
+import { type ReceiptPrinting, receiptJobName, storePrinting } from '../../services/receipt/receipt-print';
 import type { DataProvider } from '../../providers/data-provider';
 import { showFriendlyDialog } from '../../utils/dialogs';
 import {
@@ -21,6 +22,8 @@ import {
 } from './order-totals';
 import type { PosController } from './pos-controller';
 import { isWalkInCustomer } from './pos-order';
+
+export type { ReceiptPrinting } from '../../services/receipt/receipt-print';
 
 /** The order fields a sale is made of. */
 export interface SaleOrder extends OrderFigures {
@@ -98,21 +101,6 @@ export function saleFromOrder(
   });
 }
 
-/** The store's three ways of printing a receipt; each answers whether it printed and never rejects. */
-export interface ReceiptPrinting {
-  printReceiptNetwork(sale: Sale): Promise<boolean>;
-  printReceiptViaSystem(sale: Sale, jobName: string): Promise<boolean>;
-  printReceiptBluetooth(sale: Sale): Promise<boolean>;
-}
-
-export function storePrinting(data: DataProvider): ReceiptPrinting {
-  return {
-    printReceiptNetwork: (sale) => data.printReceiptNetwork(sale),
-    printReceiptViaSystem: (sale, jobName) => data.printReceiptViaSystem(sale, { jobName }),
-    printReceiptBluetooth: (sale) => data.printReceiptBluetooth(sale),
-  };
-}
-
 /**
  * Prints through the first channel switched on (network printer, platform print service,
  * Bluetooth), and only that one. False when none is on or the print failed.
@@ -120,8 +108,7 @@ export function storePrinting(data: DataProvider): ReceiptPrinting {
 export async function autoPrint(data: DataProvider, printing: ReceiptPrinting, sale: Sale): Promise<boolean> {
   try {
     if (data.printerEnabled) return await printing.printReceiptNetwork(sale);
-    if (data.useSystemPrint)
-      return await printing.printReceiptViaSystem(sale, `Receipt ${sale.invoiceNo ?? ''}`);
+    if (data.useSystemPrint) return await printing.printReceiptViaSystem(sale, receiptJobName(sale));
     if (data.bluetoothEnabled) return await printing.printReceiptBluetooth(sale);
   } catch {
     // a failed print opens the receipt view like any other
@@ -212,7 +199,7 @@ export async function checkout(pos: PosController, options: CheckoutOptions = {}
     const printing = options.printing ?? storePrinting(data);
     if (data.receiptAutoPrint && (await autoPrint(data, printing, stored))) return;
     // The receipt view's code is fetched on its first use, off the app's start-up path.
-    const { ReceiptScreen } = await import('../receipt-screen');
+    const { ReceiptScreen } = await import('../receipt/receipt-screen');
     if (!pos.mounted()) return;
     await nav.push({ kind: 'page', build: () => <ReceiptScreen sale={stored} /> });
   } finally {

@@ -18,13 +18,14 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useId, useMemo, useRef, useState } from 'react';
 import { type AppNavigator, useNavigator, useRoute } from '../../core/navigator';
 import { useDataProvider } from '../../core/stores';
-import { SEED } from '../../core/theme';
+import { SEED, SURFACE } from '../../core/theme';
 import { useMounted } from '../../core/use-mounted';
 import type { Product, Variation } from '../../models/product';
 import type { DataProvider } from '../../providers/data-provider';
 import { ProductImage } from '../../widgets/product-image';
 import { prepareSearch, searchProducts } from './product-search';
 import { CentredDialog } from '../../widgets/centred-dialog';
+import { PageFrame } from '../../widgets/page-frame';
 
 const PICK_DELAY_MS = 50;
 const RESULT_ROW_HEIGHT = 88;
@@ -217,25 +218,21 @@ export function FullScreenProductSearch() {
   }
 
   return (
-    <Box
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: 'background.default',
-      }}
+    <PageFrame
+      bar={
+        <AppBar position="static" sx={{ bgcolor: SEED, pt: 'env(safe-area-inset-top)' }}>
+          <Toolbar>
+            <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => close()}>
+              <ArrowBackIcon />
+            </IconButton>
+            <Typography component="h1" sx={{ fontSize: 20, fontWeight: 600, ml: 1 }}>
+              Search Products
+            </Typography>
+          </Toolbar>
+        </AppBar>
+      }
+      body="fill"
     >
-      <AppBar position="static" sx={{ bgcolor: SEED, pt: 'env(safe-area-inset-top)' }}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => close()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" sx={{ fontSize: 20, fontWeight: 600, ml: 1 }}>
-            Search Products
-          </Typography>
-        </Toolbar>
-      </AppBar>
       <Box sx={{ p: 2 }}>
         <TextField
           fullWidth
@@ -255,11 +252,11 @@ export function FullScreenProductSearch() {
               ),
             },
           }}
-          sx={{ bgcolor: '#FFFFFF', borderRadius: '12px' }}
+          sx={{ bgcolor: SURFACE, borderRadius: '12px' }}
         />
       </Box>
       {body}
-    </Box>
+    </PageFrame>
   );
 }
 

@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import { grey } from '@mui/material/colors';
 import ShoppingCartOutlinedIcon from '@mui/icons-material/ShoppingCartOutlined';
 import { useDataProvider, useWatch } from '../../core/stores';
-import { SEED } from '../../core/theme';
+import { SEED, SURFACE } from '../../core/theme';
 import {
   CartHeader,
   CartItems,
@@ -24,7 +24,7 @@ export function MobileCartBar({ pos, data, onOpenCart }: CartPartProps & { onOpe
     <Box
       data-testid="mobile-cart-bar"
       sx={{
-        bgcolor: '#FFFFFF',
+        bgcolor: SURFACE,
         boxShadow: '0 -4px 16px rgba(15, 23, 42, 0.08)',
         px: 2,
         pt: 1,

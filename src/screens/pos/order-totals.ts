@@ -1,7 +1,7 @@
 // The money of an order: its figures from the cart and the order settings, what the payment rows
 // pay, and the payment status of the sale they make. Plain functions, shared by the sheets,
 // checkout and sale editing.
-import { minorUnits, roundMoney } from '../../core/money';
+import { type PaymentStatus, paymentStatus, roundMoney } from '../../core/money';
 import type { CartItem, SalePayment } from '../../models/sale';
 import type { Tax } from '../../models/tax';
 
@@ -26,8 +26,6 @@ export interface OrderFigures {
   orderTax: Tax | null;
   shippingCharges: number;
 }
-
-export type PaymentStatus = 'paid' | 'partial' | 'due';
 
 // Each figure is rounded to the currency's precision where it is worked out, as the server rounds
 // it, so what is shown, sent and printed agree with what the server stores.
@@ -123,12 +121,7 @@ export function paymentRowsSaved(rows: readonly PaymentRow[]): boolean {
   return savedRowLists.has(rows);
 }
 
-/** "paid" when the payment covers the total at the currency's precision, "partial" when some is paid. */
-export function paymentStatus(paid: number, total: number, precision: number): PaymentStatus {
-  const paidUnits = minorUnits(paid, precision);
-  if (paidUnits >= minorUnits(total, precision)) return 'paid';
-  return paidUnits > 0 ? 'partial' : 'due';
-}
+export { type PaymentStatus, paymentStatus };
 
 export interface Payment {
   /** The amount recorded as paid: the payments added up. */

@@ -9,7 +9,7 @@ import Typography from '@mui/material/Typography';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import type { ReactNode } from 'react';
 import { useNavigator, useRoute } from '../../core/navigator';
-import { SEED } from '../../core/theme';
+import { ON_ACCENT, SEED } from '../../core/theme';
 import type { Contact } from '../../models/contact';
 import type { Location } from '../../models/location';
 
@@ -64,7 +64,7 @@ export function LocationPicker({
               sx={{ px: 3 }}
             >
               <ListItemAvatar>
-                <Avatar sx={{ bgcolor: SEED, color: '#FFFFFF' }}>
+                <Avatar sx={{ bgcolor: SEED, color: ON_ACCENT }}>
                   <StorefrontIcon />
                 </Avatar>
               </ListItemAvatar>

@@ -5,7 +5,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { type KeyboardEvent, type RefObject, memo, useLayoutEffect, useRef, useState } from 'react';
-import { SEED } from '../../core/theme';
+import { SEED, SURFACE } from '../../core/theme';
 import type { Product } from '../../models/product';
 import { ProductImage } from '../../widgets/product-image';
 
@@ -38,7 +38,7 @@ const ProductTile = memo(function ProductTile({ product, price, height, onAdd }:
       onKeyDown={onKeyDown}
       sx={{
         height,
-        bgcolor: '#FFFFFF',
+        bgcolor: SURFACE,
         borderRadius: '16px',
         boxShadow: '0 1px 4px rgba(15, 23, 42, 0.06)',
         p: 1.25,

@@ -10,7 +10,7 @@ import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import SearchIcon from '@mui/icons-material/Search';
 import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
 import type { ReactNode } from 'react';
-import { MUTED, SEED } from '../../core/theme';
+import { MUTED, SEED, SURFACE } from '../../core/theme';
 import type { DataProvider } from '../../providers/data-provider';
 import type { PosController } from './pos-controller';
 
@@ -34,7 +34,7 @@ function ChoiceCard({
         minWidth: 0,
         display: 'block',
         textAlign: 'left',
-        bgcolor: '#FFFFFF',
+        bgcolor: SURFACE,
         borderRadius: '14px',
         boxShadow: '0 1px 4px rgba(15, 23, 42, 0.08)',
         px: 1.5,
@@ -84,7 +84,7 @@ export function SearchBar({ pos }: { pos: PosController }) {
         display: 'flex',
         alignItems: 'center',
         gap: 1,
-        bgcolor: '#FFFFFF',
+        bgcolor: SURFACE,
         borderRadius: '14px',
         boxShadow: '0 1px 4px rgba(15, 23, 42, 0.08)',
         pl: 1.5,

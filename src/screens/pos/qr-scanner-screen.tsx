@@ -13,6 +13,7 @@ import { useNavigator, useRoute } from '../../core/navigator';
 import { FAILURE, SEED } from '../../core/theme';
 import { ALL_ORIENTATIONS, orientation } from '../../platform/orientation';
 import { type DetectedCode, type ScanSession, scanner } from '../../platform/scanner';
+import { PageFrame } from '../../widgets/page-frame';
 
 /**
  * The code a detection yields: the first code's text when it has any. Later codes of the same
@@ -96,16 +97,7 @@ export function QRScannerScreen() {
 
   if (!available) {
     return (
-      <Box
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          bgcolor: 'background.default',
-        }}
-      >
-        <ScannerBar onBack={() => close()} />
+      <PageFrame bar={<ScannerBar onBack={() => close()} />} body="fill">
         <Box
           sx={{
             flex: 1,
@@ -123,33 +115,30 @@ export function QRScannerScreen() {
             Close
           </Button>
         </Box>
-      </Box>
+      </PageFrame>
     );
   }
 
   return (
     // Transparent, so a device's camera drawn behind the web view shows through.
-    <Box
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: 'transparent',
-      }}
+    <PageFrame
+      bar={
+        <ScannerBar
+          onBack={() => close()}
+          actions={
+            <IconButton
+              color="inherit"
+              aria-label="Toggle flash"
+              onClick={() => void session.current?.toggleTorch()}
+            >
+              <FlashOnIcon />
+            </IconButton>
+          }
+        />
+      }
+      body="fill"
+      transparent
     >
-      <ScannerBar
-        onBack={() => close()}
-        actions={
-          <IconButton
-            color="inherit"
-            aria-label="Toggle flash"
-            onClick={() => void session.current?.toggleTorch()}
-          >
-            <FlashOnIcon />
-          </IconButton>
-        }
-      />
       <Box sx={{ flex: 1, position: 'relative', overflow: 'hidden' }}>
         <Box
           component="video"
@@ -178,6 +167,6 @@ export function QRScannerScreen() {
           </Button>
         </Box>
       </Box>
-    </Box>
+    </PageFrame>
   );
 }

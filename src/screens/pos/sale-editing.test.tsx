@@ -1,16 +1,16 @@
 // Loading a stored sale into the POS and saving it back, against the stand-in back office.
 import { ThemeProvider } from '@mui/material/styles';
-import { act, render, screen, waitFor, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { act, render } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { SaleRow } from '../../../backoffice/data/records';
 import { AppNavigator, NavigatorHost } from '../../core/navigator';
 import { buildTheme } from '../../core/theme';
 import type { JsonMap } from '../../models/json';
 import { Product } from '../../models/product';
-import { MemoryPreferences } from '../../platform/preferences-fake';
 import { DataProvider } from '../../providers/data-provider';
-import { type TestBackoffice, startTestBackoffice } from '../../test-support/backoffice';
+import { suiteBackoffice } from '../../test-support/backoffice';
+import { dismiss } from '../../test-support/dialogs';
+import { loadedData, testData } from '../../test-support/stores';
 import { PosController } from './pos-controller';
 import {
   cartFromSellLines,
@@ -113,33 +113,13 @@ describe('cartFromSellLines', () => {
   });
 });
 
-let bo: TestBackoffice;
+const { stand: bo } = suiteBackoffice({ signIn: false });
 let data: DataProvider;
 let nav: AppNavigator;
 let pos: PosController;
 
-beforeAll(async () => {
-  bo = await startTestBackoffice();
-});
-afterAll(() => bo.close());
-
-async function loadedStore(): Promise<DataProvider> {
-  const store = new DataProvider({
-    api: await bo.signedIn(),
-    preferences: new MemoryPreferences(),
-    signOutEvents: null,
-  });
-  await store.loadLocations();
-  await store.loadProducts();
-  await store.loadContacts();
-  await store.loadTaxes();
-  return store;
-}
-
 beforeEach(async () => {
-  bo.backoffice.reset();
-  bo.backoffice.faults.clear();
-  data = await loadedStore();
+  data = await loadedData(await bo.signedIn());
   nav = new AppNavigator();
   pos = new PosController({ data, nav, mounted: () => true });
   render(
@@ -194,15 +174,6 @@ async function storeSale(
   });
   const [stored] = (await answer.json()) as { id: number }[];
   return stored.id;
-}
-
-async function dismiss(title: string): Promise<string> {
-  const dialog = await screen.findByRole('dialog', { name: title }, { timeout: 5000 });
-  const message = dialog.textContent ?? '';
-  const ok = within(dialog).queryByRole('button', { name: 'OK' });
-  if (ok) await userEvent.click(ok);
-  await waitFor(() => expect(screen.queryByRole('dialog', { name: title })).toBeNull(), { timeout: 5000 });
-  return message;
 }
 
 describe('editing a stored sale', () => {
@@ -340,11 +311,7 @@ describe('editing a stored sale', () => {
   });
 
   it('keeps the sale’s customer, location and tax when the store could not load them', async () => {
-    const offline = new DataProvider({
-      api: bo.client(),
-      preferences: new MemoryPreferences(),
-      signOutEvents: null,
-    });
+    const offline = testData(bo.client());
     const editor = new PosController({ data: offline, nav, mounted: () => true });
     const raw: JsonMap = {
       id: 41,

@@ -3,6 +3,7 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { RouteEntry } from '../../core/navigator';
+import { ON_ACCENT } from '../../core/theme';
 import { Contact } from '../../models/contact';
 import { type JsonMap, isJsonObject, parseDouble, parseInteger, textForm } from '../../models/json';
 import { Location } from '../../models/location';
@@ -207,7 +208,7 @@ function WaitingDialog() {
     <Box
       sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
-      <CircularProgress aria-label="Loading sale" sx={{ color: '#FFFFFF' }} />
+      <CircularProgress aria-label="Loading sale" sx={{ color: ON_ACCENT }} />
     </Box>
   );
 }

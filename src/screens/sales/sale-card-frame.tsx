@@ -4,10 +4,20 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { MUTED, SEED } from '../../core/theme';
+import { MUTED, SEED, SURFACE } from '../../core/theme';
 
-/** A payment status pill in its status colour. */
-export function StatusBadge({ text, color, testId }: { text: string; color: string; testId: string }) {
+/** A payment status pill in its status colour, over that colour at `tint` opacity (hex, 10 % by default). */
+export function StatusBadge({
+  text,
+  color,
+  testId,
+  tint = '1A',
+}: {
+  text: string;
+  color: string;
+  testId: string;
+  tint?: string;
+}) {
   return (
     <Box
       component="span"
@@ -16,8 +26,7 @@ export function StatusBadge({ text, color, testId }: { text: string; color: stri
         px: 1,
         py: 0.25,
         borderRadius: '8px',
-        // 10 % opacity of the status colour
-        bgcolor: `${color}1A`,
+        bgcolor: `${color}${tint}`,
         color,
         fontSize: 11,
         fontWeight: 600,
@@ -61,7 +70,7 @@ export function SaleCardFrame({
         textAlign: 'left',
         gap: 1.5,
         p: 1.75,
-        bgcolor: '#FFFFFF',
+        bgcolor: SURFACE,
         borderRadius: '16px',
         boxShadow: '0 2px 8px rgba(15, 23, 42, 0.06)',
       }}

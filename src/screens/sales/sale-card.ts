@@ -1,12 +1,13 @@
 // What the sale and sell-return cards show, worked out without rendering.
 import { format } from 'date-fns';
 import { calendarDateOf } from '../../core/dates';
+import { STATUS_COLOURS } from '../../core/theme';
 import type { Sale } from '../../models/sale';
 
-export const PAID_COLOR = '#22C55E';
-export const DUE_COLOR = '#EF4444';
-export const PARTIAL_COLOR = '#F59E0B';
-export const OTHER_STATUS_COLOR = '#64748B';
+export const PAID_COLOR = STATUS_COLOURS.paid;
+export const DUE_COLOR = STATUS_COLOURS.due;
+export const PARTIAL_COLOR = STATUS_COLOURS.partial;
+export const OTHER_STATUS_COLOR = STATUS_COLOURS.other;
 
 /** The colour of a payment status, compared without regard to case; none counts as any other. */
 export function paymentStatusColor(status: string | undefined | null): string {

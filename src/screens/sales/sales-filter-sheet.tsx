@@ -2,6 +2,7 @@
 // the copy back; any other way of closing drops it.
 import CalendarTodayRoundedIcon from '@mui/icons-material/CalendarTodayRounded';
 import Box from '@mui/material/Box';
+import { grey } from '@mui/material/colors';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
@@ -9,7 +10,7 @@ import { format } from 'date-fns';
 import { useState } from 'react';
 import { formatDay, readDay } from '../../core/dates';
 import type { AppNavigator, RouteEntry } from '../../core/navigator';
-import { MUTED, SEED } from '../../core/theme';
+import { BODY_TEXT, FAINT, MUTED, SEED, SURFACE, TITLE_TEXT } from '../../core/theme';
 import {
   DATE_PRESETS,
   PAYMENT_STATUS_CHIPS,
@@ -38,9 +39,9 @@ export function FilterChip({ selected, label, onTap, color = SEED }: FilterChipP
         py: 1,
         borderRadius: '20px',
         border: '1px solid',
-        borderColor: selected ? color : '#E0E0E0',
+        borderColor: selected ? color : grey[300],
         // alpha 25 of 255
-        bgcolor: selected ? `${color}19` : '#F5F5F5',
+        bgcolor: selected ? `${color}19` : grey[100],
         color: selected ? color : MUTED,
         fontSize: 12,
         fontWeight: 500,
@@ -76,9 +77,9 @@ function DateBox({
         px: 1.5,
         py: 1.5,
         borderRadius: '12px',
-        border: '1px solid #E0E0E0',
-        bgcolor: '#FFFFFF',
-        color: value ? '#1E293B' : MUTED,
+        border: `1px solid ${grey[300]}`,
+        bgcolor: SURFACE,
+        color: value ? TITLE_TEXT : MUTED,
         fontSize: 14,
       }}
     >
@@ -120,7 +121,7 @@ function DateBox({
 
 function Heading({ children }: { children: string }) {
   return (
-    <Typography component="h3" sx={{ fontSize: 14, fontWeight: 600, color: '#334155', mt: 2.5, mb: 1.25 }}>
+    <Typography component="h3" sx={{ fontSize: 14, fontWeight: 600, color: BODY_TEXT, mt: 2.5, mb: 1.25 }}>
       {children}
     </Typography>
   );
@@ -136,8 +137,8 @@ function SalesFilterSheet({
   const [copy, setCopy] = useState<SalesFilter>(() => ({ ...initial }));
   return (
     <Box data-testid="sales-filter-sheet" sx={{ px: 3, pt: 1.5, pb: 3 }}>
-      <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: '#CBD5E1', mx: 'auto', mb: 2 }} />
-      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, color: '#1E293B' }}>
+      <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: FAINT, mx: 'auto', mb: 2 }} />
+      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, color: TITLE_TEXT }}>
         Filter Sales
       </Typography>
 

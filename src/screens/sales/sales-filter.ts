@@ -2,6 +2,7 @@
 // over the sales already loaded.
 import { format } from 'date-fns';
 import { type DayPreset, calendarDateOf, localDayNumber, presetDays } from '../../core/dates';
+import { SEED, STATUS_COLOURS } from '../../core/theme';
 import type { Sale } from '../../models/sale';
 
 export type DatePreset = 'all' | DayPreset | 'custom';
@@ -35,10 +36,10 @@ export const DATE_PRESETS: readonly { key: DatePreset; label: string }[] = [
 ];
 
 export const PAYMENT_STATUS_CHIPS: readonly { label: string; value: string | null; color: string }[] = [
-  { label: 'All', value: null, color: '#6366F1' },
-  { label: 'Paid', value: 'paid', color: '#22C55E' },
-  { label: 'Due', value: 'due', color: '#EF4444' },
-  { label: 'Partial', value: 'partial', color: '#F59E0B' },
+  { label: 'All', value: null, color: SEED },
+  { label: 'Paid', value: 'paid', color: STATUS_COLOURS.paid },
+  { label: 'Due', value: 'due', color: STATUS_COLOURS.due },
+  { label: 'Partial', value: 'partial', color: STATUS_COLOURS.partial },
 ];
 
 const SUMMARY_PARTS: Partial<Record<string, string>> = {

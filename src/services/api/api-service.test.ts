@@ -1,14 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { jsonReply, suiteScriptServer } from '../../test-support/script-server';
-import { type TestBackoffice, startTestBackoffice } from '../../test-support/backoffice';
+import { clientWithToken, suiteBackoffice } from '../../test-support/backoffice';
 import { ApiService } from './api-service';
 
 describe('ApiService against the stand-in back office', () => {
-  let stand: TestBackoffice;
-  beforeAll(async () => {
-    stand = await startTestBackoffice();
-  });
-  afterAll(() => stand.close());
+  const { stand } = suiteBackoffice({ resetEach: false, signIn: false });
 
   it('signs in with the password grant and reads the signed-in user', async () => {
     const api = stand.client();
@@ -81,11 +77,7 @@ describe('ApiService against the stand-in back office', () => {
 describe('ApiService answers the server never gives the stand-in', () => {
   const server = suiteScriptServer();
 
-  const api = (path = '') => {
-    const client = new ApiService(server.url + path);
-    client.token = 't0k';
-    return client;
-  };
+  const api = (path = '') => clientWithToken(server.url + path);
 
   it('builds the token address from scheme, host and port only, and posts the form', async () => {
     server.script(

@@ -1,21 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../models/json';
-import { type TestBackoffice, startTestBackoffice } from '../../test-support/backoffice';
+import { clientWithToken, suiteBackoffice } from '../../test-support/backoffice';
 import { jsonReply, suiteScriptServer } from '../../test-support/script-server';
 import { ApiService } from './api-service';
 import { normaliseProductRow, productFromRow } from './catalogue-api';
 
 describe('catalogue endpoints against the stand-in back office', () => {
-  let stand: TestBackoffice;
-  let api: ApiService;
-  beforeAll(async () => {
-    stand = await startTestBackoffice();
-  });
-  beforeEach(async () => {
-    stand.backoffice.reset();
-    api = await stand.signedIn();
-  });
-  afterAll(() => stand.close());
+  const { stand, api } = suiteBackoffice();
 
   const EDIT_REFUSED =
     'You do not have permission to edit products. Please contact your admin to grant access.';
@@ -174,11 +165,7 @@ describe('catalogue endpoints against the stand-in back office', () => {
 describe('catalogue endpoints against scripted answers', () => {
   const server = suiteScriptServer();
 
-  const api = () => {
-    const client = new ApiService(server.url);
-    client.token = 't0k';
-    return client;
-  };
+  const api = () => clientWithToken(server.url);
 
   describe('getProducts', () => {
     it('asks for the first page of 50, with the location after them', async () => {

@@ -1,20 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Contact } from '../../models/contact';
-import { type TestBackoffice, startTestBackoffice } from '../../test-support/backoffice';
+import { clientWithToken, suiteBackoffice } from '../../test-support/backoffice';
 import { jsonReply, suiteScriptServer } from '../../test-support/script-server';
-import { ApiService } from './api-service';
 
 describe('contact endpoints against the stand-in back office', () => {
-  let stand: TestBackoffice;
-  let api: ApiService;
-  beforeAll(async () => {
-    stand = await startTestBackoffice();
-  });
-  beforeEach(async () => {
-    stand.backoffice.reset();
-    api = await stand.signedIn();
-  });
-  afterAll(() => stand.close());
+  const { stand, api } = suiteBackoffice();
 
   const db = () => stand.backoffice.db;
   const ownContacts = () => db().contacts.filter((c) => c.business_id === 1);
@@ -133,11 +123,7 @@ describe('contact endpoints against the stand-in back office', () => {
 describe('contact endpoints: answers the stand-in never gives', () => {
   const server = suiteScriptServer();
 
-  const api = () => {
-    const client = new ApiService(server.url);
-    client.token = 't0k';
-    return client;
-  };
+  const api = () => clientWithToken(server.url);
 
   it.each([
     [50, undefined, '/connector/api/contactapi?page=1&per_page=50'],

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Expense } from '../../models/expense';
-import { type TestBackoffice, startTestBackoffice } from '../../test-support/backoffice';
+import { clientWithToken, suiteBackoffice } from '../../test-support/backoffice';
 import { jsonReply, suiteScriptServer } from '../../test-support/script-server';
 import { ApiService } from './api-service';
 import { deleteExpense, flattenWhitespace, prepareExpenseBody } from './expenses-api';
@@ -56,16 +56,7 @@ describe('expense body preparation', () => {
 });
 
 describe('expense endpoints against the stand-in back office', () => {
-  let stand: TestBackoffice;
-  let api: ApiService;
-  beforeAll(async () => {
-    stand = await startTestBackoffice();
-  });
-  beforeEach(async () => {
-    stand.backoffice.reset();
-    api = await stand.signedIn();
-  });
-  afterAll(() => stand.close());
+  const { stand, api } = suiteBackoffice();
 
   const db = () => stand.backoffice.db;
   const newExpense = (fields: ConstructorParameters<typeof Expense>[0] = {}) =>
@@ -119,10 +110,11 @@ describe('expense endpoints against the stand-in back office', () => {
     expect(read).toMatchObject({ finalTotal: 30, paymentAmount: 30, paymentMethod: 'cash' });
   });
 
-  it('answers success whatever the follow-up gets', async () => {
-    stand.setFault({ method: 'PUT', path: '/connector/api/expense/*', mode: 'server-error-html' });
+  it('answers success whatever the follow-up gets, naming a failed follow-up', async () => {
+    stand.setFault({ method: 'PUT', path: '/connector/api/expense/*', mode: 'drop' });
     const result = await api.createExpense(newExpense());
     expect(result.success).toBe(true);
+    expect(result.paymentFailure).toMatch(/^Network error: /);
     const id = (result.data as { data: { id: number } }).data.id;
     expect(
       db()
@@ -231,11 +223,7 @@ describe('expense endpoints against the stand-in back office', () => {
 describe('expense endpoints: answers the stand-in never gives', () => {
   const server = suiteScriptServer();
 
-  const api = () => {
-    const client = new ApiService(server.url);
-    client.token = 't0k';
-    return client;
-  };
+  const api = () => clientWithToken(server.url);
   const paid = new Expense({
     finalTotal: 50,
     transactionDate: '2024-03-05T09:07:00',
@@ -266,7 +254,7 @@ describe('expense endpoints: answers the stand-in never gives', () => {
 
   it('createExpense with a payment sends the payment again to the created expense', async () => {
     server.script('POST', '/connector/api/expense', jsonReply(201, { data: { id: 17 } }));
-    server.script('PUT', '/connector/api/expense/17', jsonReply(500, { message: 'ignored' }));
+    server.script('PUT', '/connector/api/expense/17', jsonReply(200, { data: { id: 17 } }));
     const result = await api().createExpense(paid);
     expect(result).toEqual({ success: true, data: { data: { id: 17 } } });
     const [post, put] = server.requests;
@@ -279,6 +267,19 @@ describe('expense endpoints: answers the stand-in never gives', () => {
     expect(put.headers.authorization).toBe('Bearer t0k');
     // The follow-up carries the line as prepared, without the blank-run flattening.
     expect(JSON.parse(put.body)).toEqual({ payment: [{ ...line, note: 'two  blanks' }] });
+  });
+
+  it.each([
+    ['500 with a message', jsonReply(500, { message: 'Payments locked' }), 'Payments locked'],
+    ['500 without one', jsonReply(500, {}), 'Failed to save the payment'],
+    ['a refusal', jsonReply(403, { error: { code: 'E', message: 'No payments' } }), 'No payments'],
+    ['a body that is not JSON', { status: 500, body: '<html></html>' }, 'Failed to save the payment'],
+  ])('createExpense whose follow-up gets %s still succeeds, naming the failure', async (_n, reply, text) => {
+    server.script('POST', '/connector/api/expense', jsonReply(201, { data: { id: 17 } }));
+    server.script('PUT', '/connector/api/expense/17', reply);
+    const result = await api().createExpense(paid);
+    expect(result).toMatchObject({ success: true, data: { data: { id: 17 } } });
+    expect(result.paymentFailure).toBe(text);
   });
 
   it.each([

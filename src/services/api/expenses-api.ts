@@ -87,6 +87,9 @@ function flatten(text: string): string {
   return text.replace(LINE_BREAK, ' ').replace(/\s+/g, ' ');
 }
 
+/** The text a created expense's result carries when its payment could not be sent again. */
+export const PAYMENT_FAILURE_KEY = 'paymentFailure';
+
 export async function createExpense(api: RequestClient, expense: Expense): Promise<ResultMap> {
   const body = prepareExpenseBody(expense);
   const result = await api.write('POST', EXPENSE, {
@@ -95,22 +98,33 @@ export async function createExpense(api: RequestClient, expense: Expense): Promi
     fallback: 'Failed to create expense',
     refusal: { kind: 'structured' },
   });
-  if (result.success) await sendPaymentFollowUp(api, result.data, body);
-  return result;
+  if (!result.success) return result;
+  const failure = await sendPaymentFollowUp(api, result.data, body);
+  return failure === undefined ? result : { ...result, [PAYMENT_FAILURE_KEY]: failure };
 }
 
-/** Sends the created expense's payment once more on its own; its outcome changes nothing. */
-async function sendPaymentFollowUp(api: RequestClient, reply: unknown, body: JsonMap): Promise<void> {
-  try {
-    const created = unwrapData(reply);
-    if (!isJsonObject(created) || created.id === undefined || created.id === null) return;
-    const payment = body.payment;
-    if (!Array.isArray(payment)) return;
-    cleanLineDates(payment);
-    await api.request('PUT', `${EXPENSE}/${encodeURIComponent(textForm(created.id))}`, { body: { payment } });
-  } catch {
-    // the expense stands as the first request stored it
-  }
+/**
+ * Sends the created expense's payment once more on its own. The expense stands either way; a
+ * failure comes back as its text, so the form can say that the payment was not saved.
+ */
+async function sendPaymentFollowUp(
+  api: RequestClient,
+  reply: unknown,
+  body: JsonMap,
+): Promise<string | undefined> {
+  const created = unwrapData(reply);
+  if (!isJsonObject(created) || created.id === undefined || created.id === null) return undefined;
+  const payment = body.payment;
+  if (!Array.isArray(payment)) return undefined;
+  cleanLineDates(payment);
+  const answer = await api.write('PUT', `${EXPENSE}/${encodeURIComponent(textForm(created.id))}`, {
+    body: { payment },
+    fallback: 'Failed to save the payment',
+    refusal: { kind: 'structured' },
+    successStatuses: [200, 201, 204],
+    readBody: false,
+  });
+  return answer.success ? undefined : textForm(answer.message ?? 'Failed to save the payment');
 }
 
 export function updateExpense(api: RequestClient, id: number, expense: Expense): Promise<ResultMap> {

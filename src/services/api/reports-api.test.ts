@@ -1,18 +1,12 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { CashRegister } from '../../models/cash-register';
-import { type TestBackoffice, startTestBackoffice } from '../../test-support/backoffice';
+import { clientWithToken, suiteBackoffice } from '../../test-support/backoffice';
 import { jsonReply, suiteScriptServer } from '../../test-support/script-server';
 import { ApiService } from './api-service';
 
 describe('report and cash-register endpoints against the stand-in back office', () => {
-  let stand: TestBackoffice;
-  let api: ApiService;
-  beforeAll(async () => {
-    stand = await startTestBackoffice();
-    api = await stand.signedIn();
-  });
+  const { stand, api } = suiteBackoffice({ resetEach: false });
   afterEach(() => stand.backoffice.faults.clear());
-  afterAll(() => stand.close());
 
   const range = { startDate: '2000-01-01', endDate: '2099-12-31' };
   const db = () => stand.backoffice.db;
@@ -81,11 +75,7 @@ describe('report and cash-register endpoints against the stand-in back office', 
 describe('report and cash-register endpoints: answers the stand-in never gives', () => {
   const server = suiteScriptServer();
 
-  const api = () => {
-    const client = new ApiService(server.url);
-    client.token = 't0k';
-    return client;
-  };
+  const api = () => clientWithToken(server.url);
   const range = { startDate: '2024-03-01', endDate: '2024-03-31' };
   const dates = 'start_date=2024-03-01&end_date=2024-03-31';
 

@@ -1,6 +1,6 @@
 // The server-side reports and the cash registers: one GET each, answered as a map or nothing.
 import { type JsonMap, isJsonObject } from '../../models/json';
-import type { RequestClient, Query } from './request';
+import { type ListPage, type RequestClient, type Query, rowMaps } from './request';
 
 export interface ReportRange {
   /** yyyy-MM-dd */
@@ -41,6 +41,12 @@ export function getProductStockReport(
       ['page', params.page ?? 1],
     ),
   );
+}
+
+/** A stock report answer as a page: the rows of its "data" (none without one), its meta and links. */
+export function stockReportPage(answer: JsonMap): ListPage<JsonMap> {
+  const rows = answer.data !== undefined && answer.data !== null ? rowMaps(answer.data, 'the report') : [];
+  return { rows, meta: answer.meta, links: answer.links };
 }
 
 export function getProductSellReport(

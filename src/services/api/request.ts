@@ -241,3 +241,14 @@ export function readUpdated<T>(data: unknown, fromJson: (json: JsonMap) => T): T
     return undefined;
   }
 }
+
+// ---- the rows of list answers ---------------------------------------------
+
+/** A list of JSON objects copied into maps; anything else is an error. */
+export function rowMaps(value: unknown, what: string): JsonMap[] {
+  if (!Array.isArray(value)) throw new TypeError(`${what} is not a list`);
+  return value.map((row) => {
+    if (!isJsonObject(row)) throw new TypeError(`a row of ${what} is not an object`);
+    return { ...row };
+  });
+}

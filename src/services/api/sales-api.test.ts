@@ -1,9 +1,9 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../models/json';
 import { Sale, SaleItem } from '../../models/sale';
-import { type TestBackoffice, startTestBackoffice } from '../../test-support/backoffice';
+import { clientWithToken, suiteBackoffice } from '../../test-support/backoffice';
 import { jsonReply, suiteScriptServer } from '../../test-support/script-server';
 import { ApiService } from './api-service';
 import { saleDate, sellObject } from './sales-api';
@@ -20,16 +20,7 @@ async function closedPort(): Promise<number> {
 }
 
 describe('sales endpoints against the stand-in back office', () => {
-  let stand: TestBackoffice;
-  let api: ApiService;
-  beforeAll(async () => {
-    stand = await startTestBackoffice();
-  });
-  beforeEach(async () => {
-    stand.backoffice.reset();
-    api = await stand.signedIn();
-  });
-  afterAll(() => stand.close());
+  const { stand, api } = suiteBackoffice();
 
   const storedSales = (type = 'sell') => stand.backoffice.db.sales.filter((s) => s.type === type).length;
 
@@ -273,11 +264,7 @@ describe('sales endpoints against scripted answers', () => {
     vi.restoreAllMocks();
   });
 
-  const api = () => {
-    const client = new ApiService(server.url);
-    client.token = 't0k';
-    return client;
-  };
+  const api = () => clientWithToken(server.url);
   const sentBody = (index = 0) => JSON.parse(server.requests[index].body) as JsonMap;
 
   describe('getSales', () => {

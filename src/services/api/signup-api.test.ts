@@ -1,7 +1,6 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { type TestBackoffice, startTestBackoffice } from '../../test-support/backoffice';
+import { describe, expect, it } from 'vitest';
+import { clientWithToken, suiteBackoffice } from '../../test-support/backoffice';
 import { type SeenRequest, jsonReply, suiteScriptServer } from '../../test-support/script-server';
-import { ApiService } from './api-service';
 import { type LogoFile, mimeTypeOf } from './signup-api';
 
 /** The multipart form a request carried, read back as a browser would. */
@@ -16,12 +15,7 @@ function formOf(seen: SeenRequest): Promise<FormData> {
 const logo = (path: string, bytes?: Uint8Array): LogoFile => ({ path, read: async () => bytes });
 
 describe('business sign-up endpoints against the stand-in back office', () => {
-  let stand: TestBackoffice;
-  beforeAll(async () => {
-    stand = await startTestBackoffice();
-  });
-  afterEach(() => stand.backoffice.reset());
-  afterAll(() => stand.close());
+  const { stand } = suiteBackoffice({ signIn: false });
 
   const form = (fields: Record<string, unknown> = {}) => ({
     name: 'Lighthouse Books',
@@ -125,11 +119,7 @@ describe('business sign-up endpoints: answers the stand-in never gives', () => {
   const server = suiteScriptServer();
 
   // A client holding a token, to show that none of these calls sends it.
-  const api = () => {
-    const client = new ApiService(server.url);
-    client.token = 't0k';
-    return client;
-  };
+  const api = () => clientWithToken(server.url);
 
   it.each([
     ['a "data" list', { data: ['Europe/Paris', 'America/New_York', 'asia/odd', 'Africa/Cairo'] }],

@@ -1,36 +1,10 @@
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Contact } from '../../models/contact';
 import { Location } from '../../models/location';
-import { Product } from '../../models/product';
+import { Product, Variation } from '../../models/product';
 import { Sale, SaleItem } from '../../models/sale';
-import { type InvoicePdfSource, buildA4InvoicePdf, invoiceSymbol } from './a4-invoice';
-
-const dir = mkdtempSync(join(tmpdir(), 'a4-invoice-'));
-afterAll(() => rmSync(dir, { recursive: true, force: true }));
-
-let count = 0;
-function savePdf(bytes: Uint8Array): string {
-  const path = join(dir, `invoice-${++count}.pdf`);
-  writeFileSync(path, bytes);
-  return path;
-}
-
-/** The PDF's text as poppler reads it back, laid out as on the page. */
-function textOf(bytes: Uint8Array): string {
-  return execFileSync('pdftotext', ['-layout', savePdf(bytes), '-'], { encoding: 'utf8' });
-}
-
-/** Rows of the text with their runs of blanks squeezed, for comparing lines. */
-function rowsOf(bytes: Uint8Array): string[] {
-  return textOf(bytes)
-    .split('\n')
-    .map((line) => line.trim().replace(/\s+/g, ' '))
-    .filter((line) => line !== '');
-}
+import { firstPageSize, pageCount, rowsOf } from '../../test-support/pdf-text';
+import { type InvoicePdfSource, buildA4InvoicePdf, buildA4SharePdf, invoiceSymbol } from './a4-invoice';
 
 function store(overrides: Partial<InvoicePdfSource> = {}): InvoicePdfSource {
   return {
@@ -92,13 +66,10 @@ describe('buildA4InvoicePdf', () => {
   });
 
   it('renders an A4 page that poppler can draw', async () => {
-    const path = savePdf(await buildA4InvoicePdf(sale, store(), OPTIONS));
-    execFileSync('pdftoppm', ['-png', '-r', '72', '-singlefile', path, join(dir, 'page')]);
-    const png = readFileSync(join(dir, 'page.png'));
-    expect(png.subarray(1, 4).toString()).toBe('PNG');
+    const size = firstPageSize(await buildA4InvoicePdf(sale, store(), OPTIONS));
     // 595.28 by 841.89 points at 72 dpi.
-    expect(Math.abs(png.readUInt32BE(16) - 595.28)).toBeLessThan(1);
-    expect(Math.abs(png.readUInt32BE(20) - 841.89)).toBeLessThan(1);
+    expect(Math.abs(size.width - 595.28)).toBeLessThan(1);
+    expect(Math.abs(size.height - 841.89)).toBeLessThan(1);
   });
 
   it('heads a credit note as such and shows returned quantities only for a sell return', async () => {
@@ -151,11 +122,9 @@ describe('buildA4InvoicePdf', () => {
       { length: 150 },
       (_, i) => new SaleItem({ productName: `Item ${i + 1}`, quantity: 1, unitPrice: 1 }),
     );
-    const path = savePdf(await buildA4InvoicePdf(new Sale({ sellLines }), store(), OPTIONS));
-    const pages = Number(/Pages:\s+(\d+)/.exec(execFileSync('pdfinfo', [path], { encoding: 'utf8' }))![1]);
-    expect(pages).toBeGreaterThan(1);
-    const text = execFileSync('pdftotext', [path, '-'], { encoding: 'utf8' });
-    expect(text).toContain('Item 150');
+    const bytes = await buildA4InvoicePdf(new Sale({ sellLines }), store(), OPTIONS);
+    expect(pageCount(bytes)).toBeGreaterThan(1);
+    expect(rowsOf(bytes)).toContain('150 Item 150 1.00 1.00 1.00');
   });
 
   it('prints characters the font lacks as "?" rather than as other characters', async () => {
@@ -163,6 +132,68 @@ describe('buildA4InvoicePdf', () => {
       sellLines: [new SaleItem({ productName: '\u0686\u0627\u0626 Tea', quantity: 1, unitPrice: 1 })],
     });
     expect(rowsOf(await buildA4InvoicePdf(named, store(), OPTIONS))).toContain('1 ??? Tea 1.00 1.00 1.00');
+  });
+});
+
+describe('buildA4SharePdf', () => {
+  const variations = [
+    new Product({
+      id: 42,
+      name: 'Green Tea',
+      unitName: 'Box',
+      variations: [new Variation({ id: 3, name: 'Mint' })],
+    }),
+  ];
+  const shareStore = {
+    ...store({ products: variations }),
+    getProductById: (id: number) => variations.find((product) => product.id === id) ?? null,
+  };
+
+  it('is the invoice page, block for block, for a sale without variations', async () => {
+    const plain = new Sale({ ...sale, sellLines: [sale.sellLines![0]] });
+    expect(rowsOf(await buildA4SharePdf(plain, shareStore, null, OPTIONS))).toEqual(
+      rowsOf(await buildA4InvoicePdf(plain, shareStore, OPTIONS)),
+    );
+  });
+
+  it('takes its wording from the title and names the variations the invoice leaves out', async () => {
+    const credit = new Sale({
+      invoiceNo: 'CN/7',
+      type: 'sell',
+      sellLines: [
+        new SaleItem({
+          productName: 'Soap',
+          unitName: 'Bar',
+          variationName: 'Lavender',
+          quantity: 3,
+          quantityReturned: 1,
+          unitPrice: 2,
+        }),
+        new SaleItem({ productId: 42, variationId: 3, quantity: 2, unitPrice: 5 }),
+      ],
+    });
+    const shared = rowsOf(await buildA4SharePdf(credit, shareStore, 'Credit Note', OPTIONS));
+    expect(shared).toContain('Credit Note');
+    expect(shared).toContain('Credit Note No. CN/7');
+    expect(shared).toContain('1 Soap (Lavender) 1.00 Bar 2.00 2.00');
+    // returned quantities apply to lines that record them; the other line shows what was sold
+    expect(shared).toContain('2 Green Tea (Mint) 2.00 Box 5.00 10.00');
+    expect(shared).not.toContain('Total Paid');
+    const printed = rowsOf(await buildA4InvoicePdf(credit, shareStore, OPTIONS));
+    expect(printed).toContain('Invoice No. CN/7');
+    expect(printed).toContain('1 Soap 3.00 Bar 2.00 6.00');
+    expect(printed).toContain('2 Green Tea 2.00 Box 5.00 10.00');
+  });
+
+  it('has a header row only for a sale without lines', async () => {
+    const rows = rowsOf(await buildA4SharePdf(new Sale({}), shareStore, null, OPTIONS));
+    expect(rows.slice(rows.indexOf('# Product Qty Unit Price Subtotal'))).toEqual([
+      '# Product Qty Unit Price Subtotal',
+      'Subtotal: $ 0.00',
+      'Total: $ 0.00',
+      'Software By Corvane',
+      'Contact:+1 555 0100',
+    ]);
   });
 });
 

@@ -44,6 +44,7 @@ export function pdfText(text: string): string {
 
 interface PdfMake {
   createPdf(definition: TDocumentDefinitions): TCreatedPdf;
+  addFonts(fonts: Record<string, Record<'normal' | 'bold' | 'italics' | 'bolditalics', Uint8Array>>): void;
   setFonts?(fonts: TFontDictionary): void;
   addFontContainer?(container: unknown): void;
   setUrlAccessPolicy?(policy: (url: string) => boolean): void;
@@ -76,6 +77,15 @@ export function loadPdfMake(): Promise<PdfMake> {
     throw error;
   });
   return loaded;
+}
+
+/**
+ * Makes a TrueType font known under `family`, in all four styles, for the documents rendered after;
+ * the bytes are embedded in each document that uses the family.
+ */
+export async function addFontFamily(family: string, ttf: Uint8Array): Promise<void> {
+  const pdfMake = await loadPdfMake();
+  pdfMake.addFonts({ [family]: { normal: ttf, bold: ttf, italics: ttf, bolditalics: ttf } });
 }
 
 /** Renders a document definition to the bytes of the PDF file. */

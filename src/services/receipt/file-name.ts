@@ -11,3 +11,8 @@ export function safeFileName(name: string, fallback = 'receipt'): string {
   if (/^\.*$/.test(cleaned)) cleaned = fallback;
   return cleaned;
 }
+
+/** A cleaned name that keeps its ".pdf" however long the name it was built from. */
+export function safePdfFileName(stem: string): string {
+  return `${safeFileName(stem).slice(0, MAX_FILE_NAME_LENGTH - '.pdf'.length)}.pdf`;
+}

@@ -5,6 +5,7 @@ import { Location } from '../../models/location';
 import { Sale, SaleItem } from '../../models/sale';
 import type { Tcp } from '../../platform/tcp';
 import { NodeTcp } from '../../platform/tcp-node';
+import { closedPort } from '../../test-support/loopback';
 import { type PrintingStore, diagnoseNetworkPrinter, printReceiptNetwork, receiptTextFor } from './printing';
 import { buildEscPosReceipt } from './escpos-receipt';
 
@@ -52,15 +53,6 @@ async function startFakePrinter(): Promise<FakePrinter> {
         server.close(() => resolve());
       }),
   };
-}
-
-/** A port on 127.0.0.1 where nothing listens. */
-async function closedPort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  return port;
 }
 
 /** Real sockets, counting connection attempts; the first `refuse` of them fail before connecting. */

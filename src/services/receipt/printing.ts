@@ -7,6 +7,8 @@ import { type Preferences, preferences as preferenceFacility } from '../../platf
 import { type PrintChannel, printChannel as printChannelFacility } from '../../platform/print-channel';
 import { type Tcp, tcp as tcpFacility } from '../../platform/tcp';
 import { type InvoicePdfSource, buildA4InvoicePdf } from '../pdf/a4-invoice';
+import { loadBundledReceiptFont } from '../pdf/receipt-font';
+import { buildReceiptTextPdf } from '../pdf/receipt-text-pdf';
 import { PrintService } from '../print-service';
 import { type BluetoothTiming, DEFAULT_BLUETOOTH_TIMING, sendBluetoothJob } from './bluetooth-print';
 import { bluetoothReceiptJob } from './escpos';
@@ -25,7 +27,9 @@ import {
   writeBluetoothPrinter,
   writeNetworkPrinter,
 } from './printer-settings';
+import { IPP_DOCUMENT_FORMATS, IPP_PATH, ippAccepted, ippPrintJobRequest, ippRequestId } from './ipp';
 import { type ReceiptPrefs, receiptOption, writeReceiptPref } from './receipt-options';
+import { DEFAULT_TCP_HTTP_LIMITS, type TcpHttpLimits, postOverTcp } from './tcp-http';
 import { footerContactNumber } from './receipt-format';
 import { buildReceiptText } from './receipt-text';
 
@@ -44,6 +48,11 @@ export interface PrintingDeps {
   footerContact?: string;
   /** Stands in for a missing or unreadable sale date. */
   now?: () => Date;
+  /** The TrueType bytes of the IPP test page's font; the bundled Roboto by default. */
+  receiptFont?: () => Promise<Uint8Array>;
+  ippLimits?: TcpHttpLimits;
+  /** Milliseconds since the epoch, for IPP request ids. */
+  epochMs?: () => number;
 }
 
 export const DEFAULT_JOB_NAME = 'Quillet Receipt';
@@ -52,7 +61,7 @@ function nowOf(deps: PrintingDeps): Date | undefined {
   return deps.now?.();
 }
 
-/** The 42-column text receipt of the sale (the store's `_buildReceiptText`). */
+/** The 42-column text receipt of the sale. */
 export function receiptTextFor(store: PrintingStore, sale: Sale, deps: PrintingDeps = {}): string {
   return buildReceiptText(
     sale,
@@ -147,6 +156,65 @@ export async function printReceiptBluetooth(
   } catch {
     return false;
   }
+}
+
+/** The text receipt as a one-page PDF (the store's `_buildReceiptPdfBytes`). */
+export async function buildReceiptPdfBytes(
+  store: PrintingStore,
+  sale: Sale,
+  deps: PrintingDeps = {},
+): Promise<Uint8Array> {
+  return buildReceiptTextPdf(receiptTextFor(store, sale, deps), deps.receiptFont ?? loadBundledReceiptFont);
+}
+
+/**
+ * The receipt PDF as an IPP Print-Job to http://host:port/ipp/print, over the TCP facility, in each
+ * document format in turn until the printer answers successful-ok. The stored host and port stand in
+ * for missing ones; the network printer switch is not looked at.
+ */
+export async function printReceiptIpp(
+  store: PrintingStore,
+  sale: Sale,
+  host?: string | null,
+  port?: number | null,
+  deps: PrintingDeps = {},
+): Promise<boolean> {
+  const targetHost = host ?? store.printerHost;
+  const targetPort = port ?? store.printerPort;
+  if (!targetHost) return false;
+  let document: Uint8Array;
+  try {
+    document = await buildReceiptPdfBytes(store, sale, deps);
+  } catch {
+    return false;
+  }
+  const clock = deps.epochMs ?? Date.now;
+  for (const [attempt, documentFormat] of IPP_DOCUMENT_FORMATS.entries()) {
+    const requestId = ippRequestId(clock(), attempt);
+    try {
+      const answer = await postOverTcp(
+        deps.tcp ?? tcpFacility,
+        {
+          host: targetHost,
+          port: targetPort,
+          path: IPP_PATH,
+          contentType: 'application/ipp',
+          body: ippPrintJobRequest({
+            host: targetHost,
+            port: targetPort,
+            documentFormat,
+            requestId,
+            document,
+          }),
+        },
+        deps.ippLimits ?? DEFAULT_TCP_HTTP_LIMITS,
+      );
+      if (ippAccepted(answer.body)) return true;
+    } catch {
+      // no connection or a broken answer: the next format
+    }
+  }
+  return false;
 }
 
 /** The A4 invoice (or credit note) PDF of the sale. */

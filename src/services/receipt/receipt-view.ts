@@ -14,6 +14,7 @@ import {
   lineQuantity,
   locationAddress,
   readSaleDate,
+  type ReceiptLine,
   receiptMoney,
   receiptSymbol,
   saleDiscountAmount,
@@ -90,7 +91,30 @@ export function saleActions(sale: Sale, rights: SaleRights): { edit: boolean; de
   };
 }
 
-function lineName(item: SaleItem, store: ReceiptViewSource): { name: string; unit: string } {
+/** What the receipt view's title decides: the heading, the number's label, and returned quantities. */
+export interface ReceiptWording {
+  heading: string;
+  numberLabel: string;
+  returns: boolean;
+}
+
+/**
+ * The heading is the title, "Invoice" without one; a title containing "credit" gives credit-note
+ * wording and returned quantities, as does a sale of type "sell_return" in any letter case.
+ */
+export function receiptWording(sale: Pick<Sale, 'type'>, title?: string | null): ReceiptWording {
+  const credit = !!title && title.toLowerCase().includes('credit');
+  return {
+    heading: title ?? 'Invoice',
+    numberLabel: credit ? 'Credit Note No.' : 'Invoice No.',
+    returns: (sale.type ?? '').toLowerCase() === 'sell_return' || credit,
+  };
+}
+
+function lineName(
+  item: SaleItem,
+  store: Pick<ReceiptViewSource, 'getProductById'>,
+): { name: string; unit: string } {
   const { name, unit } = lineNameAndUnit(item, (id) => store.getProductById(id));
   const productId = item.productId;
   try {
@@ -116,6 +140,21 @@ function lineName(item: SaleItem, store: ReceiptViewSource): { name: string; uni
   return { name, unit };
 }
 
+/**
+ * One line as the receipt view and its PDFs show it: the name with its variation (the line's own
+ * when it is worth showing, else the product's variation of the line's id), the unit, and the
+ * quantity (returned on a return, when recorded), unit price and line total.
+ */
+export function receiptViewLine(
+  item: SaleItem,
+  store: Pick<ReceiptViewSource, 'getProductById'>,
+  returns: boolean,
+): ReceiptLine {
+  const quantity = lineQuantity(item, returns);
+  const price = item.unitPrice ?? 0;
+  return { ...lineName(item, store), quantity, price, total: quantity * price };
+}
+
 /** "bank_transfer" reads "Bank transfer"; no method reads "Cash". */
 function methodText(method: string | null | undefined): string {
   if (!method) return 'Cash';
@@ -133,20 +172,17 @@ export function receiptView(
   const location = findLocation(store.locations, sale.locationId);
   const contact = findContact(store.contacts, sale.contactId);
   const date = readSaleDate(sale.transactionDate, now);
-  const credit = !!title && title.toLowerCase().includes('credit');
-  const returns = (sale.type ?? '').toLowerCase() === 'sell_return' || credit;
+  const wording = receiptWording(sale, title);
 
   const rows = saleLines(sale).map((item, index): ReceiptViewRow => {
-    const quantity = lineQuantity(item, returns);
-    const price = item.unitPrice ?? 0;
-    const { name, unit } = lineName(item, store);
+    const line = receiptViewLine(item, store, wording.returns);
     return {
       number: String(index + 1),
-      name,
-      quantity: fixed2(quantity),
-      unit,
-      unitPrice: fixed2(price),
-      subtotal: fixed2(quantity * price),
+      name: line.name,
+      quantity: fixed2(line.quantity),
+      unit: line.unit,
+      unitPrice: fixed2(line.price),
+      subtotal: fixed2(line.total),
     };
   });
 
@@ -186,8 +222,8 @@ export function receiptView(
     storeName: (location?.name || 'Store').toUpperCase(),
     address: locationAddress(location),
     storeMobile: location?.mobile ?? '',
-    heading: title ?? 'Invoice',
-    numberLabel: credit ? 'Credit Note No.' : 'Invoice No.',
+    heading: wording.heading,
+    numberLabel: wording.numberLabel,
     invoiceNo: sale.invoiceNo ?? '',
     dateText: formatReceiptDateTime(date),
     customer: contact ? { name: contact.displayName, mobile: contact.mobile ?? '' } : undefined,

@@ -12,7 +12,7 @@ import AddIcon from '@mui/icons-material/Add';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import { useState } from 'react';
 import { roundMoney, usablePrecision } from '../../../core/money';
-import { SEED } from '../../../core/theme';
+import { HAIRLINE, RED_TINT, SEED } from '../../../core/theme';
 import { CREDIT, type PaymentRow, settledRows } from '../order-totals';
 import type { MethodEntry } from './payment-methods';
 import { CancelSaveButtons, SheetColumn } from './sheet-parts';
@@ -128,7 +128,7 @@ export function PaymentSheet({
             role="group"
             aria-label={`Payment ${index + 1}`}
             sx={{
-              border: '1px solid #E2E8F0',
+              border: `1px solid ${HAIRLINE}`,
               borderRadius: '12px',
               p: 1.5,
               display: 'flex',
@@ -221,7 +221,7 @@ export function PaymentSheet({
             justifyContent: 'space-between',
             p: 1.5,
             borderRadius: '10px',
-            bgcolor: '#FEE2E2',
+            bgcolor: RED_TINT,
             color: '#991B1B',
           }}
         >

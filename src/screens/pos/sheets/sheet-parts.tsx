@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { SEED } from '../../../core/theme';
+import { ON_ACCENT, SEED } from '../../../core/theme';
 
 /**
  * A sheet's content: a column with an inner margin of 20 and its title on top. The bottom margin
@@ -48,7 +48,7 @@ export function CancelSaveButtons({ onCancel, onSave }: { onCancel: () => void; 
       <Button
         variant="contained"
         onClick={onSave}
-        sx={{ flex: 1, height: 48, borderRadius: '12px', bgcolor: SEED, color: '#FFFFFF' }}
+        sx={{ flex: 1, height: 48, borderRadius: '12px', bgcolor: SEED, color: ON_ACCENT }}
       >
         Save
       </Button>

@@ -1,0 +1,130 @@
+// The point of sale: the POS tab of the main screen, and a page of its own to edit a stored sale.
+// Wide screens show the product grid beside the cart panel; narrow ones search or scan, with the
+// cart in the middle and the mobile cart bar at the bottom.
+import Box from '@mui/material/Box';
+import { useCallback, useEffect, useState } from 'react';
+import { useNavigator } from '../../core/navigator';
+import { useDataProvider, useStores, useWatch } from '../../core/stores';
+import { SURFACE } from '../../core/theme';
+import { useMounted } from '../../core/use-mounted';
+import type { Product } from '../../models/product';
+import { PageFrame } from '../../widgets/page-frame';
+import { CartHeader, CartItems, CartSummary } from './cart-panel';
+import { CART_SHEET_HEIGHT, CartSheet, MobileCartBar } from './mobile-cart-bar';
+import { PosController } from './pos-controller';
+import { ProductGrid } from './product-grid';
+import { ProductsHeader, SearchBar } from './products-header';
+import { gridColumns, isWideLayout, useScreenWidth } from './screen-width';
+
+export interface POSScreenProps {
+  /** A stored sale to load for editing; none opens an empty POS for a new sale. */
+  saleId?: number | null;
+}
+
+export function POSScreen({ saleId = null }: POSScreenProps) {
+  const stores = useStores();
+  const data = useDataProvider();
+  const nav = useNavigator();
+  const mounted = useMounted();
+  const [pos] = useState(() => new PosController({ data: stores.data, nav, mounted }, saleId));
+  useWatch(pos);
+  const width = useScreenWidth();
+
+  useEffect(() => {
+    pos.start();
+    return pos.attach();
+  }, [pos]);
+
+  // A business with one location sells there without a pick.
+  const { selectedLocation } = pos.order;
+  const onlyLocation = data.locations.length === 1 ? data.locations[0] : null;
+  useEffect(() => {
+    if (selectedLocation !== null || !onlyLocation) return;
+    const frame = requestAnimationFrame(() => {
+      if (mounted() && pos.order.selectedLocation === null && data.locations.length === 1) {
+        pos.setState({ selectedLocation: data.locations[0] });
+      }
+    });
+    return () => cancelAnimationFrame(frame);
+  });
+
+  const addToCart = useCallback((product: Product) => void pos.addToCart(product), [pos]);
+  const formatCurrency = useCallback((value: number | undefined) => data.formatCurrency(value), [data]);
+  const showCartModal = useCallback(() => {
+    void nav.push({ kind: 'sheet', sheetHeight: CART_SHEET_HEIGHT, build: () => <CartSheet pos={pos} /> });
+  }, [nav, pos]);
+
+  const title = pos.order.editingSaleId === null ? 'Create Sale' : 'Edit Sale';
+  const wide = isWideLayout(width);
+
+  return (
+    <PageFrame bar="scrolling" title={title} body="fill" testId="pos-screen">
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: wide ? 'row' : 'column',
+          // Clear of the main screen's floating navigation bar; a pushed POS has none below it.
+          pb: 'var(--main-bottom-inset, env(safe-area-inset-bottom))',
+          pl: 'env(safe-area-inset-left)',
+          pr: 'env(safe-area-inset-right)',
+        }}
+      >
+        {wide ? (
+          <>
+            <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+              <ProductsHeader pos={pos} data={data} />
+              <SearchBar pos={pos} />
+              <ProductGrid
+                products={data.products}
+                version={data.version}
+                columns={gridColumns(width)}
+                formatCurrency={formatCurrency}
+                onAdd={addToCart}
+              />
+            </Box>
+            <Box
+              data-testid="cart-panel"
+              sx={{
+                width: width * 0.35,
+                flexShrink: 0,
+                bgcolor: SURFACE,
+                boxShadow: '-4px 0 16px rgba(15, 23, 42, 0.06)',
+                display: 'flex',
+                flexDirection: 'column',
+                minHeight: 0,
+              }}
+            >
+              <CartHeader pos={pos} />
+              <CartItems pos={pos} data={data} />
+              <CartSummary pos={pos} data={data} />
+            </Box>
+          </>
+        ) : (
+          <>
+            <ProductsHeader pos={pos} data={data} />
+            <SearchBar pos={pos} />
+            <Box
+              sx={{
+                flex: 1,
+                minHeight: 0,
+                mx: 2,
+                mb: 1,
+                bgcolor: SURFACE,
+                borderRadius: '16px',
+                display: 'flex',
+                flexDirection: 'column',
+                overflow: 'hidden',
+              }}
+            >
+              <CartHeader pos={pos} />
+              <CartItems pos={pos} data={data} />
+            </Box>
+            <MobileCartBar pos={pos} data={data} onOpenCart={showCartModal} />
+          </>
+        )}
+      </Box>
+    </PageFrame>
+  );
+}

@@ -1,0 +1,326 @@
+// The sales list: every sale of the business, newest first, with the returned ones marked,
+// filtered on the device by payment status and calendar days, opened as a receipt or web invoice.
+import CloseRoundedIcon from '@mui/icons-material/CloseRounded';
+import FilterListRoundedIcon from '@mui/icons-material/FilterListRounded';
+import ReceiptLongRoundedIcon from '@mui/icons-material/ReceiptLongRounded';
+import ReceiptRoundedIcon from '@mui/icons-material/ReceiptRounded';
+import UndoRoundedIcon from '@mui/icons-material/UndoRounded';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
+import { useRef, useState } from 'react';
+import { useNavigator } from '../../core/navigator';
+import { useDataProvider } from '../../core/stores';
+import { BRIGHT_GREEN, BRIGHT_RED, FAINT, MUTED, RED_TINT, SEED, TITLE_TEXT } from '../../core/theme';
+import { useOnce } from '../../core/use-once';
+import { useMounted } from '../../core/use-mounted';
+import type { Sale } from '../../models/sale';
+import { preferences } from '../../platform/preferences';
+import type { DataProvider } from '../../providers/data-provider';
+import { PageFrame } from '../../widgets/page-frame';
+import { ReceiptScreen } from '../receipt/receipt-screen';
+import { PREFER_WEB_INVOICE_KEY, chooseSaleView } from './open-sale';
+import { PullToRefresh } from '../../widgets/pull-to-refresh';
+import {
+  customerLabel,
+  paymentStatusColor,
+  saleCardTitle,
+  saleDateLabel,
+  saleStatusBadge,
+} from './sale-card';
+import { SaleCardFrame, StatusBadge } from './sale-card-frame';
+import {
+  NO_FILTER,
+  type SalesFilter,
+  clearedFilter,
+  filterSales,
+  filterSummary,
+  isFilterActive,
+} from './sales-filter';
+import { showSalesFilterSheet } from './sales-filter-sheet';
+import {
+  type ReturnedSales,
+  hasSellReturn,
+  mergeReturnedSales,
+  returnedSalesOf,
+} from './sell-return-mapping';
+import { WebInvoiceScreen } from './web-invoice-screen';
+
+/** The sales list asks for every sale at once. */
+const ALL_SALES_PAGE_SIZE = 100000;
+/** A card's height with its gap, before it is measured. */
+const CARD_ESTIMATE = 108;
+
+function ReturnBadge() {
+  return (
+    <Box
+      component="span"
+      data-testid="return-badge"
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 0.25,
+        px: 0.75,
+        py: 0.25,
+        borderRadius: '6px',
+        bgcolor: RED_TINT,
+        color: BRIGHT_RED,
+        fontSize: 11,
+        fontWeight: 600,
+      }}
+    >
+      <UndoRoundedIcon sx={{ fontSize: 13 }} />
+      Return
+    </Box>
+  );
+}
+
+function SaleCard({
+  sale,
+  returned,
+  data,
+  onOpen,
+}: {
+  sale: Sale;
+  returned: boolean;
+  data: DataProvider;
+  onOpen: () => void;
+}) {
+  return (
+    <SaleCardFrame
+      testId="sale-card"
+      onOpen={onOpen}
+      iconBg={`${BRIGHT_GREEN}1A`}
+      icon={<ReceiptRoundedIcon sx={{ color: BRIGHT_GREEN }} />}
+      heading={
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
+          <Typography
+            noWrap
+            data-testid="sale-title"
+            sx={{ fontWeight: 600, fontSize: 15, color: TITLE_TEXT }}
+          >
+            {saleCardTitle(sale)}
+          </Typography>
+          {returned && <ReturnBadge />}
+        </Box>
+      }
+      badge={
+        <StatusBadge
+          testId="payment-status"
+          text={saleStatusBadge(sale)}
+          color={paymentStatusColor(sale.paymentStatus)}
+        />
+      }
+      customer={customerLabel(sale)}
+      date={saleDateLabel(sale)}
+      total={data.formatCurrency(sale.finalTotal)}
+    />
+  );
+}
+
+/** The filtered sales, built as they scroll into view. */
+function SalesList({
+  sales,
+  returned,
+  data,
+  onOpen,
+}: {
+  sales: Sale[];
+  returned: ReturnedSales;
+  data: DataProvider;
+  onOpen: (sale: Sale) => void;
+}) {
+  const scroller = useRef<HTMLDivElement>(null);
+  // the virtualiser's answers change with every scroll, so this component is left unmemoised
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: sales.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => CARD_ESTIMATE,
+    // a card not laid out yet (no height) keeps its estimate
+    measureElement: (element, entry, instance) => measureElement(element, entry, instance) || CARD_ESTIMATE,
+    overscan: 6,
+    // sales keep their place by id where they have one
+    getItemKey: (index) => sales[index]?.id ?? sales[index]?.localRef ?? `at-${index}`,
+  });
+  const items = virtualizer.getVirtualItems();
+  return (
+    <PullToRefresh onRefresh={() => data.refreshFromServer()} scrollRef={scroller} testId="sales-scroll">
+      <Box
+        sx={{ position: 'relative', height: virtualizer.getTotalSize(), mx: 2 }}
+        role="list"
+        aria-label="Sales"
+      >
+        {items.map((item) => {
+          const sale = sales[item.index];
+          return (
+            <Box
+              key={item.key}
+              role="listitem"
+              data-index={item.index}
+              ref={virtualizer.measureElement}
+              sx={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                right: 0,
+                transform: `translateY(${item.start}px)`,
+                pb: 1.25,
+              }}
+            >
+              <SaleCard
+                sale={sale}
+                returned={hasSellReturn(sale, returned)}
+                data={data}
+                onOpen={() => onOpen(sale)}
+              />
+            </Box>
+          );
+        })}
+      </Box>
+      {/* room below the last card for the bottom inset (the floating bar) and 20 more */}
+      <Box sx={{ height: 'calc(var(--main-bottom-inset, env(safe-area-inset-bottom)) + 20px)' }} />
+    </PullToRefresh>
+  );
+}
+
+export function SalesScreen() {
+  const data = useDataProvider();
+  const nav = useNavigator();
+  const mounted = useMounted();
+  const [filter, setFilter] = useState<SalesFilter>(NO_FILTER);
+  const [returned, setReturned] = useState<ReturnedSales>(() => ({
+    saleIds: new Set(),
+    invoiceNos: new Set(),
+  }));
+
+  const loadSellReturnsMapping = async () => {
+    try {
+      const found = returnedSalesOf(await data.fetchSellReturnsRaw());
+      if (!mounted()) return;
+      setReturned((current) => mergeReturnedSales(current, found));
+    } catch {
+      // the return marks stay as they were
+    }
+  };
+
+  useOnce(() => {
+    // after the first paint; neither is awaited
+    void data.loadSales({ page: 1, perPage: ALL_SALES_PAGE_SIZE });
+    void loadSellReturnsMapping();
+  });
+
+  const openSale = async (sale: Sale) => {
+    const view = await chooseSaleView(sale, () => preferences.getBool(PREFER_WEB_INVOICE_KEY));
+    if (!mounted()) return;
+    if (view === 'web-invoice')
+      void nav.push({ build: () => <WebInvoiceScreen sale={sale} url={sale.invoiceUrl} /> });
+    else void nav.push({ build: () => <ReceiptScreen sale={sale} /> });
+  };
+
+  const clearFilters = () => setFilter(clearedFilter());
+  const active = isFilterActive(filter);
+
+  let body;
+  if (data.isLoading) {
+    body = (
+      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+        <CircularProgress aria-label="Loading sales" />
+      </Box>
+    );
+  } else {
+    const filtered = filterSales(data.sales, filter);
+    body =
+      filtered.length > 0 ? (
+        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          {active && (
+            <Box
+              data-testid="filter-summary"
+              sx={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: 1,
+                mx: 2,
+                mt: 1.5,
+                pl: 1.5,
+                borderRadius: '12px',
+                bgcolor: 'rgba(99, 102, 241, 0.08)',
+                color: SEED,
+              }}
+            >
+              <FilterListRoundedIcon sx={{ fontSize: 18 }} />
+              <Typography sx={{ flex: 1, fontSize: 13, fontWeight: 500, color: SEED }}>
+                {filterSummary(filter)}
+              </Typography>
+              <IconButton aria-label="Clear filter" size="small" onClick={clearFilters} sx={{ color: SEED }}>
+                <CloseRoundedIcon fontSize="small" />
+              </IconButton>
+            </Box>
+          )}
+          <Typography data-testid="sales-count" sx={{ mx: 2, my: 1.25, fontSize: 13, color: MUTED }}>
+            {`${filtered.length} entries`}
+          </Typography>
+          <SalesList
+            sales={filtered}
+            returned={returned}
+            data={data}
+            onOpen={(sale) => void openSale(sale)}
+          />
+        </Box>
+      ) : (
+        <Box
+          sx={{
+            flex: 1,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 1.5,
+            px: 3,
+          }}
+        >
+          <ReceiptLongRoundedIcon sx={{ fontSize: 72, color: FAINT }} />
+          <Typography sx={{ color: MUTED, fontSize: 16 }}>
+            {active ? 'No sales match your filters' : 'No sales yet'}
+          </Typography>
+          {active && <Button onClick={clearFilters}>Clear Filters</Button>}
+        </Box>
+      );
+  }
+
+  return (
+    <PageFrame
+      bar="scrolling"
+      title="Sales"
+      body="fill"
+      testId="sales-screen"
+      actions={
+        <IconButton aria-label="Filter" onClick={() => showSalesFilterSheet(nav, filter, setFilter)}>
+          <Box component="span" sx={{ position: 'relative', display: 'inline-flex' }}>
+            <FilterListRoundedIcon />
+            {active && (
+              <Box
+                component="span"
+                data-testid="filter-active-dot"
+                sx={{
+                  position: 'absolute',
+                  top: -2,
+                  right: -2,
+                  width: 8,
+                  height: 8,
+                  borderRadius: '50%',
+                  bgcolor: BRIGHT_RED,
+                }}
+              />
+            )}
+          </Box>
+        </IconButton>
+      }
+    >
+      {body}
+    </PageFrame>
+  );
+}
