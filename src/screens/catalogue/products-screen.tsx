@@ -509,7 +509,7 @@ export function ProductsScreen() {
         />
         {view.showPager && (
           <Box
-            role="navigation"
+            role="group"
             aria-label="Pages"
             sx={{
               display: 'flex',
