@@ -315,7 +315,7 @@ test.describe('the product form on a tablet', () => {
     // edit it: the form starts as the variable product it is, with its sizes and prices
     await products(page).getByLabel('Search products').fill('HOOD-01');
     await products(page).getByRole('button', { name: 'Actions for Harbour Hoodie' }).click();
-    await page.getByText('Edit Product').click();
+    await page.getByRole('button', { name: /^Edit Product/ }).click();
     await expect(form(page).getByRole('heading', { name: 'Edit Product' })).toBeVisible();
     const edited = form(page).getByRole('group', { name: 'Size' });
     await expect(edited.getByLabel('Selling Price for L')).toHaveValue('38.5');
@@ -345,7 +345,7 @@ test.describe('the product form on a tablet', () => {
     await products(page)
       .getByRole('button', { name: `Actions for ${String(withSales.name)}` })
       .click();
-    await page.getByText('Delete Product').click();
+    await page.getByRole('button', { name: /^Delete Product/ }).click();
     const confirm = page.getByRole('dialog', { name: 'Delete Product' });
     await expect(confirm).toContainText(`Are you sure you want to delete "${String(withSales.name)}"?`);
     await confirm.getByRole('button', { name: 'Delete' }).click();
@@ -356,7 +356,7 @@ test.describe('the product form on a tablet', () => {
     await products(page)
       .getByRole('button', { name: `Actions for ${String(withoutSales.name)}` })
       .click();
-    await page.getByText('Delete Product').click();
+    await page.getByRole('button', { name: /^Delete Product/ }).click();
     await page
       .getByRole('dialog', { name: 'Delete Product' })
       .getByRole('button', { name: 'Delete' })
@@ -386,7 +386,7 @@ test.describe('refusals and server errors on a phone', () => {
     await products(page)
       .getByRole('button', { name: `Actions for ${unsold.name}` })
       .click();
-    await page.getByText('Delete Product').click();
+    await page.getByRole('button', { name: /^Delete Product/ }).click();
     await page
       .getByRole('dialog', { name: 'Delete Product' })
       .getByRole('button', { name: 'Delete' })
