@@ -1,13 +1,15 @@
-// What the Chromium benchmarks share: a harness page built with Vite, served from 127.0.0.1.
+// What the Chromium benchmarks share: a harness page built with Vite as a library, served from a
+// temporary folder on a loopback port, and the browser's switches.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { type Server, createServer } from 'node:http';
 import { extname, join, normalize } from 'node:path';
 import { build } from 'vite';
 
-export function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--no-first-run',
+  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
+];
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html',
@@ -16,8 +18,8 @@ const TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
-/** Builds `bench/{name}.ts` as a library with a page that runs it. */
-export async function buildHarness(outDir: string, name: string): Promise<void> {
+/** Builds `bench/{name}.ts` and an index page that loads it into `outDir`. */
+export async function buildHarness(name: string, outDir: string): Promise<void> {
   await build({
     root: join(import.meta.dirname, '..'),
     logLevel: 'error',
@@ -35,8 +37,7 @@ export async function buildHarness(outDir: string, name: string): Promise<void> 
   );
 }
 
-/** Serves the built folder on a free port of 127.0.0.1. */
-export function serve(dir: string): Promise<{ server: Server; url: string }> {
+export function serveHarness(dir: string): Promise<{ server: Server; url: string }> {
   const server = createServer((req, res) => {
     const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(
       /^(\.\.[/\\])+/,

@@ -7,13 +7,18 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { type Page, chromium } from 'playwright-core';
 import { findChromium } from '../e2e/chromium';
-import { buildHarness, median, serve } from './browser-harness';
+import { CHROMIUM_ARGS, buildHarness, serveHarness } from './browser-harness';
 import { prepareSearch, searchProducts } from '../src/screens/pos/product-search';
 import { makeProducts } from './pos-products';
 
 const CATALOGUE = 20_000;
 const SEARCH_GOAL_MS = 16;
 const TAP_GOAL_MS = 50;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
 
 function line(name: string, value: number, unit: string, goal: string, digits = 2): void {
   console.log(`${name}: ${value.toFixed(digits)} ${unit} (goal: ${goal})`);
@@ -112,15 +117,11 @@ async function benchBrowser(): Promise<void> {
   let server: Server | undefined;
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
-    ],
+    args: CHROMIUM_ARGS,
   });
   try {
-    await buildHarness(outDir, 'pos-harness');
-    const served = await serve(outDir);
+    await buildHarness('pos-harness', outDir);
+    const served = await serveHarness(outDir);
     server = served.server;
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
     await page.goto(served.url);

@@ -6,9 +6,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Page, chromium } from 'playwright-core';
 import { findChromium } from '../e2e/chromium';
-import { buildHarness, median, serve } from './browser-harness';
+import { CHROMIUM_ARGS, buildHarness, serveHarness } from './browser-harness';
 
 const CATALOGUE = 20_000;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
 const KEYSTROKE_GOAL_MS = 16;
 
 function line(name: string, value: number, unit: string, goal: string, digits = 2): void {
@@ -71,15 +76,11 @@ const outDir = mkdtempSync(join(tmpdir(), 'quillet-products-bench-'));
 let server: Server | undefined;
 const browser = await chromium.launch({
   executablePath: findChromium(),
-  args: [
-    '--disable-gpu',
-    '--no-first-run',
-    '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
-  ],
+  args: CHROMIUM_ARGS,
 });
 try {
-  await buildHarness(outDir, 'products-harness');
-  const served = await serve(outDir);
+  await buildHarness('products-harness', outDir);
+  const served = await serveHarness(outDir);
   server = served.server;
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   await page.goto(served.url);

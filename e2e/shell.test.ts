@@ -260,7 +260,8 @@ for (const size of SIZES) {
       for (const [entry, title] of sections) {
         await actions.getByRole('button', { name: entry, exact: true }).click();
         const overlay = page.getByTestId('main-overlay');
-        await expect(overlay.getByRole('heading', { name: title, exact: true })).toBeVisible();
+        // the report hub repeats its title as the heading of its list
+        await expect(overlay.getByRole('heading', { name: title, exact: true }).first()).toBeVisible();
         await expect(dashboard(page)).toBeHidden();
         await page.goBack();
         await expect(page.getByTestId('main-overlay')).toHaveCount(0);

@@ -44,7 +44,7 @@ beforeEach(() => {
 });
 
 describe('DataProvider.loadProductStockReport', () => {
-  it.each<[string, ScriptedReply[], string[], number]>([
+  it.each<[string, ScriptedReply[], string[], number, boolean]>([
     [
       'meta saying page 1 of 3',
       [1, 2, 3].map((page) =>
@@ -52,6 +52,7 @@ describe('DataProvider.loadProductStockReport', () => {
       ),
       ['1', '2', '3'],
       3,
+      false,
     ],
     [
       'links.next on page 1 only',
@@ -61,26 +62,40 @@ describe('DataProvider.loadProductStockReport', () => {
       ],
       ['1', '2'],
       2,
+      false,
     ],
     [
       'a server that repeats its page number',
       [jsonReply(200, { data: [{ sku: 'a' }], meta: { current_page: 0, last_page: 5 } })],
       ['1'],
       1,
+      true,
     ],
-    ['an empty page', [jsonReply(200, { data: [], links: { next: 'more' } })], ['1'], 0],
+    ['an empty page', [jsonReply(200, { data: [], links: { next: 'more' } })], ['1'], 0, false],
+    [
+      'an empty page 2 while more are announced',
+      [
+        jsonReply(200, { data: [{ sku: 'a' }], meta: { current_page: 1, last_page: 3 } }),
+        jsonReply(200, { data: [], meta: { current_page: 2, last_page: 3 } }),
+      ],
+      ['1', '2'],
+      1,
+      true,
+    ],
     [
       'a page without answer',
       [jsonReply(200, { data: [{ sku: 'a' }], links: { next: 'p2' } }), { status: 500, body: 'down' }],
       ['1', '2'],
       1,
+      true,
     ],
-  ])('with fetchAll, reads the pages of %s', async (_case, replies, asked, rows) => {
+  ])('with fetchAll, reads the pages of %s', async (_case, replies, asked, rows, incomplete) => {
     script.script('GET', STOCK, ...replies);
     const data = rig();
     await data.loadProductStockReport({ ...range, fetchAll: true, category: 'Soft Drinks', locationId: 2 });
     expect(pages()).toEqual(asked);
     expect(data.productStockReport?.length ?? 0).toBe(rows);
+    expect(data.productStockReportIncomplete).toBe(incomplete);
     expect(data.errorMessage).toBe(rows === 0 ? 'No data' : null);
     expect(data.isLoading).toBe(false);
   });
@@ -91,6 +106,7 @@ describe('DataProvider.loadProductStockReport', () => {
     await data.loadProductStockReport({ ...range, fetchAll: true });
     expect(pages()).toHaveLength(200);
     expect(data.productStockReport).toHaveLength(200);
+    expect(data.productStockReportIncomplete).toBe(true);
   });
 
   it.each<[string, ScriptedReply, string | null, number | null]>([

@@ -123,6 +123,8 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings, St
   expenseReport: JsonMap[] | null = null;
   productSellReport: JsonMap[] | null = null;
   productStockReport: JsonMap[] | null = null;
+  /** True when an all-pages stock report stopped before its last page: the rows held are not all of it. */
+  productStockReportIncomplete = false;
   contactsReport: JsonMap[] | null = null;
   receiptPrefs: ReceiptPrefs = defaultReceiptPrefs();
   printerEnabled = false;
@@ -179,6 +181,7 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings, St
     this.expenseReport = null;
     this.productSellReport = null;
     this.productStockReport = null;
+    this.productStockReportIncomplete = false;
     this.contactsReport = null;
     this.cashRegisters = [];
     this.selectedLocationId = null;

@@ -31,22 +31,32 @@ export interface PageReading<T> {
   onPage?: (all: T[], added: T[]) => boolean | void;
 }
 
+export interface PagesRead<T> {
+  rows: T[];
+  /**
+   * False when the reading stopped before the server said it was the last page: a page failed after
+   * others arrived, a page came back empty (or held only rows already read) while more were announced,
+   * the page number did not advance, or MAX_PAGES pages were read.
+   */
+  complete: boolean;
+}
+
 /**
- * Reads pages 1, 2, … and answers every row read. Ends at a page without answer, an empty page (or
- * one holding only rows already read), the last page, a page number that does not advance, or after
- * MAX_PAGES pages. Undefined when page 1 had no answer.
+ * Reads pages 1, 2, … and answers every row read, with whether that is all of them. Ends at a page
+ * without answer, an empty page (or one holding only rows already read), the last page, a page
+ * number that does not advance, or after MAX_PAGES pages. Undefined when page 1 had no answer.
  */
-export async function readPages<T>(
+export async function readAllPages<T>(
   ask: (page: number) => Promise<ListPage<T> | undefined>,
   reading: PageReading<T> = {},
-): Promise<T[] | undefined> {
+): Promise<PagesRead<T> | undefined> {
   const { perPage, keyOf, onPage } = reading;
   const all: T[] = [];
   const seen = new Set<unknown>();
   let page = 1;
   for (let read = 0; read < MAX_PAGES; read++) {
     const answer = await ask(page);
-    if (!answer) return read === 0 ? undefined : all;
+    if (!answer) return read === 0 ? undefined : { rows: all, complete: false };
     const added = answer.rows.filter((row) => {
       const key = keyOf?.(row);
       if (key === undefined || key === null) return true;
@@ -55,12 +65,20 @@ export async function readPages<T>(
       return true;
     });
     all.push(...added);
-    if (onPage?.(all, added) === true) break;
-    if (added.length === 0) break;
-    if (perPage !== undefined && answer.rows.length < perPage) break;
+    if (onPage?.(all, added) === true) return { rows: all, complete: true };
+    if (perPage !== undefined && answer.rows.length < perPage) return { rows: all, complete: true };
     const next = nextPage(answer, page, perPage);
-    if (next === undefined || next <= page) break;
+    if (next === undefined) return { rows: all, complete: true };
+    if (added.length === 0 || next <= page) return { rows: all, complete: false };
     page = next;
   }
-  return all;
+  return { rows: all, complete: false };
+}
+
+/** The rows of `readAllPages`, whether complete or not. */
+export async function readPages<T>(
+  ask: (page: number) => Promise<ListPage<T> | undefined>,
+  reading: PageReading<T> = {},
+): Promise<T[] | undefined> {
+  return (await readAllPages(ask, reading))?.rows;
 }

@@ -4,7 +4,7 @@ import { CashRegister } from '../../models/cash-register';
 import { type JsonMap, isJsonObject, rowsOf, unwrapData } from '../../models/json';
 import { stockReportPage } from '../../services/api/reports-api';
 import { rowMaps } from '../../services/api/request';
-import { readPages } from './paging';
+import { readAllPages } from './paging';
 import { type StoreBase, errorText, present } from './store';
 
 export interface StockReportOptions {
@@ -21,6 +21,7 @@ export interface ReportsStore extends StoreBase {
   expenseReport: JsonMap[] | null;
   productSellReport: JsonMap[] | null;
   productStockReport: JsonMap[] | null;
+  productStockReportIncomplete: boolean;
   contactsReport: JsonMap[] | null;
   cashRegisters: CashRegister[];
   purchases: JsonMap[];
@@ -178,6 +179,10 @@ export function loadProfitLossReport(
 }
 
 export function loadProductStockReport(store: ReportsStore, options: StockReportOptions): Promise<void> {
+  const keep = (rows: JsonMap[] | null, incomplete = false) => {
+    store.productStockReport = rows;
+    store.productStockReportIncomplete = incomplete;
+  };
   return runReport(
     store,
     async () => {
@@ -190,29 +195,29 @@ export function loadProductStockReport(store: ReportsStore, options: StockReport
           page,
         });
       const noData = () => {
-        store.productStockReport = null;
+        keep(null);
         store.errorMessage = 'No data';
       };
       if (!options.fetchAll) {
         const answer = await ask(1);
         if (!answer) {
           return () => {
-            store.productStockReport = null;
+            keep(null);
             store.errorMessage = 'Failed to load data';
           };
         }
         const rows = stockReportPage(answer).rows;
         if (rows.length === 0) return noData;
-        return () => (store.productStockReport = rows);
+        return () => keep(rows);
       }
-      const collected = await readPages(async (page) => {
+      const read = await readAllPages(async (page) => {
         const answer = await ask(page);
         return answer && stockReportPage(answer);
       });
-      if (!collected || collected.length === 0) return noData;
-      return () => (store.productStockReport = collected);
+      if (!read || read.rows.length === 0) return noData;
+      return () => keep(read.rows, !read.complete);
     },
-    () => (store.productStockReport = null),
+    () => keep(null),
   );
 }
 

@@ -106,8 +106,8 @@ describe('MainScreen', () => {
     expect(overlay()).toBeNull();
     expect(navButton('Home')).toHaveAttribute('aria-current', 'page');
 
-    fireEvent.click(screen.getByRole('button', { name: 'Reports' }));
-    await screen.findByRole('heading', { name: 'Reports' });
+    fireEvent.click(screen.getByRole('button', { name: 'Settings' }));
+    await within(overlay()!).findByRole('heading', { name: 'Settings' });
     // The overlay's own "Back" goes through the same back handling.
     fireEvent.click(within(overlay()!).getByRole('button', { name: 'Back' }));
     expect(overlay()).toBeNull();

@@ -1,19 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type TestBackoffice, startTestBackoffice } from '../../test-support/backoffice';
+import { describe, expect, it } from 'vitest';
+import { clientWithToken, suiteBackoffice } from '../../test-support/backoffice';
 import { jsonReply, suiteScriptServer } from '../../test-support/script-server';
-import { ApiService } from './api-service';
 
 describe('purchase endpoints against the stand-in back office', () => {
-  let stand: TestBackoffice;
-  let api: ApiService;
-  beforeAll(async () => {
-    stand = await startTestBackoffice();
-  });
-  beforeEach(async () => {
-    stand.backoffice.reset();
-    api = await stand.signedIn();
-  });
-  afterAll(() => stand.close());
+  const { stand, api } = suiteBackoffice();
 
   const db = () => stand.backoffice.db;
   const ownContacts = () => db().contacts.filter((c) => c.business_id === 1);
@@ -103,11 +93,7 @@ describe('purchase endpoints against the stand-in back office', () => {
 describe('purchase endpoints: answers the stand-in never gives', () => {
   const server = suiteScriptServer();
 
-  const api = () => {
-    const client = new ApiService(server.url);
-    client.token = 't0k';
-    return client;
-  };
+  const api = () => clientWithToken(server.url);
 
   it.each([
     ['a bare array', [{ id: 1 }], { data: [{ id: 1 }] }],

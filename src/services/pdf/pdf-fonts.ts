@@ -42,6 +42,71 @@ export function pdfText(text: string): string {
   return out;
 }
 
+// Helvetica's advance widths of the printable ASCII characters, in thousandths of the font size.
+const HELVETICA_ASCII_WIDTHS = [
+  278, 278, 355, 556, 556, 889, 667, 191, 333, 333, 389, 584, 278, 333, 278, 278, 556, 556, 556, 556, 556,
+  556, 556, 556, 556, 556, 278, 278, 584, 584, 584, 556, 1015, 667, 667, 722, 722, 667, 611, 778, 722, 278,
+  500, 667, 556, 833, 722, 778, 667, 778, 722, 667, 611, 722, 667, 944, 667, 667, 611, 278, 278, 278, 469,
+  556, 333, 556, 556, 500, 556, 556, 278, 556, 556, 222, 222, 500, 222, 833, 556, 556, 556, 556, 333, 500,
+  278, 556, 500, 722, 500, 500, 500, 334, 260, 334, 584,
+];
+const HELVETICA_BOLD_ASCII_WIDTHS = [
+  278, 333, 474, 556, 556, 889, 722, 238, 333, 333, 389, 584, 278, 333, 278, 278, 556, 556, 556, 556, 556,
+  556, 556, 556, 556, 556, 333, 333, 584, 584, 584, 611, 975, 722, 722, 722, 722, 667, 611, 778, 722, 278,
+  556, 722, 611, 833, 722, 778, 667, 778, 722, 667, 611, 722, 667, 944, 667, 667, 611, 333, 278, 333, 584,
+  556, 333, 556, 611, 556, 611, 556, 333, 611, 611, 278, 278, 556, 278, 889, 611, 611, 611, 611, 389, 556,
+  333, 611, 556, 778, 556, 556, 500, 389, 280, 389, 584,
+];
+const WIDEST_GLYPH = 1015;
+
+/** Helvetica's height of a line of text (ascender to descender), in thousandths of the font size. */
+export const PDF_LINE_HEIGHT = 0.925;
+
+/**
+ * An upper bound of the text's width in points at `fontSize`, any character beyond ASCII counting
+ * as the widest glyph. Kerning is left out: it narrows nearly every pair, and the few pairs it
+ * widens add well under a point, which the cells' padding takes.
+ */
+export function pdfTextWidthAtMost(text: string, fontSize: number, bold = false): number {
+  const widths = bold ? HELVETICA_BOLD_ASCII_WIDTHS : HELVETICA_ASCII_WIDTHS;
+  let units = 0;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    units += code >= 32 && code <= 126 ? widths[code - 32] : WIDEST_GLYPH;
+  }
+  return (units * fontSize) / 1000;
+}
+
+/**
+ * The text broken into lines that each fit `width` by `pdfTextWidthAtMost`: at blanks where it can,
+ * inside a word that is wider than the whole width; a line break in the text always breaks.
+ */
+export function pdfWrapLines(text: string, width: number, fontSize: number, bold = false): string[] {
+  const fits = (part: string) => pdfTextWidthAtMost(part, fontSize, bold) <= width;
+  const lines: string[] = [];
+  for (const paragraph of text.split('\n')) {
+    let line = '';
+    for (const word of paragraph.split(' ')) {
+      const joined = line === '' ? word : `${line} ${word}`;
+      if (fits(joined)) {
+        line = joined;
+        continue;
+      }
+      if (line !== '') lines.push(line);
+      let rest = word;
+      while (rest.length > 1 && !fits(rest)) {
+        let cut = rest.length - 1;
+        while (cut > 1 && !fits(rest.slice(0, cut))) cut--;
+        lines.push(rest.slice(0, cut));
+        rest = rest.slice(cut);
+      }
+      line = rest;
+    }
+    lines.push(line);
+  }
+  return lines;
+}
+
 interface PdfMake {
   createPdf(definition: TDocumentDefinitions): TCreatedPdf;
   addFonts(fonts: Record<string, Record<'normal' | 'bold' | 'italics' | 'bolditalics', Uint8Array>>): void;
