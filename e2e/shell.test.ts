@@ -297,9 +297,9 @@ for (const size of SIZES) {
       await expect(menu).toBeVisible();
       await menu.getByRole('button', { name: 'DB Viewer' }).click();
       await expect(menu).toHaveCount(0);
-      await expect(page.getByRole('heading', { name: 'DB Viewer' })).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'Debug DB', exact: true })).toBeVisible();
       await page.goBack();
-      await expect(page.getByRole('heading', { name: 'DB Viewer' })).toHaveCount(0);
+      await expect(page.getByRole('heading', { name: 'Debug DB', exact: true })).toHaveCount(0);
       await expect(page.getByRole('button', { name: 'POS' })).toHaveAttribute('aria-current', 'page');
       // Once the viewer has played its exit, the POS tab's bar is the one left.
       await expect(bar).toHaveCount(1);

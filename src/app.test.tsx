@@ -162,11 +162,11 @@ describe('QuilletApp', () => {
     act(() => {
       void nav.pushNamed('/debug/db');
     });
-    expect(await screen.findByRole('heading', { name: 'DB Viewer' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Debug DB' })).toBeInTheDocument();
     act(() => {
       void nav.pushNamed('/debug/fcm');
     });
-    expect(await screen.findByRole('heading', { name: 'FCM Token' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Debug: FCM Token' })).toBeInTheDocument();
     expect(nav.entries.map((e) => e.name)).toEqual([undefined, '/debug/db', '/debug/fcm']);
   });
 

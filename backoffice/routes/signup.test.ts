@@ -121,11 +121,19 @@ describe('registering a business', () => {
     ['an unknown currency', { currency_id: '999' }, 'currency_id'],
     ['an unknown time zone', { time_zone: 'Mars/Olympus' }, 'time_zone'],
     ['a short password', { password: 'abc' }, 'password'],
+    ['a password of blanks', { password: '      ' }, 'password'],
     ['a month out of range', { fy_start_month: '13' }, 'fy_start_month'],
   ])('refuses %s', async (_, fields, key) => {
     const reply = await anonymous.send('POST', '/connector/api/business/register', signUpForm(fields, false));
     expect(reply.status).toBe(422);
     expect(Object.keys(reply.body.errors)).toEqual([key]);
+  });
+
+  it('keeps the password exactly as sent, blanks included', async () => {
+    const form = signUpForm({ password: '  book worm ' }, false);
+    expect((await anonymous.send('POST', '/connector/api/business/register', form)).status).toBe(200);
+    await signIn(stand.url, 'iris.penrose', '  book worm ');
+    await expect(signIn(stand.url, 'iris.penrose', 'book worm')).rejects.toThrow();
   });
 
   it('refuses a body that is not multipart', async () => {

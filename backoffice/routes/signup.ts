@@ -141,7 +141,10 @@ export function signupRoutes(router: Router, db: Db, clock: () => Date): void {
       if (!parts) return json({ message: 'The sign-up form must be sent as multipart/form-data.' }, 422);
       const field = (name: string) => {
         const part = parts.find((p) => p.name === name && p.filename === undefined);
-        return part ? part.data.toString('utf8').trim() : '';
+        if (!part) return '';
+        const text = part.data.toString('utf8');
+        // a password is kept as sent: its blanks are part of it
+        return name === 'password' ? text : text.trim();
       };
       const errors: Record<string, string[]> = {};
       const need = (name: string, label: string) => {
@@ -157,7 +160,7 @@ export function signupRoutes(router: Router, db: Db, clock: () => Date): void {
       need('time_zone', 'time zone');
       need('first_name', 'first name');
       need('username', 'username');
-      need('password', 'password');
+      if (!field('password').trim()) errors.password = ['The password field is required.'];
       need('fy_start_month', 'financial year start month');
       need('accounting_method', 'accounting method');
       const currency = currencyRow(Number(field('currency_id')));

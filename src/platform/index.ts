@@ -14,6 +14,10 @@ import { browserView } from './browser-view';
 import { WebBrowserView } from './browser-view-browser';
 import { CapacitorBrowserView } from './browser-view-capacitor';
 import { FakeBrowserView } from './browser-view-fake';
+import { clipboard } from './clipboard';
+import { BrowserClipboard } from './clipboard-browser';
+import { CapacitorClipboard } from './clipboard-capacitor';
+import { FakeClipboard } from './clipboard-fake';
 import type { Installable } from './facility';
 import { files } from './files';
 import { BrowserFiles } from './files-browser';
@@ -39,6 +43,10 @@ import { networkInfo } from './network-info';
 import { BrowserNetworkInfo } from './network-info-browser';
 import { CapacitorNetworkInfo } from './network-info-capacitor';
 import { FakeNetworkInfo } from './network-info-fake';
+import { network } from './network';
+import { BrowserNetwork } from './network-browser';
+import { CapacitorNetwork } from './network-capacitor';
+import { FakeNetwork } from './network-fake';
 import { orientation } from './orientation';
 import { BrowserOrientationLock } from './orientation-browser';
 import { CapacitorOrientationLock } from './orientation-capacitor';
@@ -81,12 +89,14 @@ export const facilities = {
   appLifecycle,
   bluetooth,
   browserView,
+  clipboard,
   fileShare,
   files,
   haptics,
   imagePicker,
   multicast,
   networkInfo,
+  network,
   orientation,
   preferences,
   printChannel,
@@ -116,12 +126,14 @@ export function installPlatform(native: boolean = Capacitor.isNativePlatform()):
       appLifecycle: new CapacitorAppLifecycle(),
       bluetooth: new CapacitorBluetooth(),
       browserView: new CapacitorBrowserView(),
+      clipboard: new CapacitorClipboard(),
       fileShare: new CapacitorFileShare(),
       files: new CapacitorFiles(),
       haptics: new CapacitorHaptics(),
       imagePicker: new CapacitorImagePicker(),
       multicast: new CapacitorMulticast(),
       networkInfo: new CapacitorNetworkInfo(),
+      network: new CapacitorNetwork(),
       orientation: new CapacitorOrientationLock(),
       preferences: new CapacitorPreferences(),
       printChannel: new CapacitorPrintChannel(),
@@ -140,12 +152,14 @@ export function installPlatform(native: boolean = Capacitor.isNativePlatform()):
     appLifecycle: new BrowserAppLifecycle(),
     bluetooth: browserBluetooth(),
     browserView: new WebBrowserView(),
+    clipboard: new BrowserClipboard(),
     fileShare: new BrowserFileShare(),
     files: browserFiles,
     haptics: new BrowserHaptics(),
     imagePicker: new BrowserImagePicker(browserFiles),
     multicast: new BrowserMulticast(),
     networkInfo: new BrowserNetworkInfo(),
+    network: new BrowserNetwork(),
     orientation: new BrowserOrientationLock(),
     preferences: new BrowserPreferences(),
     printChannel: new BrowserPrintChannel(),
@@ -163,12 +177,14 @@ export interface FakePlatform extends Implementations {
   appLifecycle: FakeAppLifecycle;
   bluetooth: FakeBluetooth;
   browserView: FakeBrowserView;
+  clipboard: FakeClipboard;
   fileShare: MemoryFileShare;
   files: MemoryFiles;
   haptics: FakeHaptics;
   imagePicker: FakeImagePicker;
   multicast: FakeMulticast;
   networkInfo: FakeNetworkInfo;
+  network: FakeNetwork;
   orientation: FakeOrientationLock;
   preferences: MemoryPreferences;
   printChannel: FakePrintChannel;
@@ -186,12 +202,14 @@ export function installFakePlatform(): FakePlatform {
     appLifecycle: new FakeAppLifecycle(),
     bluetooth: new FakeBluetooth(),
     browserView: new FakeBrowserView(),
+    clipboard: new FakeClipboard(),
     fileShare: new MemoryFileShare(),
     files: new MemoryFiles(),
     haptics: new FakeHaptics(),
     imagePicker: new FakeImagePicker(),
     multicast: new FakeMulticast(),
     networkInfo: new FakeNetworkInfo(),
+    network: new FakeNetwork(),
     orientation: new FakeOrientationLock(),
     preferences: new MemoryPreferences(),
     printChannel: new FakePrintChannel(),

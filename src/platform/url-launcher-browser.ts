@@ -6,6 +6,8 @@ function followLink(url: string): void {
   const anchor = document.createElement('a');
   anchor.href = url;
   anchor.rel = 'noopener noreferrer';
+  // a web page opens beside the app, never in its place
+  if (url.startsWith('https:')) anchor.target = '_blank';
   anchor.click();
 }
 
@@ -13,7 +15,8 @@ export class BrowserUrlLauncher implements UrlLauncher {
   constructor(private readonly follow: (url: string) => void = followLink) {}
 
   async canLaunch(url: string): Promise<boolean> {
-    return isContactLink(url);
+    // a browser cannot tell whether an application takes "whatsapp" links, so the web page is used
+    return isContactLink(url) && !url.toLowerCase().startsWith('whatsapp:');
   }
 
   async launch(url: string): Promise<void> {

@@ -10,7 +10,7 @@ export interface LinkLauncherPluginApi extends AppLauncherPluginApi {
 
 /**
  * Device: the plugin resolves the link to an activity. On Android 11 and later the manifest's
- * queries must name the "tel" and "mailto" intents, or no application is found.
+ * queries must name the "tel", "mailto" and "whatsapp" intents and the browser, or no application is found.
  */
 export class CapacitorUrlLauncher implements UrlLauncher {
   constructor(

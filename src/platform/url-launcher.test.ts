@@ -5,6 +5,9 @@ import { CapacitorUrlLauncher, type LinkLauncherPluginApi } from './url-launcher
 
 const REFUSED = [
   'https://shop.example/',
+  'https://api.whatsapp.com.shop.example/send',
+  'http://api.whatsapp.com/send?phone=15035550100',
+  'https://user@api.whatsapp.com/send',
   'javascript:alert(1)',
   'intent://dial/#Intent;scheme=tel;end',
   'sms:555',
@@ -18,6 +21,8 @@ describe('isContactLink', () => {
     ['tel:+44%2020%207946', true],
     ['mailto:ann@shop.test', true],
     ['TEL:555', true],
+    ['whatsapp://send?phone=15035550100&text=Hi', true],
+    ['https://api.whatsapp.com/send?phone=15035550100&text=Hi', true],
     ...REFUSED.map((url) => [url, false] as [string, boolean]),
   ])('%j → %s', (url, expected) => {
     expect(isContactLink(url)).toBe(expected);
@@ -29,10 +34,12 @@ describe('BrowserUrlLauncher', () => {
     const followed: string[] = [];
     const launcher = new BrowserUrlLauncher((url) => followed.push(url));
     expect(await launcher.canLaunch('mailto:ann@shop.test')).toBe(true);
+    expect(await launcher.canLaunch('whatsapp://send?phone=1&text=Hi')).toBe(false);
+    expect(await launcher.canLaunch('https://api.whatsapp.com/send?phone=1&text=Hi')).toBe(true);
     await launcher.launch('tel:555');
     for (const url of REFUSED) {
       expect(await launcher.canLaunch(url)).toBe(false);
-      await expect(launcher.launch(url)).rejects.toThrow('Only tel and mailto links can be opened');
+      await expect(launcher.launch(url)).rejects.toThrow('Only tel, mailto and chat links can be opened');
     }
     expect(followed).toEqual(['tel:555']);
   });
@@ -70,7 +77,7 @@ describe('CapacitorUrlLauncher', () => {
     const { launcher, calls } = device(true);
     for (const url of REFUSED) {
       expect(await launcher.canLaunch(url)).toBe(false);
-      await expect(launcher.launch(url)).rejects.toThrow('Only tel and mailto links can be opened');
+      await expect(launcher.launch(url)).rejects.toThrow('Only tel, mailto and chat links can be opened');
     }
     expect(calls).toEqual([]);
   });

@@ -11,6 +11,7 @@ import {
   type AuthProviderOptions,
   AuthStatus,
   SignOutEvents,
+  USER_UNREADABLE,
   authStatusText,
 } from './auth-provider';
 
@@ -134,6 +135,40 @@ describe('AuthProvider against the stand-in back office', () => {
     expect(r.secure.values.get('refresh_token')).toBe('refresh-1');
     expect(r.permissions.isAdmin).toBe(true);
   });
+
+  it.each([
+    ['the signed-in user', { saved_username: 'admin', saved_password: 'admin123' }, ' new pass '],
+    ['another user of the till', { saved_username: 'cashier', saved_password: 'till-pw' }, 'till-pw'],
+    ['no one', {}, undefined],
+  ])(
+    'changes the password as typed; a password remembered for %s ends as %j',
+    async (_case, remembered: Record<string, string>, after) => {
+      stand.backoffice.reset();
+      const r = rig(stand.client(), remembered);
+      await r.auth.restoring;
+      expect(await r.auth.login('admin', 'admin123')).toBe(true);
+      const result = await r.auth.changePassword('admin123', ' new pass ');
+      expect(result).toMatchObject({ success: true, message: 'Password updated successfully' });
+      expect(r.secure.values.get('saved_password')).toBe(after);
+      const next = rig(stand.client());
+      await next.auth.restoring;
+      expect(await next.auth.login('admin', 'admin123')).toBe(false);
+      expect(await next.auth.login('admin', 'new pass')).toBe(false);
+      expect(await next.auth.login('admin', ' new pass ')).toBe(true);
+      stand.backoffice.reset();
+    },
+  );
+
+  it('keeps the remembered password when the server refuses the change', async () => {
+    const r = rig(stand.client(), { saved_username: 'admin', saved_password: 'admin123' });
+    await r.auth.restoring;
+    expect(await r.auth.login('admin', 'admin123')).toBe(true);
+    expect(await r.auth.changePassword('wrong', 'whatever1')).toEqual({
+      success: false,
+      message: 'Current password is incorrect.',
+    });
+    expect(r.secure.values.get('saved_password')).toBe('admin123');
+  });
 });
 
 describe('AuthProvider with scripted answers', () => {
@@ -202,7 +237,7 @@ describe('AuthProvider with scripted answers', () => {
   it.each([
     ['missing', { status: 500, body: 'down' }],
     ['unreadable', jsonReply(200, { data: { id: 'five' } })],
-  ])('signs in with the placeholder user when the raw record is %s', async (_case, raw) => {
+  ])('refuses the sign-in and drops the token when the raw record is %s', async (_case, raw) => {
     script.script(
       'GET',
       '/connector/api/user/loggedin',
@@ -211,8 +246,13 @@ describe('AuthProvider with scripted answers', () => {
     );
     const r = rig(new ApiService(script.url));
     await r.auth.restoring;
-    expect(await r.auth.login('till-3', 'pw')).toBe(true);
-    expect(r.auth.user).toMatchObject({ id: 1, firstName: 'till-3', username: 'till-3', token: 'tok-9' });
+    expect(await r.auth.login('till-3', 'pw')).toBe(false);
+    expect(r.auth.user).toBeNull();
+    expect(r.auth.status).toBe(AuthStatus.unauthenticated);
+    expect(r.auth.errorMessage).toBe(USER_UNREADABLE);
+    expect(r.api.token).toBeUndefined();
+    expect(r.secure.values.has('auth_token')).toBe(false);
+    expect(r.secure.values.has('refresh_token')).toBe(false);
   });
 
   it('answers a refusal without message with "Invalid username or password", and a sign-in error with "Login failed: "', async () => {
@@ -235,22 +275,19 @@ describe('AuthProvider with scripted answers', () => {
     expect(failing.auth.status).toBe(AuthStatus.unauthenticated);
   });
 
-  it('takes a sign-up token whose user cannot be fetched: the user stays, still true', async () => {
+  it.each([
+    ['cannot be fetched', undefined],
+    ['has an unreadable raw record', jsonReply(200, { data: { id: 'x' } })],
+  ])('refuses a sign-up token whose user %s, and drops it', async (_case, raw) => {
+    if (raw) script.script('GET', '/connector/api/user/loggedin', raw);
     const r = rig(new ApiService(script.url));
     await r.auth.restoring;
-    expect(await r.auth.setTokenAndLoadUser('tok-new', null)).toBe(true);
+    expect(await r.auth.setTokenAndLoadUser('tok-new', 'refresh-new')).toBe(false);
     expect(r.auth.user).toBeNull();
-    expect(r.auth.status).toBe(AuthStatus.authenticated);
-    expect(r.secure.values.get('auth_token')).toBe('tok-new');
-    expect(r.secure.values.has('refresh_token')).toBe(false);
-  });
-
-  it('takes a sign-up token whose raw record is unreadable with the "User" placeholder', async () => {
-    script.script('GET', '/connector/api/user/loggedin', jsonReply(200, { data: { id: 'x' } }));
-    const r = rig(new ApiService(script.url));
-    await r.auth.restoring;
-    expect(await r.auth.setTokenAndLoadUser('tok-new', null)).toBe(true);
-    expect(r.auth.user).toMatchObject({ id: 1, firstName: 'User', username: 'user', token: 'tok-new' });
+    expect(r.auth.status).toBe(AuthStatus.unauthenticated);
+    expect(r.auth.errorMessage).toBe(USER_UNREADABLE);
+    expect(r.api.token).toBeUndefined();
+    expect(r.secure.values.size).toBe(0);
   });
 
   it('fails a sign-up token it cannot store, changing nothing and telling no one', async () => {

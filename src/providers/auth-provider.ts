@@ -24,6 +24,12 @@ export function authStatusText(status: AuthStatus): string {
 export const AUTH_TOKEN_KEY = 'auth_token';
 export const REFRESH_TOKEN_KEY = 'refresh_token';
 export const BASE_URL_KEY = 'base_url';
+/** Remember-me: the flag among the preferences, the user name and password in the secure store. */
+export const REMEMBER_ME_KEY = 'remember_me';
+export const SAVED_USERNAME_KEY = 'saved_username';
+export const SAVED_PASSWORD_KEY = 'saved_password';
+/** Told when a token was issued but its user could not be read. */
+export const USER_UNREADABLE = 'Signing in failed: your user could not be read. Please try again.';
 
 /** Told of every completed sign-out, so stores can drop the last user's business data. */
 export class SignOutEvents {
@@ -150,8 +156,15 @@ export class AuthProvider extends ChangeNotifier {
           await this.secureStore.write(REFRESH_TOKEN_KEY, String(data.refresh_token));
         }
         this.api.token = token;
-        const user = await this.fetchUserWithRetries();
-        this.user = user ? user.copyWith(token) : await this.userFromRawRecord(token, username);
+        const user = await this.readUser(token);
+        if (!user) {
+          await this.dropToken();
+          this.errorMessage = USER_UNREADABLE;
+          this.status = AuthStatus.unauthenticated;
+          this.notifyListeners();
+          return false;
+        }
+        this.user = user;
         try {
           await this.permissions().refresh();
         } catch {
@@ -173,17 +186,29 @@ export class AuthProvider extends ChangeNotifier {
     }
   }
 
-  /** The signed-in user's raw record, or a placeholder named after what was typed. */
-  private async userFromRawRecord(token: string, username: string): Promise<User> {
+  /** The token's user, from the user endpoint with its retries, else from the raw record; never made up. */
+  private async readUser(token: string): Promise<User | undefined> {
+    const user = await this.fetchUserWithRetries();
+    if (user) return user.copyWith(token);
     const raw = await this.api.getUserRaw();
-    if (raw) {
+    if (!raw) return undefined;
+    try {
+      return User.fromJson(raw).copyWith(token);
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** Forgets a token whose user could not be read, so the next start does not restore it. */
+  private async dropToken(): Promise<void> {
+    this.api.token = undefined;
+    for (const key of [AUTH_TOKEN_KEY, REFRESH_TOKEN_KEY]) {
       try {
-        return User.fromJson(raw).copyWith(token);
-      } catch {
-        // an unreadable record gives the placeholder
+        await this.secureStore.delete(key);
+      } catch (error) {
+        logger.warning(`stored sign-in not removed: ${errorText(error)}`);
       }
     }
-    return new User({ id: 1, firstName: username, username, token });
   }
 
   /** Signs in with the token of a business sign-up. */
@@ -194,19 +219,13 @@ export class AuthProvider extends ChangeNotifier {
         await this.secureStore.write(REFRESH_TOKEN_KEY, refreshToken);
       }
       this.api.token = token;
-      const user = await this.fetchUserWithRetries();
-      if (user) {
-        this.user = user.copyWith(token);
-      } else {
-        const raw = await this.api.getUserRaw();
-        if (raw) {
-          try {
-            this.user = User.fromJson(raw).copyWith(token);
-          } catch {
-            this.user = new User({ id: 1, firstName: 'User', username: 'user', token });
-          }
-        }
+      const user = await this.readUser(token);
+      if (!user) {
+        await this.dropToken();
+        this.errorMessage = USER_UNREADABLE;
+        return false;
       }
+      this.user = user;
     } catch (error) {
       logger.warning(`sign-up sign-in failed: ${errorText(error)}`);
       return false;
@@ -224,6 +243,27 @@ export class AuthProvider extends ChangeNotifier {
   /** Asks the server to e-mail a password reset link; the answer carries the server's message. */
   forgetPassword(email: string): Promise<ResultMap> {
     return this.api.forgetPassword(email);
+  }
+
+  /**
+   * Changes the signed-in user's password, sent as typed. After a change the server took, a password
+   * remembered for this same user is replaced, so the sign-in screen does not offer the old one.
+   */
+  async changePassword(currentPassword: string, newPassword: string): Promise<ResultMap> {
+    const result = await this.api.updatePassword(currentPassword, newPassword);
+    if (result.success !== true) return result;
+    try {
+      const remembered = await this.secureStore.read(SAVED_PASSWORD_KEY);
+      const rememberedUser = await this.secureStore.read(SAVED_USERNAME_KEY);
+      // user names are matched as the server matches them at sign-in
+      const signedIn = this.user?.username;
+      if (remembered !== null && signedIn && rememberedUser === signedIn) {
+        await this.secureStore.write(SAVED_PASSWORD_KEY, newPassword);
+      }
+    } catch (error) {
+      logger.warning(`remembered password not updated: ${errorText(error)}`);
+    }
+    return result;
   }
 
   async logout(): Promise<void> {

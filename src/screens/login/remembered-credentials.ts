@@ -5,10 +5,10 @@ import { useOnce } from '../../core/use-once';
 import { useMounted } from '../../core/use-mounted';
 import { preferences } from '../../platform/preferences';
 import { secureStore } from '../../platform/secure-store';
+import { REMEMBER_ME_KEY, SAVED_PASSWORD_KEY, SAVED_USERNAME_KEY } from '../../providers/auth-provider';
 
-export const REMEMBER_ME_KEY = 'remember_me';
-export const SAVED_USERNAME_KEY = 'saved_username';
-export const SAVED_PASSWORD_KEY = 'saved_password';
+// The store replaces a remembered password after a password change, so the keys live beside it.
+export { REMEMBER_ME_KEY, SAVED_PASSWORD_KEY, SAVED_USERNAME_KEY };
 
 export interface Credentials {
   username: string;

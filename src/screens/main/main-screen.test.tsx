@@ -108,8 +108,8 @@ describe('MainScreen', () => {
 
     fireEvent.click(screen.getByRole('button', { name: 'Settings' }));
     await within(overlay()!).findByRole('heading', { name: 'Settings' });
-    // The overlay's own "Back" goes through the same back handling.
-    fireEvent.click(within(overlay()!).getByRole('button', { name: 'Back' }));
+    expect(within(overlay()!).queryByRole('heading', { name: 'Expenses' })).toBeNull();
+    fireEvent.click(navButton('Home'));
     expect(overlay()).toBeNull();
   });
 

@@ -3,7 +3,7 @@
 import { ApiConstants, type Headers } from '../../core/constants/api-constants';
 import { type JsonMap, isJsonObject, rowsOf } from '../../models/json';
 import { logger } from '../logger';
-import { type HttpAnswer, type HttpRequest, describeError, parseJson, send } from './http';
+import { type HttpAnswer, type HttpRequest, TimeoutError, describeError, parseJson, send } from './http';
 import { ACCESS_DENIED, NETWORK_ERROR, type ResultMap } from './result-map';
 
 export type Method = HttpRequest['method'];
@@ -92,6 +92,8 @@ export function networkError(error: unknown): ResultMap {
 export class RequestClient {
   token: string | undefined = undefined;
   baseUrl: string = '';
+  /** Whether the last request got no answer at all (no network, server unreachable); a time-out does not count. */
+  lastRequestUnreached = false;
 
   constructor(baseUrl: string) {
     this.setBaseUrl(baseUrl);
@@ -122,9 +124,11 @@ export class RequestClient {
     else if (options.body !== undefined) body = JSON.stringify(options.body);
     try {
       const answer = await send({ method, url, headers, body, timeoutMs: options.timeoutMs });
+      this.lastRequestUnreached = false;
       logger.debug(`${method} ${path} -> ${answer.status}`);
       return answer;
     } catch (error) {
+      this.lastRequestUnreached = !(error instanceof TimeoutError);
       logger.warning(`${method} ${path} failed: ${describeError(error)}`);
       throw error;
     }
