@@ -69,8 +69,15 @@ const money = (value: number) =>
 const cartTotal = (page: Page) => pos(page).getByTestId('cart-total');
 const createButton = (page: Page) => pos(page).getByRole('button', { name: /^Create Sale/ });
 
-async function add(page: Page, name: string, times = 1): Promise<void> {
-  for (let i = 0; i < times; i++) await (await tile(page, name)).click();
+/** Taps a tile `times` times; a product of several variations is added as `variation` each time. */
+async function add(page: Page, name: string, times = 1, variation?: string): Promise<void> {
+  for (let i = 0; i < times; i++) {
+    await (await tile(page, name)).click();
+    if (variation === undefined) continue;
+    const pick = page.getByRole('dialog', { name: 'Select variation' });
+    await pick.getByText(variation, { exact: true }).click();
+    await expect(pick).toHaveCount(0);
+  }
 }
 
 async function pickCustomer(page: Page, name: string): Promise<void> {
@@ -171,7 +178,7 @@ test('one sale: discount, order tax, shipping and a split payment reach the serv
 test('a sale beyond the customer’s credit limit is refused before it is sent', async ({ page, request }) => {
   const before = await db(request);
   await openPos(page);
-  await add(page, 'Harbour Hoodie', 2);
+  await add(page, 'Harbour Hoodie', 2, 'M');
   await pickLocation(page, 'Main Store');
   await pickCustomer(page, 'Lena Park');
   await chips(page).getByRole('button', { name: 'Cash' }).click();
@@ -262,6 +269,10 @@ test('a stored sale opened for editing takes a changed line back to the server',
   await editor.getByRole('button', { name: /^Update Sale/ }).click();
   expect(await resultDialog(page, 'Sale updated')).toContain(`Sale updated (${created.invoice_no})`);
   await expect(editor.getByRole('heading', { name: 'Create Sale' })).toBeVisible();
+  // Back leads to the receipt the edit was started from.
+  await editor.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('pos-screen')).toHaveCount(1);
+  await expect(receipt).toBeVisible();
 
   const updated = (await db(request)).sales.find((s) => s.id === created.id)!;
   expect(updated.lines.map((l) => l.quantity)).toEqual([2, 1]);

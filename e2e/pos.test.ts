@@ -56,7 +56,7 @@ function unitPrice(product: Row): number {
 }
 
 const cartLines = (page: Page) => pos(page).getByRole('list', { name: 'Cart lines' });
-const cartLine = (page: Page, name: string) => cartLines(page).getByRole('listitem', { name });
+const cartLine = (page: Page, name: string | RegExp) => cartLines(page).getByRole('listitem', { name });
 const quantityOf = (line: Locator) => line.getByTestId('line-quantity');
 
 async function closeResultDialog(page: Page, title: string): Promise<void> {
@@ -90,8 +90,8 @@ test.describe('the POS on a tablet', () => {
     await expect(quantityOf(line)).toHaveText('2');
     await expect(line.getByText(money(price))).toBeVisible();
     await expect(pos(page).getByTestId('cart-total')).toHaveText(money(2 * price));
-    // Three locations and none chosen yet: nothing can be sold.
-    await expect(pos(page).getByRole('button', { name: /^Create Sale/ })).toBeDisabled();
+    // The screen starts on the first of the three locations, so this can be sold at once.
+    await expect(pos(page).getByRole('button', { name: /^Create Sale/ })).toBeEnabled();
 
     await line.getByRole('button', { name: 'Increase quantity' }).click();
     await expect(quantityOf(line)).toHaveText('3');
@@ -107,6 +107,45 @@ test.describe('the POS on a tablet', () => {
     const tote = cartLine(page, 'Canvas Tote Bag');
     await tote.getByRole('button', { name: 'Decrease quantity' }).click();
     await expect(pos(page).getByText('Cart is empty')).toBeVisible();
+  });
+
+  test('a tile of several variations asks which one and shows the range; one of a single variation adds at once', async ({
+    page,
+    request,
+  }) => {
+    const { money, product } = await readCatalogue(request);
+    const shirt = product('Harbour T-Shirt');
+    const prices = variationsOf(shirt).map(priceOf);
+    const large = variationsOf(shirt).find((v) => v.name === 'L')!;
+    await openPos(page);
+
+    const shirtTile = await tile(page, 'Harbour T-Shirt');
+    await expect(shirtTile).toContainText(`${money(Math.min(...prices))} – ${money(Math.max(...prices))}`);
+    await shirtTile.click();
+    const pick = page.getByRole('dialog', { name: 'Select variation' });
+    await expect(pick.getByRole('button')).toHaveCount(prices.length);
+    await expect(cartLines(page).getByRole('listitem')).toHaveCount(0);
+    await pick.getByText('L', { exact: true }).click();
+    await expect(pick).toHaveCount(0);
+    await expect(cartLine(page, /^Harbour T-Shirt/).getByText(money(priceOf(large)))).toBeVisible();
+
+    // Closed without a choice, nothing is added.
+    await (await tile(page, 'Harbour T-Shirt')).getByRole('button', { name: 'Add' }).click();
+    await expect(pick).toBeVisible();
+    await page
+      .getByTestId('route-barrier')
+      .last()
+      .click({ position: { x: 5, y: 5 } });
+    await expect(pick).toHaveCount(0);
+    await expect(cartLines(page).getByRole('listitem')).toHaveCount(1);
+
+    const gift = await tile(page, 'Gift Wrapping');
+    await expect(gift).toContainText(money(unitPrice(product('Gift Wrapping'))));
+    await gift.click();
+    await expect(pick).toHaveCount(0);
+    await expect(
+      cartLine(page, 'Gift Wrapping').getByText(money(unitPrice(product('Gift Wrapping')))),
+    ).toBeVisible();
   });
 
   test('a product with too little stock is refused with its message', async ({ page, request }) => {
@@ -142,7 +181,9 @@ test.describe('the POS on a tablet', () => {
     await openPos(page);
     await (await tile(page, 'Gift Wrapping')).click();
 
-    await pos(page).getByRole('button', { name: 'Location: Select Location' }).click();
+    await pos(page)
+      .getByRole('button', { name: /^Location: / })
+      .click();
     const locations = page.getByRole('list', { name: 'Locations' });
     await expect(locations.getByRole('button')).toHaveCount(3);
     await locations.getByText('Riverside Branch').click();
@@ -169,7 +210,9 @@ test.describe('the POS on a tablet', () => {
     await openPos(page);
     await (await tile(page, 'Gift Wrapping')).click();
     await (await tile(page, 'Home Delivery')).click();
-    await pos(page).getByRole('button', { name: 'Location: Select Location' }).click();
+    await pos(page)
+      .getByRole('button', { name: /^Location: / })
+      .click();
     await page.getByRole('list', { name: 'Locations' }).getByText('Main Store').click();
 
     await page.getByRole('button', { name: 'Home', exact: true }).click();

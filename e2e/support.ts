@@ -86,6 +86,8 @@ export async function tile(page: Page, name: string): Promise<Locator> {
   const found = grid.getByRole('button', { name, exact: true });
   await expect(grid).toBeVisible();
   await grid.evaluate((el) => el.scrollTo(0, 0));
+  // one frame, so the tiles of an earlier scroll position are gone before they are counted
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
   for (let step = 0; step < 60; step++) {
     if ((await found.count()) > 0) {
       await found.scrollIntoViewIfNeeded();

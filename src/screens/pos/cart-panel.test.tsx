@@ -14,6 +14,7 @@ import { testData } from '../../test-support/stores';
 import { CartHeader, CartItems, CartSummary } from './cart-panel';
 import { MobileCartBar } from './mobile-cart-bar';
 import { PosController } from './pos-controller';
+import { ProductsHeader } from './products-header';
 import type { PosOrder } from './pos-order';
 
 let data: DataProvider;
@@ -34,6 +35,7 @@ function Panel() {
   useWatch(data);
   return (
     <>
+      <ProductsHeader pos={pos} data={data} />
       <CartHeader pos={pos} />
       <CartItems pos={pos} data={data} />
       <CartSummary pos={pos} data={data} />
@@ -77,14 +79,18 @@ describe('the create/update button', () => {
     for (const b of [full, compact]) expect(b.hasAttribute('disabled')).toBe(!enabled);
   });
 
-  it('waits for a location pick when the store has locations', async () => {
+  it('waits for a location pick when the store has locations, and the card says so', async () => {
     data.locations = [new Location({ id: 1, name: 'A' }), new Location({ id: 2, name: 'B' })];
     show({ cart: oneTea });
     expect(buttons().full).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Location: Select Location' })).toHaveTextContent(
+      'Pick one to sell',
+    );
     pos.setState({ selectedLocation: data.locations[1] });
     expect(
       await screen.findByRole('button', { name: `Create Sale ${data.formatCurrency(4)}` }),
     ).toBeEnabled();
+    expect(screen.queryByText('Pick one to sell')).not.toBeInTheDocument();
   });
 
   it('checks out a new sale and updates an edited one', async () => {

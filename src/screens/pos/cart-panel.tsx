@@ -22,6 +22,7 @@ import type { DataProvider } from '../../providers/data-provider';
 import { type ChipKey, orderChips } from './order-chips';
 import type { PosController } from './pos-controller';
 import { ProductImage } from '../../widgets/product-image';
+import { lineName } from './cart-rules';
 
 export interface CartPartProps {
   pos: PosController;
@@ -106,7 +107,7 @@ export function CartItems({ pos, data }: CartPartProps) {
       sx={{ flex: 1, minHeight: 0, overflowY: 'auto', listStyle: 'none', m: 0, p: 1.5 }}
     >
       {cart.map((line, index) => {
-        const name = line.product.name ?? 'Unknown';
+        const name = lineName(line);
         return (
           <Box
             component="li"
@@ -126,7 +127,17 @@ export function CartItems({ pos, data }: CartPartProps) {
               <ProductImage url={line.product.imageUrl} />
             </Box>
             <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography noWrap sx={{ fontWeight: 600, fontSize: 14 }}>
+              <Typography
+                sx={{
+                  fontWeight: 600,
+                  fontSize: 14,
+                  display: '-webkit-box',
+                  WebkitLineClamp: 2,
+                  WebkitBoxOrient: 'vertical',
+                  overflow: 'hidden',
+                  overflowWrap: 'anywhere',
+                }}
+              >
                 {name}
               </Typography>
               <Typography noWrap sx={{ fontSize: 13, color: grey[600] }}>

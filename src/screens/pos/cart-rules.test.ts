@@ -9,7 +9,9 @@ import {
   type CartOutcome,
   addToCart,
   addToCartWithVariation,
+  lineName,
   removeFromCart,
+  tilePrices,
   updateQuantity,
 } from './cart-rules';
 
@@ -267,5 +269,47 @@ describe('updateQuantity and removeFromCart', () => {
     const next = removeFromCart(cart, 0);
     expect(next.map((l) => l.product.name)).toEqual(['Free']);
     expect(cart).toHaveLength(2);
+  });
+});
+
+describe('tilePrices', () => {
+  const small = new Variation({ id: 1, sellPrice: 12 });
+  const large = new Variation({ id: 2, sellPrice: 9 });
+  it.each([
+    { case: 'no variations: the product price', p: product(), want: { low: 10, high: 10 } },
+    {
+      // the catalogue figure is the lowest price; a tap sells the default at its own
+      case: 'one variation: its price',
+      p: product({ sellingPrice: 9, variationId: 1, variations: [small] }),
+      want: { low: 12, high: 12 },
+    },
+    {
+      case: 'several: the range a pick chooses from',
+      p: product({ sellingPrice: 9, variationId: 1, variations: [small, large] }),
+      want: { low: 9, high: 12 },
+    },
+  ])('$case', ({ p, want }) => {
+    expect(tilePrices(p)).toEqual(want);
+  });
+});
+
+describe('lineName', () => {
+  const beans = (name?: string) =>
+    product({ name: 'Espresso Beans', variations: [new Variation({ id: 7, name })] });
+  it.each([
+    {
+      case: 'a named variation',
+      line: new CartItem({ product: beans('500 g'), variationId: 7 }),
+      want: 'Espresso Beans (500 g)',
+    },
+    {
+      case: 'the unnamed placeholder',
+      line: new CartItem({ product: beans('DUMMY'), variationId: 7 }),
+      want: 'Espresso Beans',
+    },
+    { case: 'no variation', line: new CartItem({ product: beans('500 g') }), want: 'Espresso Beans' },
+    { case: 'no name at all', line: new CartItem({ product: new Product({ id: 3 }) }), want: 'Unknown' },
+  ])('$case', ({ line, want }) => {
+    expect(lineName(line)).toBe(want);
   });
 });

@@ -2,6 +2,7 @@
 // and no change; the cart passed in is never changed.
 import type { Product, Variation } from '../../models/product';
 import { CartItem } from '../../models/sale';
+import { isValidVariation } from '../../services/receipt/receipt-view';
 
 export interface CartRefusal {
   title: string;
@@ -57,6 +58,27 @@ export function productForLine(product: Product, variation: Variation | undefine
   const price = variation.sellPrice ?? product.sellingPrice;
   if (price === product.sellingPrice && variation.id === product.variationId) return product;
   return product.copyWith({ sellingPrice: price, variationId: variation.id });
+}
+
+/**
+ * The price a tile shows: what a tap puts in the cart, the default variation's price, or for a
+ * product whose tap asks for a variation, the range it chooses from.
+ */
+export function tilePrices(product: Product): { low: number; high: number } {
+  const variations = product.variations ?? [];
+  if (variations.length > 1) {
+    const prices = variations.map((v) => v.sellPrice ?? product.sellingPrice ?? 0);
+    return { low: Math.min(...prices), high: Math.max(...prices) };
+  }
+  const price = productForLine(product, findVariation(product, product.variationId)).sellingPrice ?? 0;
+  return { low: price, high: price };
+}
+
+/** A line's name as the cart shows it: the product's, with its variation's when that has one. */
+export function lineName(line: CartItem): string {
+  const name = line.product.name ?? 'Unknown';
+  const variation = (findVariation(line.product, line.variationId)?.name ?? '').trim();
+  return isValidVariation(variation) ? `${name} (${variation})` : name;
 }
 
 export function lineIndex(

@@ -21,7 +21,7 @@ import {
   salePayment,
 } from './order-totals';
 import type { PosController } from './pos-controller';
-import { isWalkInCustomer } from './pos-order';
+import { isWalkInCustomer, startingLocation } from './pos-order';
 
 export type { ReceiptPrinting } from '../../services/receipt/receipt-print';
 
@@ -126,14 +126,8 @@ async function completeLocationAndCustomer(pos: PosController): Promise<void> {
   const data = pos.data;
   try {
     if (pos.order.selectedLocation === null) {
-      const storeId = data.selectedLocationId;
-      if (storeId !== null) {
-        const found = data.locations.find((location) => location.id === storeId);
-        if (found && pos.mounted()) pos.setState({ selectedLocation: found });
-      }
-      if (pos.order.selectedLocation === null && data.locations.length > 0 && pos.mounted()) {
-        pos.setState({ selectedLocation: data.locations[0] });
-      }
+      const location = startingLocation(data.locations, data.selectedLocationId);
+      if (location && pos.mounted()) pos.setState({ selectedLocation: location });
       if (pos.order.selectedLocation === null) {
         await data.loadLocations();
         await data.loadContacts();

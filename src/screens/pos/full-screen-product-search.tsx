@@ -7,84 +7,26 @@ import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import SearchIcon from '@mui/icons-material/Search';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useId, useMemo, useRef, useState } from 'react';
-import { type AppNavigator, useNavigator, useRoute } from '../../core/navigator';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { useNavigator, useRoute } from '../../core/navigator';
 import { useDataProvider } from '../../core/stores';
 import { SEED, SURFACE } from '../../core/theme';
 import { useMounted } from '../../core/use-mounted';
 import type { Product, Variation } from '../../models/product';
 import type { DataProvider } from '../../providers/data-provider';
 import { ProductImage } from '../../widgets/product-image';
+import { chooseVariation, stockText } from './variation-pick';
 import { prepareSearch, searchProducts } from './product-search';
-import { CentredDialog } from '../../widgets/centred-dialog';
 import { PageFrame } from '../../widgets/page-frame';
 
 const PICK_DELAY_MS = 50;
 const RESULT_ROW_HEIGHT = 88;
-
-function stockText(stock: number | undefined): string {
-  return stock === undefined || stock === null ? '0' : stock.toFixed(2);
-}
-
-function VariationDialog({
-  product,
-  data,
-  onChoose,
-}: {
-  product: Product;
-  data: DataProvider;
-  onChoose: (v: Variation) => void;
-}) {
-  const titleId = useId();
-  return (
-    <CentredDialog
-      labelledBy={titleId}
-      sx={{ borderRadius: '20px', width: '86%', maxWidth: 420, maxHeight: '80%', overflowY: 'auto', py: 2 }}
-    >
-      <Typography id={titleId} component="h2" sx={{ px: 3, pb: 1, fontSize: 20, fontWeight: 600 }}>
-        Select variation
-      </Typography>
-      <List disablePadding>
-        {(product.variations ?? []).map((v, i) => (
-          <ListItemButton
-            key={v.id ?? `i${i}`}
-            onClick={() => onChoose(v)}
-            sx={{ px: 3, gap: 2, justifyContent: 'space-between' }}
-          >
-            <Typography>{v.name ?? ''}</Typography>
-            <Typography sx={{ color: 'text.secondary', fontSize: 14, whiteSpace: 'nowrap' }}>
-              {`${data.formatCurrency(v.sellPrice ?? 0)} • Stock: ${stockText(v.currentStock)}`}
-            </Typography>
-          </ListItemButton>
-        ))}
-      </List>
-    </CentredDialog>
-  );
-}
-
-/** "Select variation"; no value when closed without a choice. */
-function chooseVariation(
-  nav: AppNavigator,
-  product: Product,
-  data: DataProvider,
-): Promise<Variation | undefined> {
-  const entry = nav.open({
-    kind: 'dialog',
-    barrierLabel: 'Select variation',
-    build: () => (
-      <VariationDialog product={product} data={data} onChoose={(v) => nav.removeRoute(entry, v)} />
-    ),
-  });
-  return entry.result as Promise<Variation | undefined>;
-}
 
 function withVariation(product: Product, v: Variation): Product {
   return product.copyWith({ sellingPrice: v.sellPrice, variationId: v.id });

@@ -34,6 +34,7 @@ import {
 } from './pos-order';
 import { QRScannerScreen } from './qr-scanner-screen';
 import { matchScannedCode } from './scan-match';
+import { chooseVariation } from './variation-pick';
 
 export interface PosEnvironment {
   data: DataProvider;
@@ -184,6 +185,17 @@ export class PosController extends ChangeNotifier {
   /** One unit of a product as its default variation; answers whether the cart changed. */
   addToCart(product: Product): boolean {
     return this.apply(addToCart(this.order.cart, product, heldUnits(this.order)));
+  }
+
+  /** A tile tap: a product with several variations is added as the one the cashier picks. */
+  async addFromTile(product: Product): Promise<void> {
+    if ((product.variations ?? []).length <= 1) {
+      this.addToCart(product);
+      return;
+    }
+    const chosen = await chooseVariation(this.nav, product, this.data);
+    if (!chosen || !this.mounted()) return;
+    this.addToCartWithVariation(product, chosen);
   }
 
   addToCartWithVariation(product: Product, variation: Variation): boolean {

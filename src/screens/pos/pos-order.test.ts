@@ -13,6 +13,7 @@ import {
   initialPosOrder,
   isWalkInCustomer,
   paymentMethod,
+  startingLocation,
   subtotal,
   taxAmount,
   total,
@@ -188,5 +189,18 @@ describe('heldUnits', () => {
   // the server gives the units back only where the sale took them
   it('counts nothing at another location', () => {
     expect(heldUnits(order({ storedLines, selectedLocation: new Location({ id: 6 }) }))(1, 10)).toBe(0);
+  });
+});
+
+describe('startingLocation', () => {
+  const north = new Location({ id: 7, name: 'North' });
+  const south = new Location({ id: 8, name: 'South' });
+  it.each([
+    { case: "the store's selected one", list: [north, south], selected: 8, want: south },
+    { case: 'the first without a selection', list: [north, south], selected: null, want: north },
+    { case: 'the first when the selection is gone', list: [north, south], selected: 9, want: north },
+    { case: 'none without locations', list: [], selected: 8, want: null },
+  ])('$case', ({ list, selected, want }) => {
+    expect(startingLocation(list, selected)).toBe(want);
   });
 });

@@ -161,3 +161,16 @@ export function isWalkInCustomer(contact: Contact): boolean {
   const name = contact.displayName.toLowerCase();
   return name.includes('walk-in') || name.includes('walk in') || WALK_IN_NAMES.has(name);
 }
+
+/**
+ * The location a sale is made at unless the cashier picks another: the store's selected one, else
+ * the first; null while the store has none.
+ */
+export function startingLocation(
+  locations: readonly Location[],
+  selectedLocationId: number | null,
+): Location | null {
+  const selected =
+    selectedLocationId === null ? undefined : locations.find((l) => l.id === selectedLocationId);
+  return selected ?? locations[0] ?? null;
+}

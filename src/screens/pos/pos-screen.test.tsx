@@ -62,10 +62,14 @@ async function tapOutside(user: ReturnType<typeof userEvent.setup>, title: strin
 }
 
 describe('POSScreen on a phone', () => {
-  it('starts with the walk-in customer, no location among several, an empty cart and a disabled button', async () => {
+  it('starts with the walk-in customer, the first location, an empty cart and a disabled button', async () => {
     showPos();
     expect(await walkInCard()).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'Location: Select Location' })).toBeInTheDocument();
+    expect(data.selectedLocationId).toBeNull();
+    expect(
+      await screen.findByRole('button', { name: `Location: ${data.locations[0].name ?? ''}` }),
+    ).toBeInTheDocument();
+    expect(screen.queryByText('Pick one to sell')).not.toBeInTheDocument();
     expect(screen.getByText('Cart is empty')).toBeInTheDocument();
     expect(screen.getByText('Tap products to add')).toBeInTheDocument();
     expect(screen.queryByText('No products available')).not.toBeInTheDocument();
@@ -90,7 +94,7 @@ describe('POSScreen on a phone', () => {
     const choose = await dialogSaying('Select variation');
     expect(choose.getByText(`${data.formatCurrency(10.79)} • Stock: 13.00`)).toBeInTheDocument();
     await user.click(choose.getByText('500 g'));
-    const line = await waitFor(() => cartLine('Espresso Beans'));
+    const line = await waitFor(() => cartLine('Espresso Beans (500 g)'));
     expect(within(line).getByText(data.formatCurrency(10.79))).toBeInTheDocument();
     expect(screen.getByTestId('cart-total')).toHaveTextContent(data.formatCurrency(10.79));
     expect(screen.getByTestId('cart-count')).toHaveTextContent('1 items');
@@ -158,7 +162,9 @@ describe('POSScreen on a phone', () => {
       (await dialogSaying('Added to cart')).getByText('Espresso Beans (1 kg) added to cart'),
     ).toBeInTheDocument();
     await tapOutside(user, 'Added to cart');
-    expect(within(cartLine('Espresso Beans')).getByText(data.formatCurrency(12.59))).toBeInTheDocument();
+    expect(
+      within(cartLine('Espresso Beans (1 kg)')).getByText(data.formatCurrency(12.59)),
+    ).toBeInTheDocument();
 
     await user.click(screen.getByRole('button', { name: 'Scan code' }));
     await waitFor(() => expect(camera.scanning).toBe(true));
@@ -204,9 +210,9 @@ describe('POSScreen on a phone', () => {
     act(() => void camera.detect('Gift Wrapping'));
     await dialogSaying('Added to cart');
     await tapOutside(user, 'Added to cart');
-    expect(screen.getByRole('button', { name: 'Create Sale' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Create Sale' })).toBeEnabled();
 
-    await user.click(screen.getByRole('button', { name: 'Location: Select Location' }));
+    await user.click(screen.getByRole('button', { name: `Location: ${data.locations[0].name ?? ''}` }));
     const sheet = within(await screen.findByRole('list', { name: 'Locations' }));
     expect(sheet.getAllByRole('button').map((b) => b.textContent)).toEqual(
       data.locations.map((l) => `${l.name ?? ''}${l.code ?? ''}`),
@@ -255,6 +261,16 @@ describe('POSScreen and the business locations', () => {
     await dialogSaying('Added to cart');
     await tapOutside(user, 'Added to cart');
   }
+
+  it("starts on the store's selected location", async () => {
+    await storeWithLocations([
+      { id: 7, name: 'North' },
+      { id: 8, name: 'South' },
+    ]);
+    data.selectedLocationId = 8;
+    showPos();
+    expect(await screen.findByRole('button', { name: 'Location: South' })).toBeInTheDocument();
+  });
 
   it('sells at the only location without a pick', async () => {
     await storeWithLocations([{ id: 7, name: 'Solo Shop' }]);
@@ -357,7 +373,7 @@ describe('POSScreen on a tablet', () => {
     expect(screen.getByText('Cart is empty')).toBeInTheDocument();
   });
 
-  it('sells a tile tap as the first variation at its own price, not the lowest one shown', async () => {
+  it('asks which variation a tile tap sells, and shows the range it picks from', async () => {
     await storeWithProducts([
       {
         id: 5,
@@ -365,16 +381,24 @@ describe('POSScreen on a tablet', () => {
         sku: 'SC',
         enable_stock: 1,
         product_variations: [
-          { variations: [oneVariation(51, '12.00', 5), { ...oneVariation(52, '8.00', 5), name: 'Cotton' }] },
+          {
+            variations: [
+              { ...oneVariation(51, '12.00', 5), name: 'Wool' },
+              { ...oneVariation(52, '8.00', 5), name: 'Cotton' },
+            ],
+          },
         ],
       },
     ]);
     const user = userEvent.setup();
     showPos();
     const tile = await waitFor(() => tileOf('Scarf'));
-    expect(within(tile).getByText(data.formatCurrency(8))).toBeInTheDocument();
+    expect(tile).toHaveTextContent(`${data.formatCurrency(8)} – ${data.formatCurrency(12)}`);
     await user.click(within(tile).getByRole('button', { name: 'Add' }));
-    expect(within(cartLine('Scarf')).getByText(data.formatCurrency(12))).toBeInTheDocument();
+    const pick = await dialogSaying('Select variation');
+    expect(screen.queryByRole('list', { name: 'Cart lines' })).not.toBeInTheDocument();
+    await user.click(pick.getByText('Wool'));
+    expect(await within(cartLine('Scarf (Wool)')).findByText(data.formatCurrency(12))).toBeInTheDocument();
     expect(within(screen.getByTestId('cart-panel')).getByTestId('cart-total')).toHaveTextContent(
       data.formatCurrency(12),
     );

@@ -12,6 +12,7 @@ import { PageFrame } from '../../widgets/page-frame';
 import { CartHeader, CartItems, CartSummary } from './cart-panel';
 import { CART_SHEET_HEIGHT, CartSheet, MobileCartBar } from './mobile-cart-bar';
 import { PosController } from './pos-controller';
+import { startingLocation } from './pos-order';
 import { ProductGrid } from './product-grid';
 import { ProductsHeader, SearchBar } from './products-header';
 import { gridColumns, isWideLayout, useScreenWidth } from './screen-width';
@@ -35,20 +36,20 @@ export function POSScreen({ saleId = null }: POSScreenProps) {
     return pos.attach();
   }, [pos]);
 
-  // A business with one location sells there without a pick.
+  // The screen starts where checkout would sell anyway, so the button is not held back for it.
   const { selectedLocation } = pos.order;
-  const onlyLocation = data.locations.length === 1 ? data.locations[0] : null;
+  const starting = startingLocation(data.locations, data.selectedLocationId);
   useEffect(() => {
-    if (selectedLocation !== null || !onlyLocation) return;
+    if (selectedLocation !== null || !starting) return;
     const frame = requestAnimationFrame(() => {
-      if (mounted() && pos.order.selectedLocation === null && data.locations.length === 1) {
-        pos.setState({ selectedLocation: data.locations[0] });
-      }
+      if (!mounted() || pos.order.selectedLocation !== null) return;
+      const location = startingLocation(data.locations, data.selectedLocationId);
+      if (location) pos.setState({ selectedLocation: location });
     });
     return () => cancelAnimationFrame(frame);
   });
 
-  const addToCart = useCallback((product: Product) => void pos.addToCart(product), [pos]);
+  const addToCart = useCallback((product: Product) => void pos.addFromTile(product), [pos]);
   const formatCurrency = useCallback((value: number | undefined) => data.formatCurrency(value), [data]);
   const showCartModal = useCallback(() => {
     void nav.push({ kind: 'sheet', sheetHeight: CART_SHEET_HEIGHT, build: () => <CartSheet pos={pos} /> });
@@ -58,7 +59,13 @@ export function POSScreen({ saleId = null }: POSScreenProps) {
   const wide = isWideLayout(width);
 
   return (
-    <PageFrame bar="scrolling" title={title} body="fill" testId="pos-screen">
+    <PageFrame
+      // Opened over a receipt to edit a sale, the page keeps its way back after the update.
+      bar={saleId === null ? 'scrolling' : 'back'}
+      title={title}
+      body="fill"
+      testId="pos-screen"
+    >
       <Box
         sx={{
           flex: 1,

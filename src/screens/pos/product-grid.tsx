@@ -7,7 +7,13 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { type KeyboardEvent, type RefObject, memo, useLayoutEffect, useRef, useState } from 'react';
 import { SEED, SURFACE } from '../../core/theme';
 import type { Product } from '../../models/product';
+import { tilePrices } from './cart-rules';
 import { ProductImage } from '../../widgets/product-image';
+
+function tilePriceText(product: Product, formatCurrency: (value: number) => string): string {
+  const { low, high } = tilePrices(product);
+  return low === high ? formatCurrency(low) : `${formatCurrency(low)} – ${formatCurrency(high)}`;
+}
 
 const GAP = 12;
 const PADDING = 20;
@@ -156,7 +162,7 @@ function VirtualGrid({ products, columns, formatCurrency, onAdd }: ProductGridPr
                 <ProductTile
                   key={product.id ?? `r${row.index}c${i}`}
                   product={product}
-                  price={formatCurrency(product.sellingPrice ?? 0)}
+                  price={tilePriceText(product, formatCurrency)}
                   height={tileHeight}
                   onAdd={onAdd}
                 />

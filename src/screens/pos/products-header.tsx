@@ -10,7 +10,7 @@ import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import SearchIcon from '@mui/icons-material/Search';
 import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
 import type { ReactNode } from 'react';
-import { MUTED, SEED, SURFACE } from '../../core/theme';
+import { FAILURE, MUTED, SEED, SURFACE } from '../../core/theme';
 import type { DataProvider } from '../../providers/data-provider';
 import type { PosController } from './pos-controller';
 
@@ -18,11 +18,14 @@ function ChoiceCard({
   icon,
   caption,
   value,
+  hint,
   onTap,
 }: {
   icon: ReactNode;
   caption: string;
   value: string;
+  /** A warning under the value, while the choice is still to be made. */
+  hint?: string;
   onTap: () => void;
 }) {
   return (
@@ -49,6 +52,11 @@ function ChoiceCard({
       <Typography noWrap sx={{ fontWeight: 600, fontSize: 15, mt: 0.25 }}>
         {value}
       </Typography>
+      {hint && (
+        <Typography noWrap sx={{ fontSize: 12, color: FAILURE, mt: 0.25 }}>
+          {hint}
+        </Typography>
+      )}
     </ButtonBase>
   );
 }
@@ -67,6 +75,7 @@ export function ProductsHeader({ pos, data }: { pos: PosController; data: DataPr
         icon={<StorefrontOutlinedIcon sx={{ fontSize: 18 }} />}
         caption="Location"
         value={selectedLocation?.name ?? 'Select Location'}
+        hint={selectedLocation === null && data.locations.length > 0 ? 'Pick one to sell' : undefined}
         onTap={() => pos.showLocationPicker(data.locations)}
       />
     </Box>
