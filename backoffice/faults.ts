@@ -9,6 +9,8 @@ export const FAULT_MODES = [
   'unprocessable-message', // 422 {"message"}
   'unprocessable-msg', // 422 {"msg"}
   'server-error-html', // 500 with an HTML page
+  'server-error-message', // 500 {"message": "Server Error"}; the handler does not run
+  'handle-then-server-error', // the handler runs (a product is stored), then 500 {"message": "Server Error"}
   'no-content', // 204
   'not-json', // 200 with a body that is not JSON
   'slow', // the real answer (the handler has run: a sale is stored), after delayMs
@@ -74,6 +76,9 @@ export class FaultSwitches {
   }
 }
 
+/** The bare 500 answer of a server whose error page is turned off. */
+export const SERVER_ERROR: Answer = { status: 500, body: { message: 'Server Error' } };
+
 /** The answer a fault gives in place of the handler's, or undefined when the handler still runs. */
 export function faultAnswer(fault: Fault): Answer | undefined {
   const message = fault.message ?? 'Refused by fault switch';
@@ -96,6 +101,8 @@ export function faultAnswer(fault: Fault): Answer | undefined {
         text: '<html><body><h1>500 Server Error</h1></body></html>',
         contentType: 'text/html',
       };
+    case 'server-error-message':
+      return SERVER_ERROR;
     case 'no-content':
       return { status: 204 };
     case 'not-json':

@@ -2,7 +2,7 @@
 import { type Server, type ServerResponse, createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { type Db, createDb, publicUser } from './data/db';
-import { type Fault, FaultSwitches, faultAnswer, spoilFirstRow } from './faults';
+import { type Fault, FaultSwitches, SERVER_ERROR, faultAnswer, spoilFirstRow } from './faults';
 import {
   type Answer,
   BodyTooLarge,
@@ -39,10 +39,19 @@ export interface BackofficeOptions {
 /** An answer that a fault breaks off: dropped unanswered, or cut halfway through its body. */
 type Delivery = Answer & { broken?: 'drop' | 'cut' };
 
+/** A write as it arrived, its body as the text sent (key order kept). */
+export interface JournalEntry {
+  method: string;
+  path: string;
+  body: string;
+}
+
 export interface Backoffice {
   server: Server;
   db: Db;
   faults: FaultSwitches;
+  /** With the test controls: every write received since the last reset, oldest first. */
+  journal: JournalEntry[];
   url: string;
   close(): Promise<void>;
   reset(): void;
@@ -87,12 +96,16 @@ export async function startBackoffice(port = 0, options: BackofficeOptions = {})
   const settings = options.settings ?? settingsFromEnv();
   const now = options.now ?? (() => new Date());
   const faults = new FaultSwitches();
+  const journal: JournalEntry[] = [];
   const seed = { productCount: options.productCount };
   const state = { db: createDb(settings, now(), seed), router: undefined as unknown as Router };
   state.router = buildRouter(state.db, settings, now);
 
   const handle = async (req: Req): Promise<Delivery> => {
     if (options.testControls && req.path.startsWith('/__test/')) return testControl(req);
+    if (options.testControls && req.method !== 'GET') {
+      journal.push({ method: req.method, path: req.path, body: req.rawBody.toString('utf8') });
+    }
     const found = state.router.match(req.method, req.path);
     if (!found) {
       return state.router.knowsPath(req.path)
@@ -111,6 +124,7 @@ export async function startBackoffice(port = 0, options: BackofficeOptions = {})
     if (fault?.mode === 'bad-row') return spoilFirstRow(answer, fault.field);
     if (fault?.mode === 'handle-then-drop') return { ...answer, broken: 'drop' };
     if (fault?.mode === 'handle-then-cut') return { ...answer, broken: 'cut' };
+    if (fault?.mode === 'handle-then-server-error') return SERVER_ERROR;
     return answer;
   };
 
@@ -130,6 +144,9 @@ export async function startBackoffice(port = 0, options: BackofficeOptions = {})
     if (req.method === 'POST' && req.path === '/__test/reset') {
       backoffice.reset();
       return { status: 200, body: { success: true } };
+    }
+    if (req.method === 'GET' && req.path === '/__test/journal') {
+      return { status: 200, body: journal };
     }
     if (req.method === 'GET' && req.path === '/__test/db') {
       const { tokens: _tokens, images, users, ...rest } = state.db;
@@ -193,12 +210,14 @@ export async function startBackoffice(port = 0, options: BackofficeOptions = {})
   const backoffice: Backoffice = {
     server,
     faults,
+    journal,
     get db() {
       return state.db;
     },
     url: `http://127.0.0.1:${address.port}`,
     reset() {
       faults.clear();
+      journal.length = 0;
       state.db = createDb(settings, now(), seed);
       state.router = buildRouter(state.db, settings, now);
     },

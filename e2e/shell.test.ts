@@ -271,18 +271,18 @@ for (const size of SIZES) {
       // The contacts card opens the same section; the products card the products tab.
       await page.getByRole('button', { name: 'Contacts', exact: true }).first().click();
       await expect(page.getByTestId('main-overlay').getByRole('heading', { name: 'Contacts' })).toBeVisible();
-      await page.getByRole('button', { name: 'Home' }).click();
+      await page.getByRole('button', { name: 'Home', exact: true }).click();
       await expect(dashboard(page)).toBeVisible();
       await page.getByRole('region', { name: 'Overview' }).getByRole('button', { name: 'Products' }).click();
       await expect(page.getByRole('heading', { name: 'Products', exact: true })).toBeVisible();
       await expect(page.getByRole('button', { name: 'Products' })).toHaveAttribute('aria-current', 'page');
 
       // "Add Product" goes to the products tab and opens the form over it; back returns to the tab.
-      await page.getByRole('button', { name: 'Home' }).click();
+      await page.getByRole('button', { name: 'Home', exact: true }).click();
       await actions.getByRole('button', { name: 'Add Product' }).click();
-      await expect(page.getByRole('heading', { name: 'Add Product' })).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'Create Product', level: 1 })).toBeVisible();
       await page.goBack();
-      await expect(page.getByRole('heading', { name: 'Add Product' })).toHaveCount(0);
+      await expect(page.getByRole('heading', { name: 'Create Product', level: 1 })).toHaveCount(0);
       await expect(page.getByRole('heading', { name: 'Products', exact: true })).toBeVisible();
     });
 

@@ -37,8 +37,11 @@ export class Variation {
   /** The price the counter sells at; the purchase price stands in when no selling price is sent. */
   sellPrice?: number;
   defaultSellPrice?: number;
-  /** What the business buys this variation at; purchases are priced with it. */
+  /** What the variant is bought at, as the server keeps it; read for the product form's edit mode. */
   purchasePrice?: number;
+  /** The template value this variant stands for, and its template; none for a single product's variant. */
+  variationValueId?: number;
+  variationTemplateId?: number;
   currentStock: number = 0;
   variationLocationDetails?: unknown[];
 
@@ -67,6 +70,8 @@ export class Variation {
       ),
       defaultSellPrice: valueNumber(json.default_sell_price),
       purchasePrice: valueNumber(firstNonNull(json, 'default_purchase_price', 'dpp_inc_tax')),
+      variationValueId: idFrom(json.variation_value_id),
+      variationTemplateId: idFrom(json.variation_template_id),
       currentStock: stockOf(details),
       variationLocationDetails: details,
     });
@@ -233,7 +238,9 @@ function variationsOf(json: JsonMap): Variation[] | undefined {
         // a bad variant ends its own entry; what was read before it stays
         if (!isJsonObject(row)) break;
         try {
-          found.push(Variation.fromJson(row));
+          const variation = Variation.fromJson(row);
+          variation.variationTemplateId ??= idFrom(entry.variation_template_id);
+          found.push(variation);
         } catch {
           break;
         }

@@ -28,6 +28,10 @@ import { BrowserFileShare } from './files-share-browser';
 import { CapacitorFileShare } from './files-share-capacitor';
 import { MemoryFileShare } from './files-share-fake';
 import { haptics } from './haptics';
+import { imagePicker } from './image-picker';
+import { BrowserImagePicker } from './image-picker-browser';
+import { CapacitorImagePicker } from './image-picker-capacitor';
+import { FakeImagePicker } from './image-picker-fake';
 import { BrowserHaptics } from './haptics-browser';
 import { CapacitorHaptics } from './haptics-capacitor';
 import { FakeHaptics } from './haptics-fake';
@@ -89,6 +93,7 @@ export const facilities = {
   fileShare,
   files,
   haptics,
+  imagePicker,
   multicast,
   networkInfo,
   network,
@@ -125,6 +130,7 @@ export function installPlatform(native: boolean = Capacitor.isNativePlatform()):
       fileShare: new CapacitorFileShare(),
       files: new CapacitorFiles(),
       haptics: new CapacitorHaptics(),
+      imagePicker: new CapacitorImagePicker(),
       multicast: new CapacitorMulticast(),
       networkInfo: new CapacitorNetworkInfo(),
       network: new CapacitorNetwork(),
@@ -140,14 +146,17 @@ export function installPlatform(native: boolean = Capacitor.isNativePlatform()):
     });
     return;
   }
+  // the picker keeps what it picks where the files facility reads it
+  const browserFiles = new BrowserFiles();
   installAll({
     appLifecycle: new BrowserAppLifecycle(),
     bluetooth: browserBluetooth(),
     browserView: new WebBrowserView(),
     clipboard: new BrowserClipboard(),
     fileShare: new BrowserFileShare(),
-    files: new BrowserFiles(),
+    files: browserFiles,
     haptics: new BrowserHaptics(),
+    imagePicker: new BrowserImagePicker(browserFiles),
     multicast: new BrowserMulticast(),
     networkInfo: new BrowserNetworkInfo(),
     network: new BrowserNetwork(),
@@ -172,6 +181,7 @@ export interface FakePlatform extends Implementations {
   fileShare: MemoryFileShare;
   files: MemoryFiles;
   haptics: FakeHaptics;
+  imagePicker: FakeImagePicker;
   multicast: FakeMulticast;
   networkInfo: FakeNetworkInfo;
   network: FakeNetwork;
@@ -196,6 +206,7 @@ export function installFakePlatform(): FakePlatform {
     fileShare: new MemoryFileShare(),
     files: new MemoryFiles(),
     haptics: new FakeHaptics(),
+    imagePicker: new FakeImagePicker(),
     multicast: new FakeMulticast(),
     networkInfo: new FakeNetworkInfo(),
     network: new FakeNetwork(),

@@ -76,6 +76,32 @@ describe('BrowserCodeScanner', () => {
     expect(preview.srcObject).toBeNull();
   });
 
+  it('switches to the front camera and back, stopping the one left; with one camera it keeps it', async () => {
+    const back = new FakeTrack(false);
+    const front = new FakeTrack(false);
+    const streamOf = (track: FakeTrack) =>
+      ({ getTracks: () => [track], getVideoTracks: () => [track] }) as unknown as MediaStream;
+    const media = {
+      getUserMedia: vi.fn(async (c: { video: { facingMode: string } }) =>
+        streamOf(c.video.facingMode === 'user' ? front : back),
+      ),
+    };
+    const { preview } = camera();
+    const session = await new BrowserCodeScanner(media, async () => detectorFrom([[]])).start(
+      preview,
+      () => {},
+    );
+    await session.switchCamera();
+    expect(media.getUserMedia).toHaveBeenLastCalledWith({ video: { facingMode: 'user' }, audio: false });
+    expect(back.stopped).toBe(true);
+    expect((preview.srcObject as MediaStream).getVideoTracks()[0]).toBe(front);
+    media.getUserMedia.mockRejectedValueOnce(new Error('NotFoundError'));
+    await session.switchCamera();
+    expect(front.stopped).toBe(false);
+    await session.stop();
+    expect(front.stopped).toBe(true);
+  });
+
   it('switches the torch where the camera has one and ignores it where not', async () => {
     const withTorch = camera(true);
     const s1 = await new BrowserCodeScanner(withTorch.media, async () => detectorFrom([[]])).start(

@@ -54,11 +54,13 @@ export class BrowserCodeScanner implements CodeScanner {
     // No camera API outside a secure context (plain http on another host than localhost).
     if (!preview || typeof this.media?.getUserMedia !== 'function') throw new ScannerUnavailableError();
     const detector = await this.loadDetector();
-    const stream = await this.media.getUserMedia({ video: { facingMode: 'environment' }, audio: false });
+    const media = this.media;
+    let facingMode: 'environment' | 'user' = 'environment';
+    let stream = await media.getUserMedia({ video: { facingMode }, audio: false });
     let stopped = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
     let torchOn = false;
-    const track = stream.getVideoTracks()[0];
+    let track = stream.getVideoTracks()[0];
 
     const stop = async () => {
       if (stopped) return;
@@ -95,6 +97,27 @@ export class BrowserCodeScanner implements CodeScanner {
 
     return {
       stop,
+      switchCamera: async () => {
+        if (stopped) return;
+        const next = facingMode === 'environment' ? 'user' : 'environment';
+        let other: MediaStream;
+        try {
+          other = await media.getUserMedia({ video: { facingMode: next }, audio: false });
+        } catch {
+          return; // one camera only: keep scanning with it
+        }
+        if (stopped) {
+          for (const t of other.getTracks()) t.stop();
+          return;
+        }
+        for (const t of stream.getTracks()) t.stop();
+        stream = other;
+        track = stream.getVideoTracks()[0];
+        facingMode = next;
+        torchOn = false;
+        preview.srcObject = stream;
+        await preview.play().catch(() => undefined);
+      },
       toggleTorch: async () => {
         const capabilities = (track?.getCapabilities?.() ?? {}) as TorchCapabilities;
         if (!track || !capabilities.torch) return;

@@ -9,7 +9,8 @@ function plugin(options: { supported?: boolean; camera?: string; torch?: boolean
   const api: BarcodeScannerPlugin = {
     isSupported: async () => ({ supported: options.supported ?? true }),
     requestPermissions: async () => ({ camera: options.camera ?? 'granted' }),
-    startScan: async () => void calls.push('start'),
+    startScan: async (o?: Record<string, unknown>) =>
+      void calls.push(o?.lensFacing ? `start ${String(o.lensFacing)}` : 'start'),
     stopScan: async () => void calls.push('stop'),
     toggleTorch: async () => void calls.push('torch'),
     isTorchAvailable: async () => ({ available: options.torch ?? true }),
@@ -73,5 +74,13 @@ describe('CapacitorCodeScanner', () => {
     await session.toggleTorch();
     await session.stop();
     expect(p.calls).not.toContain('torch');
+  });
+
+  it('switches between the back and the front lens by starting the scan again', async () => {
+    const p = plugin();
+    const session = await new CapacitorCodeScanner(p.api, page()).start(null, () => {});
+    await session.switchCamera();
+    await session.switchCamera();
+    expect(p.calls).toEqual(['start', 'stop', 'start FRONT', 'stop', 'start BACK']);
   });
 });

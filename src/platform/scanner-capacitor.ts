@@ -56,6 +56,7 @@ export class CapacitorCodeScanner implements CodeScanner {
     if (camera !== 'granted' && camera !== 'limited')
       throw new ScannerUnavailableError('camera permission denied');
     let stopped = false;
+    let lensFacing: 'BACK' | 'FRONT' = 'BACK';
     const handle = await this.plugin.addListener('barcodesScanned', (event) => {
       if (!stopped) onDetect(event.barcodes ?? []);
     });
@@ -79,6 +80,18 @@ export class CapacitorCodeScanner implements CodeScanner {
           if ((await this.plugin.isTorchAvailable()).available) await this.plugin.toggleTorch();
         } catch {
           // no light on this camera
+        }
+      },
+      switchCamera: async () => {
+        if (stopped) return;
+        const next = lensFacing === 'BACK' ? 'FRONT' : 'BACK';
+        try {
+          await this.plugin.stopScan();
+          await this.plugin.startScan({ lensFacing: next });
+          lensFacing = next;
+        } catch {
+          // no such camera: scan on with the one there is
+          await this.plugin.startScan({ lensFacing }).catch(() => undefined);
         }
       },
     };

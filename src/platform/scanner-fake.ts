@@ -12,6 +12,7 @@ export class FakeCodeScanner implements CodeScanner {
   /** False makes `start` fail, as on a platform without a camera. */
   available = true;
   torchOn = false;
+  frontCamera = false;
   starts = 0;
   private listener: DetectionListener | null = null;
 
@@ -26,6 +27,9 @@ export class FakeCodeScanner implements CodeScanner {
     return {
       toggleTorch: async () => {
         this.torchOn = !this.torchOn;
+      },
+      switchCamera: async () => {
+        this.frontCamera = !this.frontCamera;
       },
       stop: async () => {
         if (this.listener === onDetect) this.listener = null;

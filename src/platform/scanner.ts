@@ -11,6 +11,8 @@ export type DetectionListener = (codes: readonly DetectedCode[]) => void;
 export interface ScanSession {
   /** Switches the camera's light on or off; does nothing where the camera has none. */
   toggleTorch(): Promise<void>;
+  /** Changes between the back and the front camera; does nothing where there is only one. */
+  switchCamera(): Promise<void>;
   /** Stops the camera; safe to call more than once. */
   stop(): Promise<void>;
 }

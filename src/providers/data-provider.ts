@@ -56,6 +56,8 @@ import {
   fetchSaleRaw,
   fetchSellReturns,
   fetchSellReturnsRaw,
+  fetchProductFormChoices,
+  fetchVariationTemplates,
   fullContact,
   getContactById,
   getProductById,
@@ -67,6 +69,8 @@ import {
   totalExpenses,
   totalProducts,
 } from './data/lookups';
+export type { ProductFormChoices } from './data/lookups';
+import type { ProductFormChoices } from './data/lookups';
 import { bluetooth } from '../platform/bluetooth';
 import { multicast } from '../platform/multicast';
 import { tcp } from '../platform/tcp';
@@ -527,6 +531,14 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings, St
 
   fullContact(contact: Contact): Promise<Contact> {
     return fullContact(this, contact);
+  }
+
+  fetchProductFormChoices(): Promise<ProductFormChoices> {
+    return fetchProductFormChoices(this);
+  }
+
+  fetchVariationTemplates(): Promise<JsonMap[]> {
+    return fetchVariationTemplates(this);
   }
 
   fetchSaleRaw(id: number): Promise<JsonMap | null> {

@@ -122,7 +122,9 @@ describe('ProductUploadService.uploadProductBase64', () => {
     expect(result.message).toBe('Image file does not exist');
   });
 
-  it.each<[string, ScriptedReply, { isSuccess: boolean; message?: string; warning?: string }]>([
+  it.each<
+    [string, ScriptedReply, { isSuccess: boolean; message?: string; warning?: string; uncertain?: boolean }]
+  >([
     [
       '204 without body',
       { status: 204 },
@@ -141,12 +143,17 @@ describe('ProductUploadService.uploadProductBase64', () => {
     [
       '500 "Server Error"',
       jsonReply(500, { message: 'Server Error' }),
-      { isSuccess: true, warning: 'Product likely created (server returned 500)' },
+      // not a creation: whether the product was stored is looked up by the form
+      {
+        isSuccess: false,
+        uncertain: true,
+        message: 'The server answered with an error, and the product may not have been saved.',
+      },
     ],
     [
       '500 with another message',
       jsonReply(500, { message: 'SKU taken' }),
-      { isSuccess: false, message: 'SKU taken' },
+      { isSuccess: false, message: 'SKU taken', uncertain: false },
     ],
     [
       '502 with an HTML page',

@@ -13,6 +13,10 @@ export interface ImageFile {
   path: string;
 }
 
+/** A 500 "Server Error" answer: the server may or may not have stored the product. */
+export const UNCERTAIN_UPLOAD_TEXT =
+  'The server answered with an error, and the product may not have been saved.';
+
 export class ProductUploadResult {
   private constructor(
     readonly isSuccess: boolean,
@@ -20,6 +24,8 @@ export class ProductUploadResult {
     readonly data?: JsonMap,
     readonly imageUrl?: string,
     readonly warning?: string,
+    /** True when the failure leaves open whether the product was created. */
+    readonly uncertain = false,
   ) {}
 
   static success(data: JsonMap, options: { imageUrl?: string; warning?: string } = {}): ProductUploadResult {
@@ -28,6 +34,11 @@ export class ProductUploadResult {
 
   static error(message: string): ProductUploadResult {
     return new ProductUploadResult(false, message);
+  }
+
+  /** A failure after which the product may exist all the same; the caller looks for it. */
+  static uncertain(data: JsonMap): ProductUploadResult {
+    return new ProductUploadResult(false, UNCERTAIN_UPLOAD_TEXT, data, undefined, undefined, true);
   }
 }
 
@@ -278,9 +289,9 @@ export class ProductUploadService {
   private badResponse(answer: UploadAnswer): ProductUploadResult {
     if (answer.status === 403) return ProductUploadResult.error(PERMISSION_TEXT);
     const body = readObject(answer.text);
-    if (answer.status === 500 && body && body.message === 'Server Error') {
-      return ProductUploadResult.success(body, { warning: 'Product likely created (server returned 500)' });
-    }
+    // Not counted as a creation: the form looks for the product before it says anything.
+    if (answer.status === 500 && body && body.message === 'Server Error')
+      return ProductUploadResult.uncertain(body);
     if (body && present(body.message)) return ProductUploadResult.error(asText(body.message));
     return ProductUploadResult.error(`Server error (${answer.status})`);
   }

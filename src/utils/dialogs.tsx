@@ -307,7 +307,9 @@ function ConfirmDialog({
             <Typography sx={{ color: BODY_TEXT }}>Processing... Please wait</Typography>
           </Box>
         ) : (
-          <Typography sx={{ textAlign: 'center', color: BODY_TEXT, fontSize: 15 }}>{message}</Typography>
+          <Typography sx={{ textAlign: 'center', color: BODY_TEXT, fontSize: 15, whiteSpace: 'pre-line' }}>
+            {message}
+          </Typography>
         )}
       </Box>
       <Box sx={{ display: 'flex', gap: 1.5, px: 3, pb: 3 }}>

@@ -92,6 +92,35 @@ export async function fetchSale(store: LookupsStore, id: number): Promise<Sale |
   }
 }
 
+/** The rows the product form offers as choices, each as the server sent it. */
+export interface ProductFormChoices {
+  categories: JsonMap[];
+  brands: JsonMap[];
+  units: JsonMap[];
+  locations: JsonMap[];
+}
+
+/** The product form's four choice lists, read at once; a list that fails comes back empty. */
+export async function fetchProductFormChoices(store: LookupsStore): Promise<ProductFormChoices> {
+  const read = (list: () => Promise<JsonMap[]>) => list().catch((): JsonMap[] => []);
+  const [categories, brands, units, locations] = await Promise.all([
+    read(() => store.api.getCategories()),
+    read(() => store.api.getBrands()),
+    read(() => store.api.getUnits()),
+    read(() => store.api.getLocations()),
+  ]);
+  return { categories, brands, units, locations };
+}
+
+/** The variation templates with their values; none on any failure. */
+export async function fetchVariationTemplates(store: LookupsStore): Promise<JsonMap[]> {
+  try {
+    return await store.api.getVariationTemplates();
+  } catch {
+    return [];
+  }
+}
+
 /** The sell returns as the server lists them; none on any failure. */
 export async function fetchSellReturns(store: LookupsStore): Promise<Sale[]> {
   try {

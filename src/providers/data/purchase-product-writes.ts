@@ -51,7 +51,12 @@ export async function createProduct(
   try {
     const path = await existingFile(store, imagePath);
     const result = await store.uploader().uploadProductBase64(path ? { path } : null, fields);
-    if (!result.isSuccess) return { success: false, message: result.message };
+    if (!result.isSuccess) {
+      // a 500 "Server Error": the caller looks for the product before saying anything
+      return result.uncertain
+        ? { success: false, message: result.message, uncertain: true }
+        : { success: false, message: result.message };
+    }
     await store.loadProducts();
     return { success: true, data: result.data, image_url: result.imageUrl, warning: result.warning };
   } catch (error) {

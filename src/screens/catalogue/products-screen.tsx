@@ -1,6 +1,601 @@
-// The product list, the products tab of the main screen. For now a plain page with its title.
+// The products tab: the store's products with a search, pages of a chosen size, a barcode scan,
+// and for each product its details, its edit form and its deletion.
+import AddRoundedIcon from '@mui/icons-material/AddRounded';
+import ChevronRightRoundedIcon from '@mui/icons-material/ChevronRightRounded';
+import CloseRoundedIcon from '@mui/icons-material/CloseRounded';
+import DeleteOutlineRoundedIcon from '@mui/icons-material/DeleteOutlineRounded';
+import EditRoundedIcon from '@mui/icons-material/EditRounded';
+import FirstPageRoundedIcon from '@mui/icons-material/FirstPageRounded';
+import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
+import LastPageRoundedIcon from '@mui/icons-material/LastPageRounded';
+import MoreVertRoundedIcon from '@mui/icons-material/MoreVertRounded';
+import NavigateBeforeRoundedIcon from '@mui/icons-material/NavigateBeforeRounded';
+import NavigateNextRoundedIcon from '@mui/icons-material/NavigateNextRounded';
+import QrCodeScannerRoundedIcon from '@mui/icons-material/QrCodeScannerRounded';
+import SearchRoundedIcon from '@mui/icons-material/SearchRounded';
+import VisibilityRoundedIcon from '@mui/icons-material/VisibilityRounded';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import MenuItem from '@mui/material/MenuItem';
+import Select from '@mui/material/Select';
+import Skeleton from '@mui/material/Skeleton';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
+import { type ReactNode, type RefObject, lazy, memo, useEffect, useRef, useState } from 'react';
+import { type AppNavigator, useNavigator, useRoute } from '../../core/navigator';
+import { useDataProvider } from '../../core/stores';
+import {
+  BRIGHT_GREEN,
+  BRIGHT_RED,
+  FAINT,
+  HAIRLINE,
+  MUTED,
+  SEED,
+  SURFACE,
+  TITLE_TEXT,
+} from '../../core/theme';
+import { useMounted } from '../../core/use-mounted';
+import { useOnce } from '../../core/use-once';
+import type { Product } from '../../models/product';
+import type { DataProvider } from '../../providers/data-provider';
+import { showConfirmProgressDialog, showFriendlyDialog } from '../../utils/dialogs';
 import { PageFrame } from '../../widgets/page-frame';
+import { ProductImage } from '../../widgets/product-image';
+import { PullToRefresh } from '../../widgets/pull-to-refresh';
+import { firstCodeWithText, scanBarcode } from './barcode-scanner-screen';
+import { ProductDetailsScreen } from './product-details-screen';
+import {
+  DEFAULT_PAGE_SIZE,
+  PAGE_SIZES,
+  deleteQuestion,
+  deletedMessage,
+  filterProducts,
+  matchScan,
+  pageSizeLabel,
+  pageView,
+  wholeNumberText,
+} from './products-list';
+
+const ProductCreateScreen = lazy(() =>
+  import('./product-create-screen').then((m) => ({ default: m.ProductCreateScreen })),
+);
+
+/** A card's height with its gap, before it is measured. */
+const CARD_ESTIMATE = 92;
+
+function openDetails(nav: AppNavigator, product: Product): Promise<unknown> {
+  return nav.push({ build: () => <ProductDetailsScreen product={product} /> });
+}
+
+function openForm(nav: AppNavigator, product?: Product): Promise<unknown> {
+  return nav.push({ build: () => <ProductCreateScreen product={product} /> });
+}
+
+const ProductCard = memo(function ProductCard({
+  product,
+  price,
+  onOpen,
+  onMore,
+}: {
+  product: Product;
+  price: string;
+  onOpen: (product: Product) => void;
+  onMore: (product: Product) => void;
+}) {
+  const name = product.name ?? 'Unknown Product';
+  return (
+    <Box
+      data-testid="product-card"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        bgcolor: SURFACE,
+        borderRadius: '16px',
+        boxShadow: '0 1px 4px rgba(15, 23, 42, 0.06)',
+        overflow: 'hidden',
+      }}
+    >
+      <ButtonBase
+        aria-label={name}
+        onClick={() => onOpen(product)}
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          justifyContent: 'flex-start',
+          gap: 1.5,
+          p: 1.5,
+          textAlign: 'left',
+        }}
+      >
+        <Box sx={{ width: 60, height: 60, flexShrink: 0 }}>
+          <ProductImage url={product.imageUrl} iconSize={28} radius={12} />
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography noWrap sx={{ fontWeight: 600, fontSize: 15, color: TITLE_TEXT }}>
+            {name}
+          </Typography>
+          <Typography noWrap sx={{ fontSize: 13, color: MUTED }}>
+            {`SKU: ${product.sku ?? 'N/A'}`}
+          </Typography>
+          <Box
+            component="span"
+            data-testid="stock-badge"
+            sx={{
+              display: 'inline-block',
+              mt: 0.5,
+              px: 1,
+              py: 0.25,
+              borderRadius: '6px',
+              bgcolor: `${BRIGHT_GREEN}1F`,
+              color: '#15803D',
+              fontSize: 12,
+              fontWeight: 600,
+            }}
+          >
+            {`Stock: ${wholeNumberText(product.currentStock)}`}
+          </Box>
+        </Box>
+        <Typography
+          data-testid="product-price"
+          sx={{ fontWeight: 700, color: SEED, fontSize: 15, flexShrink: 0, ml: 1 }}
+        >
+          {price}
+        </Typography>
+      </ButtonBase>
+      <IconButton aria-label={`Actions for ${name}`} onClick={() => onMore(product)} sx={{ mr: 0.5 }}>
+        <MoreVertRoundedIcon />
+      </IconButton>
+    </Box>
+  );
+});
+
+function ActionTile({
+  background,
+  icon,
+  title,
+  subtitle,
+  onTap,
+}: {
+  background: string;
+  icon: ReactNode;
+  title: string;
+  subtitle: string;
+  onTap: () => void;
+}) {
+  return (
+    <ButtonBase
+      onClick={onTap}
+      sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: 2, px: 3, py: 1.5, textAlign: 'left' }}
+    >
+      <Box
+        sx={{
+          width: 44,
+          height: 44,
+          borderRadius: '12px',
+          bgcolor: background,
+          display: 'grid',
+          placeItems: 'center',
+          flexShrink: 0,
+        }}
+      >
+        {icon}
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 600, color: TITLE_TEXT }}>{title}</Typography>
+        <Typography sx={{ fontSize: 13, color: MUTED }}>{subtitle}</Typography>
+      </Box>
+      <ChevronRightRoundedIcon sx={{ color: FAINT }} />
+    </ButtonBase>
+  );
+}
+
+function ProductActionsSheet({
+  product,
+  onPick,
+}: {
+  product: Product;
+  onPick: (action: 'view' | 'edit' | 'delete') => void;
+}) {
+  const nav = useNavigator();
+  const route = useRoute();
+  const pick = (action: 'view' | 'edit' | 'delete') => {
+    if (route) nav.removeRoute(route);
+    onPick(action);
+  };
+  return (
+    <Box
+      role="dialog"
+      aria-label="Product actions"
+      sx={{ pt: 1.5, pb: 'calc(16px + env(safe-area-inset-bottom))' }}
+    >
+      <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: FAINT, mx: 'auto', mb: 2 }} />
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 3, pb: 2 }}>
+        <Box sx={{ width: 48, height: 48, flexShrink: 0 }}>
+          <ProductImage url={product.imageUrl} iconSize={24} radius={12} />
+        </Box>
+        <Box sx={{ minWidth: 0 }}>
+          <Typography noWrap sx={{ fontWeight: 700, fontSize: 17, color: TITLE_TEXT }}>
+            {product.name ?? 'Product'}
+          </Typography>
+          <Typography noWrap sx={{ fontSize: 13, color: MUTED }}>{`SKU: ${product.sku ?? 'N/A'}`}</Typography>
+        </Box>
+      </Box>
+      <Box sx={{ borderTop: `1px solid ${HAIRLINE}`, mb: 1 }} />
+      <ActionTile
+        background="rgba(99, 102, 241, 0.12)"
+        icon={<VisibilityRoundedIcon sx={{ color: SEED }} />}
+        title="View Details"
+        subtitle="See full product information"
+        onTap={() => pick('view')}
+      />
+      <ActionTile
+        background="rgba(245, 158, 11, 0.14)"
+        icon={<EditRoundedIcon sx={{ color: '#F59E0B' }} />}
+        title="Edit Product"
+        subtitle="Modify product details"
+        onTap={() => pick('edit')}
+      />
+      <ActionTile
+        background="rgba(239, 68, 68, 0.12)"
+        icon={<DeleteOutlineRoundedIcon sx={{ color: BRIGHT_RED }} />}
+        title="Delete Product"
+        subtitle="Permanently remove this product"
+        onTap={() => pick('delete')}
+      />
+    </Box>
+  );
+}
+
+function SkeletonList() {
+  return (
+    <Box
+      data-testid="products-loading"
+      aria-label="Loading products"
+      sx={{ px: 2, pt: 1.5, overflow: 'hidden' }}
+    >
+      {Array.from({ length: 8 }, (_, i) => (
+        <Box
+          key={i}
+          sx={{
+            display: 'flex',
+            gap: 1.5,
+            alignItems: 'center',
+            bgcolor: SURFACE,
+            borderRadius: '16px',
+            p: 1.5,
+            mb: 1.25,
+          }}
+        >
+          <Skeleton variant="rounded" width={60} height={60} />
+          <Box sx={{ flex: 1 }}>
+            <Skeleton width="60%" />
+            <Skeleton width="40%" />
+            <Skeleton width="30%" />
+          </Box>
+          <Skeleton width={56} />
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+function PageButton({
+  label,
+  enabled,
+  onTap,
+  children,
+}: {
+  label: string;
+  enabled: boolean;
+  onTap: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <IconButton aria-label={label} disabled={!enabled} onClick={onTap} sx={{ color: SEED }}>
+      {children}
+    </IconButton>
+  );
+}
+
+/**
+ * The cards of the page shown, built as they scroll into view, under pull to refresh. The
+ * virtualiser lives here, above the scrolling element, so that element is there when it first looks.
+ */
+function ProductCards({
+  products,
+  data,
+  scrollRef,
+  bottomSpace,
+  onOpen,
+  onMore,
+}: {
+  products: readonly Product[];
+  data: DataProvider;
+  scrollRef: RefObject<HTMLDivElement | null>;
+  bottomSpace: boolean;
+  onOpen: (product: Product) => void;
+  onMore: (product: Product) => void;
+}) {
+  // the virtualiser's answers change with every scroll, so this component is left unmemoised
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: products.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => CARD_ESTIMATE,
+    measureElement: (element, entry, instance) => measureElement(element, entry, instance) || CARD_ESTIMATE,
+    overscan: 6,
+    getItemKey: (index) => products[index]?.id ?? `at-${index}`,
+  });
+  return (
+    <PullToRefresh onRefresh={() => data.refreshFromServer()} scrollRef={scrollRef} testId="products-scroll">
+      <Box
+        role="list"
+        aria-label="Products"
+        sx={{ position: 'relative', height: virtualizer.getTotalSize(), mx: 2 }}
+      >
+        {virtualizer.getVirtualItems().map((item) => {
+          const product = products[item.index];
+          return (
+            <Box
+              key={item.key}
+              role="listitem"
+              data-index={item.index}
+              ref={virtualizer.measureElement}
+              sx={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                right: 0,
+                transform: `translateY(${item.start}px)`,
+                pb: 1.25,
+              }}
+            >
+              <ProductCard
+                product={product}
+                price={data.formatCurrency(product.sellingPrice ?? 0)}
+                onOpen={onOpen}
+                onMore={onMore}
+              />
+            </Box>
+          );
+        })}
+      </Box>
+      {bottomSpace && (
+        <Box sx={{ height: 'calc(var(--main-bottom-inset, env(safe-area-inset-bottom)) + 8px)' }} />
+      )}
+    </PullToRefresh>
+  );
+}
 
 export function ProductsScreen() {
-  return <PageFrame bar="scrolling" title="Products" />;
+  const data = useDataProvider();
+  const nav = useNavigator();
+  const mounted = useMounted();
+  const [query, setQuery] = useState('');
+  const [currentPage, setCurrentPage] = useState(1);
+  const [pageSize, setPageSize] = useState<number>(DEFAULT_PAGE_SIZE);
+  const scrollRef = useRef<HTMLDivElement>(null);
+
+  useOnce(() => void data.loadProducts());
+
+  // Worked out from the store's products at every render, so a reload shows at once under a search.
+  const source = filterProducts(query, data.products);
+  const view = pageView(source.length, pageSize, currentPage);
+  // a list that shrank under the page shown brings the page back to its last one
+  if (view.page !== currentPage) setCurrentPage(view.page);
+
+  const search = (text: string) => {
+    setQuery(text);
+    setCurrentPage(1);
+  };
+  const goTo = (page: number) => {
+    setCurrentPage(page);
+    scrollRef.current?.scrollTo({ top: 0 });
+  };
+
+  const deleteProduct = async (product: Product) => {
+    const deleted = await showConfirmProgressDialog({
+      nav,
+      title: 'Delete Product',
+      message: deleteQuestion(product),
+      onConfirm: () => data.deleteProduct(product.id ?? -1),
+    });
+    if (deleted === null || !mounted()) return;
+    if (deleted) await showFriendlyDialog(nav, 'Deleted', deletedMessage(product), true);
+    else await showFriendlyDialog(nav, 'Failed', data.errorMessage ?? 'Failed to delete product.', false);
+  };
+
+  const showActions = (product: Product) => {
+    void nav.push({
+      kind: 'sheet',
+      barrierLabel: 'Product actions',
+      build: () => (
+        <ProductActionsSheet
+          product={product}
+          onPick={(action) => {
+            if (action === 'view') void openDetails(nav, product);
+            else if (action === 'edit') void openForm(nav, product);
+            else void deleteProduct(product);
+          }}
+        />
+      ),
+    });
+  };
+
+  const openScanner = async () => {
+    const products = data.products;
+    const code = await scanBarcode(nav, {
+      hint: 'Align barcode within the frame',
+      frame: true,
+      pick: firstCodeWithText,
+    });
+    if (!code || !mounted()) return;
+    const match = matchScan(code, products);
+    if (match.kind === 'none') {
+      await showFriendlyDialog(nav, 'Not found', match.message, false);
+      return;
+    }
+    void openDetails(nav, match.product);
+    if (match.kind === 'variation' && mounted()) await showFriendlyDialog(nav, 'Found', match.message, true);
+  };
+
+  // Stable handlers, so a keystroke re-renders only the cards whose product changed.
+  const handlers = useRef({ open: (_: Product) => {}, more: (_: Product) => {} });
+  useEffect(() => {
+    handlers.current = { open: (product) => void openDetails(nav, product), more: showActions };
+  });
+  const [onOpen] = useState(() => (product: Product) => handlers.current.open(product));
+  const [onMore] = useState(() => (product: Product) => handlers.current.more(product));
+
+  let list: ReactNode;
+  if (data.isLoading) {
+    list = <SkeletonList />;
+  } else if (source.length === 0) {
+    list = (
+      <Box
+        sx={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 1.5,
+          pb: 'var(--main-bottom-inset, 0px)',
+        }}
+      >
+        <Inventory2OutlinedIcon sx={{ fontSize: 72, color: FAINT }} />
+        <Typography sx={{ color: MUTED, fontSize: 16 }}>No products found</Typography>
+      </Box>
+    );
+  } else {
+    list = (
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1, color: MUTED, fontSize: 14 }}>
+          <Typography sx={{ fontSize: 14, color: MUTED }}>Show</Typography>
+          <Select
+            size="small"
+            variant="outlined"
+            value={pageSize}
+            onChange={(event) => {
+              setPageSize(Number(event.target.value));
+              setCurrentPage(1);
+            }}
+            inputProps={{ 'aria-label': 'Entries per page' }}
+            sx={{ fontSize: 14, bgcolor: SURFACE, '& .MuiSelect-select': { py: 0.5 } }}
+          >
+            {PAGE_SIZES.map((size) => (
+              <MenuItem key={size} value={size}>
+                {pageSizeLabel(size)}
+              </MenuItem>
+            ))}
+          </Select>
+          <Typography sx={{ fontSize: 14, color: MUTED }}>entries</Typography>
+          <Typography data-testid="products-range" sx={{ ml: 'auto', fontSize: 14, color: MUTED }}>
+            {view.rangeText}
+          </Typography>
+        </Box>
+        <ProductCards
+          products={source.slice(view.start, view.end)}
+          data={data}
+          scrollRef={scrollRef}
+          bottomSpace={!view.showPager}
+          onOpen={onOpen}
+          onMore={onMore}
+        />
+        {view.showPager && (
+          <Box
+            role="group"
+            aria-label="Pages"
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: 0.5,
+              py: 0.5,
+              mb: 'var(--main-bottom-inset, env(safe-area-inset-bottom))',
+              bgcolor: SURFACE,
+              borderTop: `1px solid ${HAIRLINE}`,
+            }}
+          >
+            <PageButton label="First page" enabled={view.canGoBack} onTap={() => goTo(1)}>
+              <FirstPageRoundedIcon />
+            </PageButton>
+            <PageButton label="Previous page" enabled={view.canGoBack} onTap={() => goTo(view.page - 1)}>
+              <NavigateBeforeRoundedIcon />
+            </PageButton>
+            <Typography data-testid="page-label" sx={{ mx: 1.5, fontWeight: 600, color: TITLE_TEXT }}>
+              {`${view.page} / ${view.pageCount}`}
+            </Typography>
+            <PageButton label="Next page" enabled={view.canGoForward} onTap={() => goTo(view.page + 1)}>
+              <NavigateNextRoundedIcon />
+            </PageButton>
+            <PageButton label="Last page" enabled={view.canGoForward} onTap={() => goTo(view.pageCount)}>
+              <LastPageRoundedIcon />
+            </PageButton>
+          </Box>
+        )}
+      </Box>
+    );
+  }
+
+  return (
+    <PageFrame
+      bar="scrolling"
+      title="Products"
+      body="fill"
+      testId="products-screen"
+      actions={
+        <Tooltip title="Create Product">
+          <IconButton aria-label="Create Product" onClick={() => void openForm(nav)}>
+            <AddRoundedIcon />
+          </IconButton>
+        </Tooltip>
+      }
+    >
+      <Box sx={{ px: 2, pt: 2, pb: 0.5 }}>
+        <TextField
+          fullWidth
+          hiddenLabel
+          value={query}
+          onChange={(event) => search(event.target.value)}
+          placeholder="Search products..."
+          slotProps={{
+            htmlInput: { 'aria-label': 'Search products' },
+            input: {
+              sx: { bgcolor: SURFACE },
+              startAdornment: (
+                <InputAdornment position="start">
+                  <SearchRoundedIcon sx={{ color: MUTED }} />
+                </InputAdornment>
+              ),
+              endAdornment: (
+                <InputAdornment position="end">
+                  {query !== '' && (
+                    <IconButton aria-label="Clear search" onClick={() => search('')} edge="end">
+                      <CloseRoundedIcon />
+                    </IconButton>
+                  )}
+                  <Tooltip title="Scan Barcode">
+                    <IconButton
+                      aria-label="Scan Barcode"
+                      onClick={() => void openScanner()}
+                      sx={{ color: SEED }}
+                    >
+                      <QrCodeScannerRoundedIcon />
+                    </IconButton>
+                  </Tooltip>
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+      </Box>
+      {list}
+    </PageFrame>
+  );
 }

@@ -123,7 +123,7 @@ describe('MainScreen', () => {
     fireEvent.click(navButton('Home'));
     fireEvent.click(screen.getByRole('button', { name: 'Add Product' }));
     expect(navButton('Products')).toHaveAttribute('aria-current', 'page');
-    expect(await screen.findByRole('heading', { name: 'Add Product' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Create Product' })).toBeInTheDocument();
     expect(nav.entries).toHaveLength(2);
   });
 

@@ -21,7 +21,7 @@ import { HAIRLINE, MUTED, ON_ACCENT, SCREEN_BACKGROUND, SEED, SURFACE, TITLE_TEX
 import type { DataProvider } from '../../providers/data-provider';
 import { type ChipKey, orderChips } from './order-chips';
 import type { PosController } from './pos-controller';
-import { ProductImage } from './product-image';
+import { ProductImage } from '../../widgets/product-image';
 import { lineName } from './cart-rules';
 
 export interface CartPartProps {

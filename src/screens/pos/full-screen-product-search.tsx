@@ -20,7 +20,7 @@ import { SEED, SURFACE } from '../../core/theme';
 import { useMounted } from '../../core/use-mounted';
 import type { Product, Variation } from '../../models/product';
 import type { DataProvider } from '../../providers/data-provider';
-import { ProductImage } from './product-image';
+import { ProductImage } from '../../widgets/product-image';
 import { chooseVariation, stockText } from './variation-pick';
 import { prepareSearch, searchProducts } from './product-search';
 import { PageFrame } from '../../widgets/page-frame';

@@ -8,7 +8,7 @@ import { type KeyboardEvent, type RefObject, memo, useLayoutEffect, useRef, useS
 import { SEED, SURFACE } from '../../core/theme';
 import type { Product } from '../../models/product';
 import { tilePrices } from './cart-rules';
-import { ProductImage } from './product-image';
+import { ProductImage } from '../../widgets/product-image';
 
 function tilePriceText(product: Product, formatCurrency: (value: number) => string): string {
   const { low, high } = tilePrices(product);

@@ -28,6 +28,27 @@ describe('catalogue endpoints against the stand-in back office', () => {
     expect(products.some((p) => p.variations!.length > 1)).toBe(true);
   });
 
+  it('reads each variant of a variable product with its template, value, purchase price and own SKU', async () => {
+    const products = await api.getProducts();
+    const variable = products.find((p) => p.type === 'variable')!;
+    const row = stand.backoffice.db.products.find((p) => p.id === variable.id)!;
+    const sent = row.product_variations.flatMap((g) =>
+      g.variations.map((v) => ({
+        variationTemplateId: g.variation_template_id,
+        variationValueId: v.variation_value_id,
+        purchasePrice: v.default_purchase_price,
+        subSku: v.sub_sku,
+      })),
+    );
+    expect(variable.variations!.map((v) => v.variationTemplateId)).toEqual(
+      sent.map((v) => v.variationTemplateId),
+    );
+    expect(variable.variations).toMatchObject(sent);
+    const single = products.find((p) => p.type === 'single')!;
+    expect(single.variations![0]).toMatchObject({ name: 'DUMMY', variationValueId: undefined });
+    expect(single.variations![0].variationTemplateId).toBeUndefined();
+  });
+
   it('asks for one location and gets its products with their stock there', async () => {
     const products = await api.getProducts(2);
     expect(products.length).toBeGreaterThan(0);

@@ -79,7 +79,11 @@ export function normaliseProductRow(row: JsonMap): JsonMap {
       if (!Array.isArray(entry.variations)) continue;
       for (const variant of entry.variations) {
         if (!isJsonObject(variant)) throw new TypeError('variation is not an object');
-        collected.push({ ...variant });
+        // the variant's template is named on its entry only
+        collected.push({
+          ...variant,
+          variation_template_id: variant.variation_template_id ?? entry.variation_template_id ?? null,
+        });
         variationId ??= idFrom(variant.id);
         const sell = parseDouble(firstNonNull(variant, 'sell_price_inc_tax', 'default_sell_price'));
         if (sell !== undefined && (lowestSell === undefined || sell < lowestSell)) lowestSell = sell;
