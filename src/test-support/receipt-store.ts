@@ -1,9 +1,10 @@
-// The shop the PDF tests print for: Corner Mart with its landline and mobile, the customer Sara Malik,
-// and Green Tea sold by the box in Mint (and a placeholder variation).
+// The shops the receipt and PDF tests print for: Corner Mart (its customer Sara Malik, Green Tea by the
+// box in Mint and a placeholder variation) for the PDFs, and an empty shop with no printer for the print jobs.
 import { Contact } from '../models/contact';
 import { Location } from '../models/location';
 import { Product, Variation } from '../models/product';
 import type { ReceiptPdfSource } from '../services/pdf/receipt-sheet';
+import type { PrintingStore } from '../services/receipt/printing';
 
 const products = [
   new Product({
@@ -31,3 +32,24 @@ export function pdfStore(overrides: Partial<ReceiptPdfSource> = {}): ReceiptPdfS
 
 /** The footer's number, and the clock that stands in for a missing sale date. */
 export const PDF_OPTIONS = { footerContact: '+1 555 0100', now: new Date(2025, 0, 2, 9, 5) };
+
+/** A shop with nothing in it and no printer set up; tests give the printer they drive. */
+export function printingStore(overrides: Partial<PrintingStore> = {}): PrintingStore {
+  return {
+    locations: [],
+    contacts: [],
+    products: [],
+    currencySymbol: '$',
+    currencyCode: 'USD',
+    currencyPrecision: 2,
+    receiptPrefs: {},
+    printerEnabled: false,
+    printerHost: null,
+    printerPort: 9100,
+    useSystemPrint: false,
+    bluetoothEnabled: false,
+    bluetoothName: null,
+    bluetoothAddress: null,
+    ...overrides,
+  };
+}
