@@ -38,15 +38,28 @@ export function CardButton({
   );
 }
 
-/** A rounded square holding a card's icon, on its tint. */
-export function IconTile({ size = 44, bg, children }: { size?: number; bg: string; children: ReactNode }) {
+/** A rounded square holding a card's icon, on its tint; `color` is the icon's when it takes the text colour. */
+export function IconTile({
+  size = 44,
+  radius = '12px',
+  bg,
+  color,
+  children,
+}: {
+  size?: number;
+  radius?: string;
+  bg: string;
+  color?: string;
+  children: ReactNode;
+}) {
   return (
     <Box
       sx={{
         width: size,
         height: size,
-        borderRadius: '12px',
+        borderRadius: radius,
         bgcolor: bg,
+        color,
         display: 'grid',
         placeItems: 'center',
         flexShrink: 0,
