@@ -35,6 +35,8 @@ export const CONTACT_COLUMNS: readonly ReportColumn[] = CONTACT_HEADERS.map((tit
   title,
   width: WIDTHS[i],
   align: i === 0 ? 'left' : 'right',
+  // a long business and person name takes a second line of the row before its ellipsis
+  ...(i === 0 ? { lines: 2 } : {}),
 }));
 
 const TYPE_OPTIONS: readonly FilterOption<ContactType>[] = [

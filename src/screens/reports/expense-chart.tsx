@@ -47,6 +47,7 @@ function Bar({ row, height, money }: { row: ExpenseReportRow; height: number; mo
   return (
     <Tooltip
       open={open}
+      placement="top"
       onClose={() => setOpen(false)}
       disableHoverListener
       disableFocusListener
