@@ -199,7 +199,13 @@ export function reportRoutes(router: Router, db: Db): void {
     const totals = new Map<number | null, number>();
     for (const expense of db.expenses) {
       if (expense.business_id !== user.business_id || !inRange(expense.transaction_date, range)) continue;
-      if (category !== undefined && expense.expense_category_id !== category) continue;
+      // a sub-category chosen from the category list narrows to its expenses, under their category
+      if (
+        category !== undefined &&
+        expense.expense_category_id !== category &&
+        expense.sub_category_id !== category
+      )
+        continue;
       const key = expense.expense_category_id;
       totals.set(key, round4((totals.get(key) ?? 0) + expenseAmount(expense)));
     }

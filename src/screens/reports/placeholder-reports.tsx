@@ -13,10 +13,5 @@ export function ProductSellReportScreen() {
   return <Placeholder title="Product Sell Report" />;
 }
 
-export function ContactsReportScreen() {
-  return <Placeholder title="Contacts Report" />;
-}
-
-export function ExpenseReportScreen() {
-  return <Placeholder title="Expense Report" />;
-}
+export { ContactsReportScreen } from './contacts-report-screen';
+export { ExpenseReportScreen } from './expense-report-screen';
