@@ -74,6 +74,8 @@ async function expectFigures(page: Page, report: Row, money: (value: number) => 
   const card = (name: string) => screen.getByRole('region', { name }).getByTestId('figure-amount');
   const cogs = cents(report.opening_stock) + cents(report.total_purchase) - cents(report.closing_stock);
   await expect(card('COGS')).toHaveText(money(cogs / 100));
+  // what the card's line says: Gross profit = Total sell - Cost of goods sold, to the cent
+  expect(cents(report.gross_profit)).toBe(cents(report.total_sell) - cogs);
   await expect(card('Gross Profit')).toHaveText(money(cents(report.gross_profit) / 100));
   await expect(card('Net Profit')).toHaveText(money(cents(report.net_profit) / 100));
   const rows = screen.getByRole('table', { name: 'Figures' }).getByRole('row');

@@ -32,12 +32,14 @@ import { type ReportColumn, ReportTable } from './report-table';
 
 const WIDTHS = [220, 100, 140, 110, 130, 90, 110, 100, 90, 140, 110, 140];
 const RIGHT_ALIGNED = new Set([5, 6, 7, 8, 9, 10]);
+// the product's name, and a date with its time, which does not fit its column on one line
+const TWO_LINES = new Set([0, 4]);
 
 export const PRODUCT_SELL_COLUMNS: readonly ReportColumn[] = PRODUCT_SELL_HEADERS.map((title, i) => ({
   title,
   width: WIDTHS[i],
   align: RIGHT_ALIGNED.has(i) ? 'right' : 'left',
-  ...(i === 0 ? { lines: 2 } : {}),
+  ...(TWO_LINES.has(i) ? { lines: 2 } : {}),
 }));
 
 /** The body listens to the store; the rows are read once per notification. */
