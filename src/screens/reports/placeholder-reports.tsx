@@ -5,13 +5,8 @@ function Placeholder({ title }: { title: string }) {
   return <ReportPage title={title}>{null}</ReportPage>;
 }
 
-export function ProfitLossReportScreen() {
-  return <Placeholder title="Profit & Loss" />;
-}
-
-export function ProductSellReportScreen() {
-  return <Placeholder title="Product Sell Report" />;
-}
+export { ProfitLossReportScreen } from './profit-loss-report-screen';
+export { ProductSellReportScreen } from './product-sell-report-screen';
 
 export { ContactsReportScreen } from './contacts-report-screen';
 export { ExpenseReportScreen } from './expense-report-screen';
