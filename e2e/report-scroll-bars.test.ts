@@ -9,7 +9,7 @@ test.beforeEach(async ({ request }) => resetBackoffice(request));
 
 /** The room each scroll bar takes in the table's box: 0 where none is drawn. */
 const bars = (table: Locator) =>
-  table.evaluate((el) => ({
+  table.evaluate((el: HTMLElement) => ({
     vertical: el.offsetWidth - el.clientWidth,
     horizontal: el.offsetHeight - el.clientHeight,
   }));
