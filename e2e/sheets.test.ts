@@ -126,6 +126,37 @@ test.describe('on a phone, by touch', () => {
   });
 });
 
+test.describe('on a phone, by touch, over a list', () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
+
+  test('a pull on a list scrolled down is the list’s; from its top the pull closes the picker, the customer kept', async ({
+    page,
+    context,
+  }) => {
+    await openPos(page);
+    const cdp = await context.newCDPSession(page);
+    await pos(page)
+      .getByRole('button', { name: /^Contact: / })
+      .click();
+    const picker = page
+      .getByRole('dialog')
+      .filter({ has: page.getByRole('heading', { name: 'Select Customer' }) });
+    const scroller = picker.getByRole('list').locator('..');
+    await expect(picker.getByRole('list').getByRole('button').first()).toBeVisible();
+    const top = await restingTop(picker);
+    await scroller.evaluate((el) => (el.scrollTop = 300));
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+
+    await touchPull(cdp, await middle(scroller), 250, 600);
+    await expect.poll(() => restingTop(picker)).toBeCloseTo(top, 0);
+
+    await scroller.evaluate((el) => (el.scrollTop = 0));
+    await touchPull(cdp, await middle(scroller), 250, 600);
+    await expect(picker).toHaveCount(0);
+    await expect(pos(page).getByRole('button', { name: 'Contact: Walk-In Customer' })).toBeVisible();
+  });
+});
+
 test.describe('on a tablet', () => {
   test.use({ viewport: TABLET });
 
