@@ -72,10 +72,18 @@ const ProductTile = memo(function ProductTile({ product, price, height, onAdd }:
       >
         {name}
       </Typography>
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
-        <Typography noWrap sx={{ fontWeight: 700, color: SEED, fontSize: 14, minWidth: 0 }}>
-          {price}
-        </Typography>
+      {/* A price range too wide to share the row with Add takes a row of its own and breaks at its
+          dash, rather than being cut. */}
+      <Box
+        sx={{
+          display: 'flex',
+          flexWrap: 'wrap',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          gap: 1,
+        }}
+      >
+        <Typography sx={{ fontWeight: 700, color: SEED, fontSize: 14 }}>{price}</Typography>
         <Button
           variant="contained"
           size="small"
