@@ -188,7 +188,7 @@ test.describe('on a tablet', () => {
 test.describe('on a tablet in portrait', () => {
   test.use({ viewport: PORTRAIT_TABLET });
 
-  test('the cart panel shows each line’s name, its price and the total whole; the grid takes the rest', async ({
+  test('the cart panel shows each line’s name, its price and the total whole; the grid of three columns takes the rest', async ({
     page,
   }) => {
     await openPos(page);
@@ -215,6 +215,26 @@ test.describe('on a tablet in portrait', () => {
       );
       for (const text of texts) expect(text, text.text).toMatchObject({ cut: false, inside: true });
     }
+    // the grid keeps three columns; each tile shows its name on up to two lines, its price whole
+    // and its Add button inside the tile
+    const tiles = await grid.getByTestId('product-tile').evaluateAll((els) =>
+      els.slice(0, 12).map((el) => {
+        const box = el.getBoundingClientRect();
+        const [name, price] = [...el.querySelectorAll('p')];
+        const line = parseFloat(getComputedStyle(name).lineHeight);
+        const add = el.querySelector('button')!.getBoundingClientRect();
+        return {
+          name: name.textContent,
+          nameShown: name.scrollHeight <= name.clientHeight + 1.5 || name.clientHeight >= 2 * line - 0.5,
+          priceWhole: price.scrollWidth <= price.clientWidth + 0.5,
+          inside: add.bottom <= box.bottom + 0.5 && price.getBoundingClientRect().right <= box.right + 0.5,
+          left: Math.round(box.left),
+        };
+      }),
+    );
+    expect(new Set(tiles.map((t) => t.left)).size).toBe(3);
+    for (const t of tiles)
+      expect(t, String(t.name)).toMatchObject({ nameShown: true, priceWhole: true, inside: true });
     const total = pos(page).getByTestId('cart-total');
     expect(
       await total.evaluate((el) => el.scrollWidth <= el.clientWidth && el.textContent!.startsWith('$')),

@@ -47,10 +47,10 @@ const ProductTile = memo(function ProductTile({ product, price, height, onAdd }:
         bgcolor: SURFACE,
         borderRadius: '16px',
         boxShadow: '0 1px 4px rgba(15, 23, 42, 0.06)',
-        p: 1.25,
+        p: 1,
         display: 'flex',
         flexDirection: 'column',
-        gap: 1,
+        gap: 0.5,
         cursor: 'pointer',
         minWidth: 0,
         '&:focus-visible': { outline: `2px solid ${SEED}` },
@@ -64,6 +64,8 @@ const ProductTile = memo(function ProductTile({ product, price, height, onAdd }:
           fontWeight: 600,
           fontSize: 14,
           lineHeight: 1.3,
+          // the picture gives way first: the name keeps its two lines on a narrow tile
+          flexShrink: 0,
           display: '-webkit-box',
           WebkitLineClamp: 2,
           WebkitBoxOrient: 'vertical',
@@ -80,7 +82,9 @@ const ProductTile = memo(function ProductTile({ product, price, height, onAdd }:
           flexWrap: 'wrap',
           alignItems: 'center',
           justifyContent: 'space-between',
-          gap: 1,
+          columnGap: 1,
+          rowGap: 0.5,
+          flexShrink: 0,
         }}
       >
         <Typography sx={{ fontWeight: 700, color: SEED, fontSize: 14 }}>{price}</Typography>

@@ -3,10 +3,8 @@ import { cartPanelWidth, gridColumns, isWideLayout } from './screen-width';
 
 describe('layout by screen width', () => {
   it.each([
-    [799.9, false, 2],
-    [800, true, 2],
-    [873, true, 2],
-    [874, true, 3],
+    [799.9, false, 3],
+    [800, true, 3],
     [1200, true, 3],
     [1200.5, true, 4],
   ])('%d wide: grid beside the cart %s, %d columns', (width, wide, columns) => {
