@@ -14,7 +14,7 @@ import {
   businessMoney,
   chooseOption,
   resetBackoffice,
-  signIn,
+  signedInReport,
 } from './support';
 
 const dir = mkdtempSync(join(tmpdir(), 'quillet-e2e-pdf-'));
@@ -34,18 +34,6 @@ async function get(request: APIRequestContext, path: string): Promise<Row[]> {
   });
   expect(answer.status()).toBe(200);
   return ((await answer.json()) as { data: Row[] }).data;
-}
-
-async function openReport(page: Page, tile: string): Promise<void> {
-  await signIn(page);
-  await page
-    .getByRole('region', { name: 'Quick Actions' })
-    .getByRole('button', { name: 'Reports', exact: true })
-    .click();
-  await page
-    .getByRole('list', { name: 'Reports' })
-    .getByRole('button', { name: new RegExp(`^${tile}`) })
-    .click();
 }
 
 const filterSheet = (page: Page) => page.getByTestId('report-filter-sheet');
@@ -81,7 +69,7 @@ for (const [size, viewport] of [
         `/connector/api/reports/contacts?start_date=${firstOfMonth}&end_date=${today}`,
       );
       expect(rows.length).toBeGreaterThan(10);
-      await openReport(page, 'Customers & Suppliers Reports');
+      await signedInReport(page, 'Customers & Suppliers Reports');
       await expect(page.getByRole('heading', { name: 'Contacts Report', exact: true })).toBeVisible();
       const table = page.getByRole('table', { name: 'Contacts' });
       await expect(table).toHaveAttribute('aria-rowcount', String(rows.length + 2));
@@ -134,7 +122,7 @@ for (const [size, viewport] of [
       const money = await businessMoney(request);
       const reportPath = `/connector/api/reports/expense?start_date=${firstOfMonth}&end_date=${today}`;
       const before = await get(request, reportPath);
-      await openReport(page, 'Expense Report');
+      await signedInReport(page, 'Expense Report');
       const line = page.getByTestId('expense-total-line');
       await expect(line).toHaveText(`All categories — Total: ${money(sumOf(before, 'total_expense'))}`);
 

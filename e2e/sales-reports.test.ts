@@ -19,6 +19,8 @@ import {
   serverRows,
   testDb,
   tile,
+  openReport,
+  signedInReport,
 } from './support';
 
 const day = (d: Date) =>
@@ -44,27 +46,6 @@ const profitLoss = (request: APIRequestContext, query: string) =>
   serverData(request, `/connector/api/profit-loss-report?${query}`);
 const productSell = async (request: APIRequestContext, query: string) =>
   (await serverData(request, `/connector/api/reports/product-sell?${query}`)) as unknown as Row[];
-
-async function openReport(page: Page, tile: string): Promise<void> {
-  await page
-    .getByRole('region', { name: 'Quick Actions' })
-    .getByRole('button', { name: 'Reports', exact: true })
-    .click();
-  await expect(page.getByTestId('reports-screen')).toBeVisible();
-  await page
-    .getByRole('list', { name: 'Reports' })
-    .getByRole('button', { name: new RegExp(`^${tile}`) })
-    .click();
-}
-
-async function signedInReport(page: Page, tile: string): Promise<void> {
-  await page.goto('/');
-  await page.getByLabel('Username').fill('admin');
-  await page.getByLabel('Password', { exact: true }).fill('admin123');
-  await page.getByRole('button', { name: 'Sign In' }).click();
-  await expect(page.getByTestId('dashboard-screen')).toBeVisible();
-  await openReport(page, tile);
-}
 
 const filterSheet = (page: Page) => page.getByTestId('report-filter-sheet');
 

@@ -116,7 +116,7 @@ export function CartItems({ pos, data }: CartPartProps) {
             sx={{
               display: 'flex',
               alignItems: 'center',
-              gap: 1.5,
+              gap: 1,
               p: 1.25,
               mb: 1,
               borderRadius: '12px',
@@ -126,7 +126,8 @@ export function CartItems({ pos, data }: CartPartProps) {
             <Box sx={{ width: 48, height: 48, flexShrink: 0 }}>
               <ProductImage url={line.product.imageUrl} />
             </Box>
-            <Box sx={{ flex: 1, minWidth: 0 }}>
+            {/* As narrow as its price allows, never narrower: the name wraps, the price is never cut. */}
+            <Box sx={{ flex: 1, minWidth: 'min-content' }}>
               <Typography
                 sx={{
                   fontWeight: 600,
@@ -140,7 +141,7 @@ export function CartItems({ pos, data }: CartPartProps) {
               >
                 {name}
               </Typography>
-              <Typography noWrap sx={{ fontSize: 13, color: grey[600] }}>
+              <Typography sx={{ fontSize: 13, color: grey[600], whiteSpace: 'nowrap' }}>
                 {data.formatCurrency(line.product.sellingPrice)}
               </Typography>
             </Box>
