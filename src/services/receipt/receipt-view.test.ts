@@ -67,6 +67,20 @@ describe('receiptView', () => {
     });
   });
 
+  it.each([
+    // at three decimals 1.005 − 0.12 is 0.885, which the two-decimal layout writes 0.89
+    [3, 1.005, 0.12, '$ 0.89'],
+    [2, 20.79, 5.1, '$ 15.69'],
+    [0, 1000, 333, '$ 667.00'],
+  ])(
+    'writes the balance due at precision %i of %j less %j as %j',
+    (currencyPrecision, finalTotal, amount, due) => {
+      const sale = new Sale({ finalTotal, amount, paymentStatus: 'partial' });
+      const view = receiptView(sale, { ...store, currencyPrecision });
+      expect(view.payment.lines[1]).toEqual({ label: 'Balance Due', value: due });
+    },
+  );
+
   it('shows a negative balance with its sign', () => {
     const view = receiptView(new Sale({ finalTotal: 5, amount: 7, paymentStatus: 'PARTIAL' }), store);
     expect(view.payment.lines[1]).toEqual({ label: 'Balance Due', value: '$ -2.00' });

@@ -1,4 +1,5 @@
 // What the on-screen receipt shows of a sale, worked out apart from the drawing.
+import { roundMoney } from '../../core/money';
 import type { Contact } from '../../models/contact';
 import type { Location } from '../../models/location';
 import type { Product } from '../../models/product';
@@ -204,7 +205,7 @@ export function receiptView(
       tone: 'partial',
       lines: [
         { label: 'Total Paid', value: money(paid) },
-        { label: 'Balance Due', value: money(finalTotal - paid) },
+        { label: 'Balance Due', value: money(roundMoney(finalTotal - paid, store.currencyPrecision)) },
       ],
     };
   } else {
