@@ -144,6 +144,20 @@ describe('buildReceiptText', () => {
     },
   );
 
+  it.each([
+    [2, 1.115, '3.35'],
+    [0, 2.5, '8.00'],
+  ])('rounds a line of three at precision %i: × %j reads %j', (currencyPrecision, unitPrice, amount) => {
+    const sale = new Sale({ sellLines: [new SaleItem({ productName: 'Tea', quantity: 3, unitPrice })] });
+    const text = buildReceiptText(sale, source({ currencyPrecision }), { ...FOOTER, now: NOW });
+    const at = lines(text).findIndex((line) => line.includes('Tea'));
+    expect(
+      lines(text)
+        .slice(at, at + 2)
+        .join('\n'),
+    ).toContain(amount);
+  });
+
   it('joins a money text of 36 characters or more to its label by one blank', () => {
     const symbol = 'S'.repeat(31);
     const text = buildReceiptText(new Sale({ finalTotal: 1 }), source({ currencySymbol: symbol }), FOOTER);

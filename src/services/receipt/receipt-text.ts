@@ -82,7 +82,7 @@ export function buildReceiptText(sale: Sale, store: ReceiptTextSource, options: 
   lines.push('-'.repeat(RECEIPT_WIDTH));
   const returns = isSellReturnType(sale.type);
   saleLines(sale).forEach((item, index) => {
-    const line = receiptLine(item, store.products, returns);
+    const line = receiptLine(item, store.products, returns, store.currencyPrecision);
     lines.push(
       String(index + 1).padEnd(3) +
         fitName(line.name) +

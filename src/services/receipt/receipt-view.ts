@@ -148,12 +148,17 @@ function lineName(
  */
 export function receiptViewLine(
   item: SaleItem,
-  store: Pick<ReceiptViewSource, 'getProductById'>,
+  store: Pick<ReceiptViewSource, 'getProductById' | 'currencyPrecision'>,
   returns: boolean,
 ): ReceiptLine {
   const quantity = lineQuantity(item, returns);
   const price = item.unitPrice ?? 0;
-  return { ...lineName(item, store), quantity, price, total: quantity * price };
+  return {
+    ...lineName(item, store),
+    quantity,
+    price,
+    total: roundMoney(quantity * price, store.currencyPrecision),
+  };
 }
 
 /** "bank_transfer" reads "Bank transfer"; no method reads "Cash". */
