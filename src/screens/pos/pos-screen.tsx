@@ -4,7 +4,7 @@
 import Box from '@mui/material/Box';
 import { useCallback, useEffect, useState } from 'react';
 import { useNavigator } from '../../core/navigator';
-import { useDataProvider, useStores, useWatch } from '../../core/stores';
+import { useDataProvider, useSelect, useStores } from '../../core/stores';
 import { SURFACE } from '../../core/theme';
 import { useMounted } from '../../core/use-mounted';
 import type { Product } from '../../models/product';
@@ -28,7 +28,9 @@ export function POSScreen({ saleId = null }: POSScreenProps) {
   const nav = useNavigator();
   const mounted = useMounted();
   const [pos] = useState(() => new PosController({ data: stores.data, nav, mounted }, saleId));
-  useWatch(pos);
+  // Only what the frame itself shows: the cart's parts listen for their own fields.
+  const editingSaleId = useSelect(pos, (p) => p.order.editingSaleId);
+  const selectedLocation = useSelect(pos, (p) => p.order.selectedLocation);
   const width = useScreenWidth();
 
   useEffect(() => {
@@ -37,7 +39,6 @@ export function POSScreen({ saleId = null }: POSScreenProps) {
   }, [pos]);
 
   // The screen starts where checkout would sell anyway, so the button is not held back for it.
-  const { selectedLocation } = pos.order;
   const starting = startingLocation(data.locations, data.selectedLocationId);
   useEffect(() => {
     if (selectedLocation !== null || !starting) return;
@@ -55,7 +56,7 @@ export function POSScreen({ saleId = null }: POSScreenProps) {
     void nav.push({ kind: 'sheet', sheetHeight: CART_SHEET_HEIGHT, build: () => <CartSheet pos={pos} /> });
   }, [nav, pos]);
 
-  const title = pos.order.editingSaleId === null ? 'Create Sale' : 'Edit Sale';
+  const title = editingSaleId === null ? 'Create Sale' : 'Edit Sale';
   const wide = isWideLayout(width);
 
   return (
