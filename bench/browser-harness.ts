@@ -3,7 +3,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { type Server, createServer } from 'node:http';
 import { extname, join, normalize } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { build } from 'vite';
 
 export const CHROMIUM_ARGS = [
@@ -28,6 +28,8 @@ export async function buildHarness(name: string, outDir: string): Promise<void> 
     build: {
       outDir,
       emptyOutDir: true,
+      // names kept in a profile of the bench: BENCH_NAMES=1
+      minify: process.env.BENCH_NAMES !== '1',
       lib: { entry: join(import.meta.dirname, `${name}.ts`), formats: ['es'], fileName: name },
     },
   });
@@ -68,11 +70,17 @@ export function serveHarness(dir: string): Promise<{ server: Server; url: string
 /** Chromium's CPU slowed this many times, as a mid-range phone or a shop's tablet runs the app. */
 export const SLOWDOWN = 4;
 
+// One DevTools session per page, kept open: the slowdown ends with the session that set it.
+const sessions = new WeakMap<Page, CDPSession>();
+
 /** Slows the page's CPU `rate` times through the DevTools protocol (1 is full speed). */
 export async function slowCpu(page: Page, rate: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
+  let cdp = sessions.get(page);
+  if (!cdp) {
+    cdp = await page.context().newCDPSession(page);
+    sessions.set(page, cdp);
+  }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  await cdp.detach();
 }
 
 /** How a run is named in a figure: "full speed" or "CPU 4× slower". */

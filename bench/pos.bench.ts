@@ -267,6 +267,8 @@ async function benchCartSheet(page: Page, rate: number): Promise<void> {
       .getByTestId('cart-count')
       .filter({ hasText: `${i} items` })
       .waitFor();
+    // the search page is gone once its exit has played
+    await field.waitFor({ state: 'detached' });
   }
   const times: number[] = [];
   for (let i = 0; i < 5; i++) {

@@ -54,3 +54,28 @@ export function searchProducts(products: readonly Product[], query: string): Pro
   }
   return found;
 }
+
+/**
+ * The search as a person types it: a query that holds the last one (a letter added) can only match
+ * among the last one's matches, so only those are looked through, in the same store order.
+ * `version` is the store's: its list may change in place, and then every product is looked at again.
+ */
+export class TypingSearch {
+  private last: { products: readonly Product[]; version: number; query: string; found: Product[] } | null =
+    null;
+
+  search(products: readonly Product[], version: number, query: string): Product[] {
+    const q = query.toLowerCase();
+    const last = this.last;
+    const narrow =
+      last !== null &&
+      last.products === products &&
+      last.version === version &&
+      last.products.length === products.length &&
+      last.query !== '' &&
+      q.includes(last.query);
+    const found = searchProducts(narrow ? last.found : products, query);
+    this.last = { products, version, query: q, found };
+    return found;
+  }
+}
