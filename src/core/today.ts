@@ -27,9 +27,13 @@ const readDates = new Map<string, Date | null>();
 const READ_DATES_KEPT = 20_000;
 let readInZone = '';
 
-/** A text without a zone is local time: the texts read are read again once the device's zone changed. */
+/**
+ * A text without a zone is local time: the texts read are read again once the device's zone
+ * changed, as its offsets in January and July of this year tell (cheap enough for every figure).
+ */
 function checkZone(): void {
-  const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+  const year = new Date().getFullYear();
+  const zone = `${new Date(year, 0, 1).getTimezoneOffset()}/${new Date(year, 6, 1).getTimezoneOffset()}`;
   if (zone === readInZone) return;
   readDates.clear();
   readInZone = zone;

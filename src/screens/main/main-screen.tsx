@@ -260,6 +260,15 @@ function FloatingNavBar({
   );
 }
 
+// The same elements at every render: a tab switch or an overlay re-renders the panels, not the
+// screens inside them (each listens to the stores for itself).
+const TABS = [
+  <DashboardScreen key="d" />,
+  <ProductsScreen key="p" />,
+  <POSScreen key="s" />,
+  <ProfileScreen key="f" />,
+];
+
 export function MainScreen() {
   const { auth, data } = useStores();
   const [currentIndex, setCurrentIndex] = useState(TAB_DASHBOARD);
@@ -272,7 +281,22 @@ export function MainScreen() {
     // A fresh key each time: a new instance of the screen, even of the same kind.
     setOverlay({ key: nextKey.current++, node: screen });
   }, []);
+  // The first tab is built at once, the others after it has painted, one per task, so its figures
+  // do not wait for screens not yet seen; a tab chosen before its turn is built as it is chosen.
+  const [built, setBuilt] = useState<readonly number[]>([TAB_DASHBOARD]);
+  useEffect(() => {
+    if (built.length === TABS.length) return;
+    const timer = setTimeout(() => {
+      setBuilt((list) => {
+        const next = TABS.findIndex((_, i) => !list.includes(i));
+        return next < 0 ? list : [...list, next];
+      });
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [built]);
+
   const selectTab = useCallback((index: number) => {
+    setBuilt((list) => (list.includes(index) ? list : [...list, index]));
     setCurrentIndex(index);
     setOverlay(null);
   }, []);
@@ -312,12 +336,6 @@ export function MainScreen() {
     return () => unsubscribe?.();
   }, [auth, data, mounted]);
 
-  const tabs = [
-    <DashboardScreen key="d" />,
-    <ProductsScreen key="p" />,
-    <POSScreen key="s" />,
-    <ProfileScreen key="f" />,
-  ];
   return (
     <MainScreenContext.Provider value={state}>
       <Box
@@ -331,9 +349,9 @@ export function MainScreen() {
         }}
       >
         <Box sx={{ position: 'absolute', inset: 0 }}>
-          {tabs.map((tab, i) => (
+          {TABS.map((tab, i) => (
             <TabPanel key={i} active={i === currentIndex && overlay === null}>
-              {tab}
+              {built.includes(i) ? tab : null}
             </TabPanel>
           ))}
         </Box>
