@@ -142,7 +142,8 @@ function SalesList({
     estimateSize: () => CARD_ESTIMATE,
     // a card not laid out yet (no height) keeps its estimate
     measureElement: (element, entry, instance) => measureElement(element, entry, instance) || CARD_ESTIMATE,
-    overscan: 6,
+    // a few cards beyond the screen: each costs its build when the list opens
+    overscan: 3,
     // sales keep their place by id where they have one
     getItemKey: (index) => sales[index]?.id ?? sales[index]?.localRef ?? `at-${index}`,
   });
