@@ -214,12 +214,7 @@ function Overview({ withMain }: { withMain: (act: (main: MainScreenState) => voi
     <Box component="section" aria-label="Overview">
       <SectionTitle>Overview</SectionTitle>
       <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
-        <StatCard
-          title="Today's Sales"
-          value={sales}
-          icon={<TrendingUpRoundedIcon />}
-          color={SUCCESS}
-        />
+        <StatCard title="Today's Sales" value={sales} icon={<TrendingUpRoundedIcon />} color={SUCCESS} />
         <StatCard
           title="Today's Expenses"
           value={expenses}
