@@ -11,6 +11,8 @@ import {
   resetBackoffice,
   serverRows,
   signIn,
+  openReportHub,
+  openReportTile,
 } from './support';
 
 const money = (value: number) =>
@@ -69,18 +71,7 @@ const day = (d: Date) =>
 
 async function openReports(page: Page): Promise<void> {
   await signIn(page);
-  await page
-    .getByRole('region', { name: 'Quick Actions' })
-    .getByRole('button', { name: 'Reports', exact: true })
-    .click();
-  await expect(page.getByTestId('reports-screen')).toBeVisible();
-}
-
-async function openReport(page: Page, tile: string): Promise<void> {
-  await page
-    .getByRole('list', { name: 'Reports' })
-    .getByRole('button', { name: new RegExp(`^${tile}`) })
-    .click();
+  await openReportHub(page);
 }
 
 const filterSheet = (page: Page) => page.getByTestId('report-filter-sheet');
@@ -109,7 +100,7 @@ for (const [size, viewport] of [
         ['Stock Report', 'Product Stock Report'],
         ['Expense Report', 'Expense Report'],
       ]) {
-        await openReport(page, tile);
+        await openReportTile(page, tile);
         await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
         await page.getByRole('button', { name: 'Back' }).last().click();
         await expect(page.getByRole('heading', { name: title, exact: true })).toHaveCount(0);
@@ -149,7 +140,7 @@ for (const [size, viewport] of [
       const users = await serverRows(request, await accessToken(request), '/connector/api/user');
       expect(registers.length).toBeGreaterThan(1);
       await openReports(page);
-      await openReport(page, 'Register Report');
+      await openReportTile(page, 'Register Report');
       const cards = page.getByTestId('register-card');
       await expect(cards).toHaveCount(registers.length);
 
@@ -215,7 +206,7 @@ for (const [size, viewport] of [
       expect(firstPage).toBeGreaterThan(25);
 
       await openReports(page);
-      await openReport(page, 'Stock Report');
+      await openReportTile(page, 'Stock Report');
       const table = page.getByTestId('stock-table');
       await expect(page.getByTestId('stock-preview-line')).toHaveText(`Showing 25 of ${firstPage} entries`);
       // 25 rows, the header row and the total row

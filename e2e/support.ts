@@ -67,6 +67,35 @@ export async function signIn(page: Page): Promise<void> {
   await expect(page.getByTestId('dashboard-screen')).toBeVisible();
 }
 
+/** From the dashboard, the report hub. */
+export async function openReportHub(page: Page): Promise<void> {
+  await page
+    .getByRole('region', { name: 'Quick Actions' })
+    .getByRole('button', { name: 'Reports', exact: true })
+    .click();
+  await expect(page.getByTestId('reports-screen')).toBeVisible();
+}
+
+/** On the report hub, the report of the tile whose title starts so. */
+export async function openReportTile(page: Page, tile: string): Promise<void> {
+  await page
+    .getByRole('list', { name: 'Reports' })
+    .getByRole('button', { name: new RegExp(`^${tile}`) })
+    .click();
+}
+
+/** From the dashboard, one report through the hub. */
+export async function openReport(page: Page, tile: string): Promise<void> {
+  await openReportHub(page);
+  await openReportTile(page, tile);
+}
+
+/** Signed in, on one report. */
+export async function signedInReport(page: Page, tile: string): Promise<void> {
+  await signIn(page);
+  await openReport(page, tile);
+}
+
 export const pos = (page: Page) => page.getByTestId('pos-screen');
 export const sheet = (page: Page, name: string) => page.getByRole('dialog', { name });
 export const chips = (page: Page) => pos(page).getByRole('group', { name: 'Order settings' });

@@ -38,8 +38,12 @@ describe('profit and loss', () => {
     );
 
     const cogs = report.opening_stock + report.total_purchase - report.closing_stock;
-    expect(report.gross_profit).toBeCloseTo(report.total_sell - report.total_sell_return - cogs, 4);
-    expect(report.net_profit).toBeCloseTo(report.gross_profit - report.total_expense, 4);
+    // the gross profit is what the report's rows give it; returns count against the net profit
+    expect(report.gross_profit).toBeCloseTo(report.total_sell - cogs, 4);
+    expect(report.net_profit).toBeCloseTo(
+      report.gross_profit - report.total_sell_return - report.total_expense,
+      4,
+    );
   });
 
   it('carries the stock over: the opening stock of a range is the closing stock of the day before', async () => {
@@ -87,6 +91,30 @@ describe('product sales', () => {
         product: expect.any(String),
         invoice_no: expect.any(String),
         quantity: expect.any(Number),
+      }),
+    );
+  });
+
+  it('follows a new sale: its lines come first, at their amounts to the cent, adding up to its total', async () => {
+    const crisps = (await api.get('/connector/api/product?per_page=-1')).body.data.find(
+      (p: Row) => p.name === 'Sea Salt Crisps 150g',
+    );
+    // 3 × 1.255 is 3.765: the sale stores 3.77, and so must its line in the report
+    const line = { product_id: crisps.id, quantity: 3, unit_price: 1.255, unit_price_exc_tax: 1.255 };
+    const posted = await api.post('/connector/api/sell', {
+      sells: [{ location_id: 1, transaction_date: stamp(new Date()), products: [line], payments: [] }],
+    });
+    const sale = (Array.isArray(posted.body) ? posted.body[0] : (posted.body.data ?? posted.body)) as Row;
+    expect(num(sale.final_total)).toBe(3.77);
+    const rows = (
+      await api.get(`/connector/api/reports/product-sell?start_date=${today}&end_date=${today}&location_id=1`)
+    ).body.data as Row[];
+    expect(rows[0]).toEqual(
+      expect.objectContaining({
+        invoice_no: sale.invoice_no,
+        product: crisps.name,
+        quantity: 3,
+        total: 3.77,
       }),
     );
   });

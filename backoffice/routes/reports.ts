@@ -1,12 +1,12 @@
 // The five reports and the cash registers, all worked out from the same records the other endpoints serve.
 import { byNewest } from '../dates';
-import type { Db } from '../data/db';
+import { type Db, businessOf } from '../data/db';
 import type { ProductRow } from '../data/records';
 import { HttpError, type Req, type Router, json, paginate, queryInt } from '../http-kit';
 import { userOf } from '../rules/access';
 import { type DayRange, contactFigures, inRange } from '../rules/contacts';
 import { expenseAmount } from '../rules/expenses';
-import { round4 } from '../rules/money';
+import { round4, roundMoney } from '../rules/money';
 import { isFinalSell, profitLoss } from '../rules/profit-loss';
 import { variationsOf } from '../rules/stock';
 import { registerJson } from '../shapes/trade-json';
@@ -115,6 +115,7 @@ export function reportRoutes(router: Router, db: Db): void {
     const user = userOf(db, req);
     const range = rangeOf(req);
     const locationId = locationFilter(req);
+    const precision = businessOf(db, user.business_id).currency_precision;
     const rows: Record<string, unknown>[] = [];
     const sales = db.sales
       .filter(
@@ -146,7 +147,8 @@ export function reportRoutes(router: Router, db: Db): void {
           discount: line.line_discount_amount,
           tax: line.item_tax,
           price_inc_tax: line.unit_price_inc_tax,
-          total: round4(line.quantity * line.unit_price_inc_tax),
+          // a line's amount, at the currency's precision as the sale's own lines are
+          total: roundMoney(line.quantity * line.unit_price_inc_tax, precision),
           payment_method: sale.payments[0]?.method ?? null,
         });
       }
@@ -199,7 +201,13 @@ export function reportRoutes(router: Router, db: Db): void {
     const totals = new Map<number | null, number>();
     for (const expense of db.expenses) {
       if (expense.business_id !== user.business_id || !inRange(expense.transaction_date, range)) continue;
-      if (category !== undefined && expense.expense_category_id !== category) continue;
+      // a sub-category chosen from the category list narrows to its expenses, under their category
+      if (
+        category !== undefined &&
+        expense.expense_category_id !== category &&
+        expense.sub_category_id !== category
+      )
+        continue;
       const key = expense.expense_category_id;
       totals.set(key, round4((totals.get(key) ?? 0) + expenseAmount(expense)));
     }

@@ -56,8 +56,9 @@ function stockWorth(
 }
 
 /**
- * Gross profit = sales − returns − cost of goods sold, the cost being opening stock + purchases − closing
- * stock; net profit takes the expenses off that. At one location, or at all when none is given.
+ * Gross profit = sales − cost of goods sold, the cost being opening stock + purchases − closing stock, as
+ * the report explains it beside the figures it shows; net profit takes the returns and the expenses off
+ * that. At one location, or at all when none is given.
  */
 export function profitLoss(
   db: Db,
@@ -87,7 +88,7 @@ export function profitLoss(
   const totalPurchase = sumOf(purchases, (p) => p.final_total);
   const totalExpense = sumOf(expenses, expenseAmount);
   const cogs = round4(opening + totalPurchase - closing);
-  const gross = round4(totalSell - totalReturn - cogs);
+  const gross = round4(totalSell - cogs);
   return {
     opening_stock: opening,
     closing_stock: closing,
@@ -102,6 +103,6 @@ export function profitLoss(
     total_expense: totalExpense,
     cost_of_goods_sold: cogs,
     gross_profit: gross,
-    net_profit: round4(gross - totalExpense),
+    net_profit: round4(gross - totalReturn - totalExpense),
   };
 }

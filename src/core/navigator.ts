@@ -16,6 +16,7 @@ import {
 } from 'react';
 import { logger } from '../services/logger';
 import { ChangeNotifier } from './change-notifier';
+import { SheetPanel } from './sheet-panel';
 
 export type RouteKind = 'page' | 'dialog' | 'sheet';
 
@@ -388,34 +389,20 @@ function RouteView({ navigator, entry, leaving, covered, below, zIndex }: RouteV
     },
   });
   // A dialog lays itself out and draws its own transition (useRoutePhase); its layer lets taps outside
-  // its content through to the barrier. A sheet slides up from the bottom here.
+  // its content through to the barrier. A sheet slides up from the bottom, and a drag down closes it
+  // as a tap on the barrier does.
   const layer =
     entry.kind === 'dialog'
       ? createElement('div', { style: { position: 'absolute', inset: 0, pointerEvents: 'none' } }, content)
       : createElement(
-          'div',
+          SheetPanel,
           {
-            role: 'dialog',
-            'aria-modal': true,
-            'aria-label': entry.barrierLabel,
-            style: {
-              position: 'absolute',
-              left: 0,
-              right: 0,
-              bottom: 0,
-              maxHeight: '90%',
-              // At least the asked height; taller when a short screen (a phone on its side) needs it for the content.
-              minHeight: entry.sheetHeight,
-              display: 'flex',
-              flexDirection: 'column',
-              background: '#FFFFFF',
-              borderRadius: '20px 20px 0 0',
-              boxShadow: '0 -4px 24px rgba(0, 0, 0, 0.12)',
-              overflow: 'auto',
-              paddingBottom: 'env(safe-area-inset-bottom)',
-              transform: visible ? 'none' : 'translateY(100%)',
-              transition: ms > 0 ? `transform ${ms}ms ease-out` : undefined,
-            },
+            label: entry.barrierLabel,
+            minHeight: entry.sheetHeight,
+            shown: visible,
+            transitionMs: ms,
+            canDrag: entry.barrierDismissible && !below && !leaving,
+            onDragClose: dismiss,
           },
           content,
         );

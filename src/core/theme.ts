@@ -62,6 +62,9 @@ export const SECTION_COLOURS = {
   sellReturns: '#F97316',
 } as const;
 
+/** Class of a scrolling box whose scroll bars stay in sight. */
+export const KEPT_SCROLLBARS = 'kept-scrollbars';
+
 /** The app's one light theme. */
 export function buildTheme() {
   return createTheme({
@@ -77,7 +80,15 @@ export function buildTheme() {
     shape: { borderRadius: 12 },
     typography: { fontFamily: FONT },
     components: {
-      MuiCssBaseline: { styleOverrides: { body: { backgroundColor: SCREEN_BACKGROUND } } },
+      MuiCssBaseline: {
+        styleOverrides: {
+          body: { backgroundColor: SCREEN_BACKGROUND },
+          // Styled scroll bars are drawn always, where the system's own fade out (Android) or hide.
+          [`.${KEPT_SCROLLBARS}::-webkit-scrollbar`]: { width: 8, height: 8 },
+          [`.${KEPT_SCROLLBARS}::-webkit-scrollbar-thumb`]: { backgroundColor: '#A0A4B8', borderRadius: 4 },
+          [`.${KEPT_SCROLLBARS}::-webkit-scrollbar-track`]: { backgroundColor: 'transparent' },
+        },
+      },
       MuiAppBar: {
         defaultProps: { elevation: 0, color: 'primary' },
         styleOverrides: { root: { backgroundColor: SEED, color: ON_ACCENT } },

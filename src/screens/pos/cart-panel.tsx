@@ -112,7 +112,7 @@ const CartLine = memo(function CartLine({ line, pos, formatCurrency }: CartLineP
       sx={{
         display: 'flex',
         alignItems: 'center',
-        gap: 1.5,
+        gap: 1,
         p: 1.25,
         mb: 1,
         borderRadius: '12px',
@@ -122,7 +122,8 @@ const CartLine = memo(function CartLine({ line, pos, formatCurrency }: CartLineP
       <Box sx={{ width: 48, height: 48, flexShrink: 0 }}>
         <ProductImage url={line.product.imageUrl} />
       </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
+      {/* As narrow as its price allows, never narrower: the name wraps, the price is never cut. */}
+      <Box sx={{ flex: 1, minWidth: 'min-content' }}>
         <Typography
           sx={{
             fontWeight: 600,
@@ -136,7 +137,7 @@ const CartLine = memo(function CartLine({ line, pos, formatCurrency }: CartLineP
         >
           {name}
         </Typography>
-        <Typography noWrap sx={{ fontSize: 13, color: grey[600] }}>
+        <Typography sx={{ fontSize: 13, color: grey[600], whiteSpace: 'nowrap' }}>
           {formatCurrency(line.product.sellingPrice)}
         </Typography>
       </Box>

@@ -70,7 +70,7 @@ export function CartSheet({ pos }: { pos: PosController }) {
   useWatch(pos);
   const data = useDataProvider();
   return (
-    <Box data-testid="cart-sheet" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <Box data-testid="cart-sheet" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <CartHeader pos={pos} />
       <CartItems pos={pos} data={data} />
       <CartSummary pos={pos} data={data} />

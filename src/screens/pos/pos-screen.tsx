@@ -15,7 +15,7 @@ import { PosController } from './pos-controller';
 import { startingLocation } from './pos-order';
 import { ProductGrid } from './product-grid';
 import { ProductsHeader, SearchBar } from './products-header';
-import { gridColumns, isWideLayout, useScreenWidth } from './screen-width';
+import { cartPanelWidth, gridColumns, isWideLayout, useScreenWidth } from './screen-width';
 
 export interface POSScreenProps {
   /** A stored sale to load for editing; none opens an empty POS for a new sale. */
@@ -98,7 +98,7 @@ export function POSScreen({ saleId = null }: POSScreenProps) {
             <Box
               data-testid="cart-panel"
               sx={{
-                width: width * 0.35,
+                width: cartPanelWidth(width),
                 flexShrink: 0,
                 bgcolor: SURFACE,
                 boxShadow: '-4px 0 16px rgba(15, 23, 42, 0.06)',

@@ -47,10 +47,10 @@ const ProductTile = memo(function ProductTile({ product, price, height, onAdd }:
         bgcolor: SURFACE,
         borderRadius: '16px',
         boxShadow: '0 1px 4px rgba(15, 23, 42, 0.06)',
-        p: 1.25,
+        p: 1,
         display: 'flex',
         flexDirection: 'column',
-        gap: 1,
+        gap: 0.5,
         cursor: 'pointer',
         minWidth: 0,
         '&:focus-visible': { outline: `2px solid ${SEED}` },
@@ -64,6 +64,8 @@ const ProductTile = memo(function ProductTile({ product, price, height, onAdd }:
           fontWeight: 600,
           fontSize: 14,
           lineHeight: 1.3,
+          // the picture gives way first: the name keeps its two lines on a narrow tile
+          flexShrink: 0,
           display: '-webkit-box',
           WebkitLineClamp: 2,
           WebkitBoxOrient: 'vertical',
@@ -72,10 +74,20 @@ const ProductTile = memo(function ProductTile({ product, price, height, onAdd }:
       >
         {name}
       </Typography>
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
-        <Typography noWrap sx={{ fontWeight: 700, color: SEED, fontSize: 14, minWidth: 0 }}>
-          {price}
-        </Typography>
+      {/* A price range too wide to share the row with Add takes a row of its own and breaks at its
+          dash, rather than being cut. */}
+      <Box
+        sx={{
+          display: 'flex',
+          flexWrap: 'wrap',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          columnGap: 1,
+          rowGap: 0.5,
+          flexShrink: 0,
+        }}
+      >
+        <Typography sx={{ fontWeight: 700, color: SEED, fontSize: 14 }}>{price}</Typography>
         <Button
           variant="contained"
           size="small"

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { gridColumns, isWideLayout } from './screen-width';
+import { cartPanelWidth, gridColumns, isWideLayout } from './screen-width';
 
 describe('layout by screen width', () => {
   it.each([
@@ -10,5 +10,13 @@ describe('layout by screen width', () => {
   ])('%d wide: grid beside the cart %s, %d columns', (width, wide, columns) => {
     expect(isWideLayout(width)).toBe(wide);
     expect(gridColumns(width)).toBe(columns);
+  });
+
+  it.each([
+    [800, 360],
+    [1028, 360],
+    [1280, 448],
+  ])('%d wide: a cart panel of %d', (width, panel) => {
+    expect(cartPanelWidth(width)).toBeCloseTo(panel, 6);
   });
 });

@@ -3,6 +3,8 @@ import { useSyncExternalStore } from 'react';
 
 export const WIDE_LAYOUT_MIN_WIDTH = 800;
 export const FOUR_COLUMNS_ABOVE_WIDTH = 1200;
+/** The least that shows a cart line's name on two lines, its quantity buttons and its price. */
+export const CART_PANEL_MIN_WIDTH = 360;
 
 function subscribe(onChange: () => void): () => void {
   window.addEventListener('resize', onChange);
@@ -20,4 +22,9 @@ export function isWideLayout(width: number): boolean {
 
 export function gridColumns(width: number): number {
   return width > FOUR_COLUMNS_ABOVE_WIDTH ? 4 : 3;
+}
+
+/** The wide layout's cart panel: 0.35 of the window, never below what a line needs; the grid takes the rest. */
+export function cartPanelWidth(width: number): number {
+  return Math.max(width * 0.35, CART_PANEL_MIN_WIDTH);
 }

@@ -1,7 +1,7 @@
 // What every report shares apart from its drawing: the date presets, the date text, the same-day
 // test and the values a report reads from the server's untyped rows.
 import { type DayPreset, formatDay, localTime, presetDays, sameLocalDay, startOfDay } from '../../core/dates';
-import { type JsonMap, parseDouble, textForm } from '../../models/json';
+import { type JsonMap, isJsonObject, parseDouble, textForm } from '../../models/json';
 
 export type PresetLabel = 'Today' | 'This Week' | 'This Month' | 'This Year';
 
@@ -109,6 +109,18 @@ export function reportNumber(value: unknown): number {
 /** The first present value of the keys as a number (0 when none is present or it does not read). */
 export function numberCell(row: JsonMap, ...keys: string[]): number {
   return reportNumber(firstPresent(row, ...keys));
+}
+
+/** A unit from a text (kept untrimmed) or a unit object's short, actual or plain name. */
+export function unitFrom(value: unknown): string | undefined {
+  if (typeof value === 'string') return value.trim() !== '' ? value : undefined;
+  if (isJsonObject(value)) {
+    const name = firstPresent(value, 'short_name', 'actual_name', 'name');
+    if (name === undefined) return undefined;
+    const text = textForm(name);
+    return text.trim() !== '' ? text : undefined;
+  }
+  return undefined;
 }
 
 /** A whole number: rounded half away from zero, no decimals ("NaN" for no number). */

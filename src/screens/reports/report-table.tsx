@@ -4,7 +4,7 @@
 // once per column, and a row already shown is not drawn again while the table scrolls.
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { type CSSProperties, type ReactNode, memo, useMemo, useRef } from 'react';
-import { HAIRLINE, SCREEN_BACKGROUND, SURFACE, TITLE_TEXT } from '../../core/theme';
+import { HAIRLINE, KEPT_SCROLLBARS, SCREEN_BACKGROUND, SURFACE, TITLE_TEXT } from '../../core/theme';
 
 export const ROW_HEIGHT = 56;
 const HEADER_HEIGHT = 48;
@@ -124,6 +124,7 @@ export function ReportTable({ label, columns, rowCount, cell, footer, testId }: 
   return (
     <div
       ref={scroller}
+      className={KEPT_SCROLLBARS}
       data-testid={testId}
       role="table"
       aria-label={label}

@@ -14,12 +14,10 @@ import { useNavigator } from '../../core/navigator';
 import { HEADING_TEXT, MUTED, SURFACE, TITLE_TEXT } from '../../core/theme';
 import { PageFrame } from '../../widgets/page-frame';
 import { CashRegisterReportScreen } from './cash-register-report-screen';
-import {
-  ContactsReportScreen,
-  ExpenseReportScreen,
-  ProductSellReportScreen,
-  ProfitLossReportScreen,
-} from './placeholder-reports';
+import { ContactsReportScreen } from './contacts-report-screen';
+import { ExpenseReportScreen } from './expense-report-screen';
+import { ProductSellReportScreen } from './product-sell-report-screen';
+import { ProfitLossReportScreen } from './profit-loss-report-screen';
 import {
   type ReportIconName,
   type ReportItem,

@@ -1,6 +1,6 @@
 // The stock report's rows: what each cell shows, which rows the screen shows, the total and the
 // PDF's lines.
-import { type JsonMap, isJsonObject, textForm } from '../../models/json';
+import { type JsonMap, isJsonObject } from '../../models/json';
 import {
   columnTotal,
   firstPresent,
@@ -8,6 +8,7 @@ import {
   periodText,
   reportDate,
   textCell,
+  unitFrom,
   wholeNumber,
 } from './report-frame';
 import type { PdfColumn, ReportPdfLayout } from './report-pdf';
@@ -44,18 +45,6 @@ export function variationText(variation: string, name: string): string {
   if (shownVariation === '') return shownName;
   if (shownName === '' || shownName === shownVariation) return shownVariation;
   return `${shownVariation} (${shownName})`;
-}
-
-/** A unit from a text (kept untrimmed) or a unit object's short, actual or plain name. */
-function unitFrom(value: unknown): string | undefined {
-  if (typeof value === 'string') return value.trim() !== '' ? value : undefined;
-  if (isJsonObject(value)) {
-    const name = firstPresent(value, 'short_name', 'actual_name', 'name');
-    if (name === undefined) return undefined;
-    const text = textForm(name);
-    return text.trim() !== '' ? text : undefined;
-  }
-  return undefined;
 }
 
 /** The unit: the product's own first, else the row's. */

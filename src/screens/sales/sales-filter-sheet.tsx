@@ -148,7 +148,10 @@ function SalesFilterSheet({
   const [copy, setCopy] = useState<SalesFilter>(() => ({ ...initial }));
   return (
     <Box data-testid="sales-filter-sheet" sx={{ px: 3, pt: 1.5, pb: 3 }}>
-      <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: FAINT, mx: 'auto', mb: 2 }} />
+      <Box
+        data-testid="sheet-grip"
+        sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: FAINT, mx: 'auto', mb: 2 }}
+      />
       <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, color: TITLE_TEXT }}>
         Filter Sales
       </Typography>

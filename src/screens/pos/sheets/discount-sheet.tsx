@@ -30,7 +30,15 @@ export function DiscountSheet({ initial, onSave, onCancel }: DiscountSheetProps)
   const [kind, setKind] = useState(initial.discountType);
   const [text, setText] = useState(() => editorText(initial.discountValue));
   return (
-    <SheetColumn title="Apply Discount">
+    <SheetColumn
+      title="Apply Discount"
+      actions={
+        <CancelSaveButtons
+          onCancel={onCancel}
+          onSave={() => onSave({ discountType: kind, discountValue: parseSheetNumber(text) })}
+        />
+      }
+    >
       <RadioGroup
         row
         aria-label="Discount kind"
@@ -48,10 +56,6 @@ export function DiscountSheet({ initial, onSave, onCancel }: DiscountSheetProps)
         value={text}
         slotProps={{ htmlInput: { inputMode: 'decimal' } }}
         onChange={(event) => setText(event.target.value)}
-      />
-      <CancelSaveButtons
-        onCancel={onCancel}
-        onSave={() => onSave({ discountType: kind, discountValue: parseSheetNumber(text) })}
       />
     </SheetColumn>
   );

@@ -53,9 +53,12 @@ export function OrderTaxSheet({ source, orderTax, onPick, onCancel }: OrderTaxSh
   const taxes = source.taxes;
   const chosenId = orderTax?.id;
   return (
+    // 0.6 of the screen at least, taller when the rates need it; past the sheet's own limit the list
+    // scrolls between the divider and Cancel.
     <Box
       sx={{
-        height: '60vh',
+        minHeight: '60vh',
+        flex: '0 1 auto',
         display: 'flex',
         flexDirection: 'column',
         px: '20px',
@@ -71,7 +74,7 @@ export function OrderTaxSheet({ source, orderTax, onPick, onCancel }: OrderTaxSh
         <Entry title="None" subtitle="No tax applied" chosen={orderTax === null} onTap={() => onPick(null)} />
       </List>
       <Divider />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <Box sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
         {taxes.length === 0 ? (
           <Box
             sx={{
@@ -100,7 +103,12 @@ export function OrderTaxSheet({ source, orderTax, onPick, onCancel }: OrderTaxSh
           </List>
         )}
       </Box>
-      <Button variant="outlined" fullWidth onClick={onCancel} sx={{ height: 44, borderRadius: '12px' }}>
+      <Button
+        variant="outlined"
+        fullWidth
+        onClick={onCancel}
+        sx={{ height: 44, flexShrink: 0, borderRadius: '12px' }}
+      >
         Cancel
       </Button>
     </Box>

@@ -115,7 +115,11 @@ export function PaymentSheet({
     });
 
   return (
-    <SheetColumn title="Payment" maxHeight="85vh">
+    <SheetColumn
+      title="Payment"
+      maxHeight="85vh"
+      actions={<CancelSaveButtons onCancel={onCancel} onSave={save} />}
+    >
       <Typography sx={{ color: SEED, fontWeight: 600 }}>{`Total: ${formatCurrency(total)}`}</Typography>
       {rows.map((entry, index) => {
         const { key, row } = entry;
@@ -235,7 +239,6 @@ export function PaymentSheet({
         value={staffNote}
         onChange={(event) => setStaffNote(event.target.value)}
       />
-      <CancelSaveButtons onCancel={onCancel} onSave={save} />
     </SheetColumn>
   );
 }

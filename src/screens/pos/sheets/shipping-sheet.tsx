@@ -59,7 +59,23 @@ export function ShippingSheet({ initial, customer, users, onSave, onCancel }: Sh
   const personShown = deliveryPerson !== null && names.includes(deliveryPerson) ? deliveryPerson : '';
 
   return (
-    <SheetColumn title="Shipping">
+    <SheetColumn
+      title="Shipping"
+      actions={
+        <CancelSaveButtons
+          onCancel={onCancel}
+          onSave={() =>
+            onSave({
+              deliveryPerson,
+              shippingAddress: address === '' ? null : address,
+              deliveredTo: recipient === '' ? null : recipient,
+              shippingCharges: parseSheetNumber(charges),
+              shippingStatus: status,
+            })
+          }
+        />
+      }
+    >
       {names.length === 0 ? (
         <TextField select label="Delivery Person" value="none" disabled>
           <MenuItem value="none">No users available</MenuItem>
@@ -106,18 +122,6 @@ export function ShippingSheet({ initial, customer, users, onSave, onCancel }: Sh
           </MenuItem>
         ))}
       </TextField>
-      <CancelSaveButtons
-        onCancel={onCancel}
-        onSave={() =>
-          onSave({
-            deliveryPerson,
-            shippingAddress: address === '' ? null : address,
-            deliveredTo: recipient === '' ? null : recipient,
-            shippingCharges: parseSheetNumber(charges),
-            shippingStatus: status,
-          })
-        }
-      />
     </SheetColumn>
   );
 }
