@@ -4,17 +4,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import StoreIcon from '@mui/icons-material/Store';
-import {
-  Component,
-  type ComponentType,
-  type ErrorInfo,
-  type ReactNode,
-  Suspense,
-  lazy,
-  useEffect,
-  useMemo,
-  useRef,
-} from 'react';
+import { Component, type ErrorInfo, type ReactNode, Suspense, lazy, useEffect, useMemo, useRef } from 'react';
 import { type AppNavigator, NavigatorHost, appNavigator } from './core/navigator';
 import { type Stores, StoresProvider, useAuthProvider, useStores } from './core/stores';
 import { ON_ACCENT, SEED, SURFACE, WELCOME_GRADIENT, buildTheme } from './core/theme';
@@ -27,16 +17,7 @@ import { showNotificationDialog } from './utils/dialogs';
 import { SnackbarHost, showSnackBar } from './utils/snackbar';
 
 // Everything past the sign-in loads on first use.
-// The signed-in shell loads on demand, and is fetched ahead while the sign-in screen is up: once
-// here, a sign-in renders it at once instead of through a suspended render, which every store
-// notification of the first loads would start over.
-let loadedMainScreen: ComponentType | null = null;
-const loadMainScreen = () =>
-  import('./screens/main/main-screen').then((m) => {
-    loadedMainScreen = m.MainScreen;
-    return { default: m.MainScreen };
-  });
-const LazyMainScreen = lazy(loadMainScreen);
+const MainScreen = lazy(() => import('./screens/main/main-screen').then((m) => ({ default: m.MainScreen })));
 const DebugDbScreen = lazy(() =>
   import('./screens/account/debug-db-screen').then((m) => ({ default: m.DebugDbScreen })),
 );
@@ -155,13 +136,6 @@ export function AuthWrapper() {
     queueMicrotask(() => void runLoadChain(stores));
   }, [status, version, stores]);
 
-  useEffect(() => {
-    if (status === AuthStatus.unauthenticated) void loadMainScreen().catch(() => undefined);
-  }, [status]);
-
-  // Chosen once per signed-in spell: a change of type would build the shell anew.
-  const signedIn = status === AuthStatus.authenticated;
-  const MainScreen = useMemo(() => (signedIn && loadedMainScreen) || LazyMainScreen, [signedIn]);
   switch (status) {
     case AuthStatus.authenticated:
       return (

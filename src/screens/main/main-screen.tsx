@@ -281,22 +281,7 @@ export function MainScreen() {
     // A fresh key each time: a new instance of the screen, even of the same kind.
     setOverlay({ key: nextKey.current++, node: screen });
   }, []);
-  // The first tab is built at once, the others after it has painted, one per task, so its figures
-  // do not wait for screens not yet seen; a tab chosen before its turn is built as it is chosen.
-  const [built, setBuilt] = useState<readonly number[]>([TAB_DASHBOARD]);
-  useEffect(() => {
-    if (built.length === TABS.length) return;
-    const timer = setTimeout(() => {
-      setBuilt((list) => {
-        const next = TABS.findIndex((_, i) => !list.includes(i));
-        return next < 0 ? list : [...list, next];
-      });
-    }, 0);
-    return () => clearTimeout(timer);
-  }, [built]);
-
   const selectTab = useCallback((index: number) => {
-    setBuilt((list) => (list.includes(index) ? list : [...list, index]));
     setCurrentIndex(index);
     setOverlay(null);
   }, []);
@@ -351,7 +336,7 @@ export function MainScreen() {
         <Box sx={{ position: 'absolute', inset: 0 }}>
           {TABS.map((tab, i) => (
             <TabPanel key={i} active={i === currentIndex && overlay === null}>
-              {built.includes(i) ? tab : null}
+              {tab}
             </TabPanel>
           ))}
         </Box>
