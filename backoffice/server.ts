@@ -168,7 +168,11 @@ export async function startBackoffice(port = 0, options: BackofficeOptions = {})
     try {
       rawBody = await readBody(incoming);
     } catch (error) {
-      if (!(error instanceof BodyTooLarge)) throw error;
+      if (!(error instanceof BodyTooLarge)) {
+        // the client hung up before its body was in: there is no one to answer
+        incoming.destroy();
+        return;
+      }
       // The rest of the body is not read; the connection closes once the answer is out.
       res.setHeader('Connection', 'close');
       res.on('finish', () => incoming.destroy());

@@ -1,7 +1,14 @@
 // Account, settings and support against the stand-in back office: signing up a business, the
 // password change, settings, help and support, and the diagnostic screens.
 import { type Page, expect, test } from '@playwright/test';
-import { ADMIN, PHONE, TABLET, resetBackoffice, signIn, submitSignIn } from './support';
+import { backofficeUrl } from '../playwright.config';
+import { jpegSize, png } from './pictures';
+import { ADMIN, PHONE, TABLET, resetBackoffice, signIn, submitSignIn, testDb } from './support';
+
+interface Db {
+  users: { username: string; business_id: number }[];
+  businesses: { id: number; logo: string | null }[];
+}
 
 const dashboard = (page: Page) => page.getByTestId('dashboard-screen');
 
@@ -35,11 +42,17 @@ for (const size of [
     test.use({ viewport: size.viewport });
     test.beforeEach(async ({ request }) => resetBackoffice(request));
 
-    test('a new business signs up and lands on its dashboard; a taken username is refused on its field', async ({
+    test('a new business signs up with its logo and lands on its dashboard; a taken username is refused on its field', async ({
       page,
+      request,
     }) => {
       await page.goto('/');
       await page.getByRole('button', { name: 'Register' }).click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Choose business logo' }).click();
+      await (await chooser).setFiles({ name: 'bayside.png', mimeType: 'image/png', buffer: png(1600, 900) });
+      await expect(page.getByRole('img', { name: 'Business logo' })).toBeVisible();
+      await page.screenshot({ path: `/tmp/quillet-register-logo-${size.name}.png` });
       await page.getByRole('button', { name: 'Get Started' }).click();
       await expect(page.getByText('Required')).toHaveCount(4);
       await fillSignUp(page, 'admin');
@@ -53,6 +66,13 @@ for (const size of [
       await page.screenshot({ path: `/tmp/quillet-register-${size.name}.png`, fullPage: true });
       await page.getByRole('button', { name: 'Get Started' }).click();
       await expect(dashboard(page)).toBeVisible();
+      // the logo arrived whole: the sign-up asks for no bounds
+      const db = await testDb<Db>(request);
+      const owner = db.users.find((u) => u.username === 'iris.penrose')!;
+      const logo = db.businesses.find((b) => b.id === owner.business_id)!.logo;
+      expect(logo).toMatch(/\.jpg$/);
+      const picture = await request.get(`${backofficeUrl}/uploads/img/${logo}`);
+      expect(jpegSize(await picture.body())).toEqual({ width: 1600, height: 900 });
       await page.getByRole('button', { name: 'Profile' }).click();
       await expect(page.getByTestId('profile-header').getByRole('heading', { name: 'Iris' })).toBeVisible();
     });

@@ -16,24 +16,10 @@ import {
   sheet,
   testDb,
   tile,
+  type StandSale,
+  clearFaults,
+  sells,
 } from './support';
-
-interface DbSale {
-  id: number;
-  type: string;
-  invoice_no: string;
-  location_id: number;
-  contact_id: number;
-  transaction_date: string;
-  discount_type: string;
-  discount_amount: number;
-  tax_id: number | null;
-  shipping_charges: number;
-  tax_amount: number;
-  final_total: number;
-  payments: { amount: number; method: string }[];
-  lines: { product_id: number; variation_id: number; quantity: number; unit_price: number }[];
-}
 
 interface DbProduct {
   id: number;
@@ -44,7 +30,7 @@ interface DbProduct {
 }
 
 interface Db {
-  sales: DbSale[];
+  sales: StandSale[];
   products: DbProduct[];
   locations: { id: number; name: string }[];
   taxes: { id: number; name: string; amount: number }[];
@@ -52,8 +38,6 @@ interface Db {
 }
 
 const db = (request: APIRequestContext) => testDb<Db>(request);
-
-const sells = (data: Db) => data.sales.filter((s) => s.type === 'sell');
 
 function productNamed(data: Db, name: string): DbProduct {
   const found = data.products.find((p) => p.name === name);
@@ -92,7 +76,7 @@ test.use({ viewport: TABLET });
 
 test.beforeEach(async ({ request }) => {
   await resetBackoffice(request);
-  expect((await request.delete(`${backofficeUrl}/__test/faults`)).ok()).toBe(true);
+  await clearFaults(request);
 });
 
 test('one sale: discount, order tax, shipping and a split payment reach the server with the stock taken', async ({

@@ -1,7 +1,6 @@
 // Money on the road of a sale, on a tablet and on a phone: the figures the cashier is shown are
 // the ones the stand-in stores, and a split payment is stored as the payments it was taken in.
 import { type Page, expect, test } from '@playwright/test';
-import { backofficeUrl } from '../playwright.config';
 import {
   PHONE,
   TABLET,
@@ -16,19 +15,13 @@ import {
   sheet,
   testDb,
   tile,
+  type StandSale,
+  clearFaults,
+  sells,
 } from './support';
 
-interface DbSale {
-  id: number;
-  type: string;
-  final_total: number;
-  tax_amount: number;
-  payments: { amount: number; method: string }[];
-}
-
-async function newestSale(request: Parameters<typeof testDb>[0]): Promise<DbSale> {
-  const { sales } = await testDb<{ sales: DbSale[] }>(request);
-  return sales.filter((s) => s.type === 'sell').at(-1)!;
+async function newestSale(request: Parameters<typeof testDb>[0]): Promise<StandSale> {
+  return sells(await testDb<{ sales: StandSale[] }>(request)).at(-1)!;
 }
 
 /** "$1,234.56" as the number it shows. */
@@ -45,7 +38,7 @@ for (const [device, viewport] of [
 
     test.beforeEach(async ({ request }) => {
       await resetBackoffice(request);
-      expect((await request.delete(`${backofficeUrl}/__test/faults`)).ok()).toBe(true);
+      await clearFaults(request);
     });
 
     /** One unit from the grid on a tablet, from the search on a phone (which has no grid). */

@@ -3,7 +3,6 @@
 // invoice and deleting the sale.
 import { readFile } from 'node:fs/promises';
 import { type Download, type Locator, type Page, expect, test } from '@playwright/test';
-import { backofficeUrl } from '../playwright.config';
 import {
   PHONE,
   accessToken,
@@ -17,6 +16,7 @@ import {
   signIn,
   testDb,
   tile,
+  clearFaults,
 } from './support';
 
 interface Db {
@@ -27,7 +27,7 @@ test.use({ viewport: TABLET });
 
 test.beforeEach(async ({ request, page }) => {
   await resetBackoffice(request);
-  expect((await request.delete(`${backofficeUrl}/__test/faults`)).ok()).toBe(true);
+  await clearFaults(request);
   // No automatic printing and no printer set up; the app's own receipt offers the online invoice.
   await page.addInitScript(() => {
     localStorage.setItem('quillet.receipt_auto_print', 'false');

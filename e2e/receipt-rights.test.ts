@@ -1,44 +1,35 @@
 // The receipt view after a sale with a percentage discount, for a cashier and for the administrator:
 // each is offered only the actions his rights allow, and the discount reads as money that adds up.
-import { type Locator, type Page, expect, test } from '@playwright/test';
-import { backofficeUrl } from '../playwright.config';
-import { ADMIN, TABLET, chips, pos, resetBackoffice, sheet, submitSignIn, testDb, tile } from './support';
-
-interface DbSale {
-  type: string;
-  invoice_no: string;
-  location_id: number;
-  total_before_tax: number;
-  discount_type: string;
-  discount_amount: number;
-  tax_amount: number;
-  shipping_charges: number;
-  final_total: number;
-}
+import { type Page, expect, test } from '@playwright/test';
+import {
+  ADMIN,
+  TABLET,
+  chips,
+  pos,
+  resetBackoffice,
+  sheet,
+  submitSignIn,
+  testDb,
+  tile,
+  type StandSale,
+  cardRow,
+  clearFaults,
+  receiptMoney,
+} from './support';
 
 interface Db {
-  sales: DbSale[];
+  sales: StandSale[];
   locations: { id: number; name: string }[];
 }
 
 const CASHIER = { username: 'cashier', password: 'cashier123' };
 const BRANCH = 'Riverside Branch';
 
-/** The receipt's money form: "$", a blank, two decimals, no grouping. */
-const money = (value: number) => `$ ${value.toFixed(2)}`;
-
-/** A left | right row of the receipt card, found by its left side. */
-const cardRow = (receipt: Locator, left: string) =>
-  receipt
-    .locator('div')
-    .filter({ has: receipt.page().getByText(left, { exact: true }) })
-    .last();
-
 test.use({ viewport: TABLET });
 
 test.beforeEach(async ({ request, page }) => {
   await resetBackoffice(request);
-  expect((await request.delete(`${backofficeUrl}/__test/faults`)).ok()).toBe(true);
+  await clearFaults(request);
   // No automatic printing, so the receipt view opens after the sale.
   await page.addInitScript(() => {
     localStorage.setItem('quillet.receipt_auto_print', 'false');
@@ -98,11 +89,11 @@ for (const { who, user, offered } of [
     // 10 % of 2.75 is 0.275, which the server rounds half away from zero as the receipt does
     expect(sale.total_before_tax).toBe(2.75);
     expect(sale.final_total).toBe(2.47);
-    await expect(cardRow(receipt, 'Subtotal:')).toContainText(money(sale.total_before_tax));
+    await expect(cardRow(receipt, 'Subtotal:')).toContainText(receiptMoney(sale.total_before_tax));
     await expect(cardRow(receipt, 'Discount (%):')).toContainText(
-      `- ${money(sale.total_before_tax - sale.final_total)}`,
+      `- ${receiptMoney(sale.total_before_tax - sale.final_total)}`,
     );
-    await expect(cardRow(receipt, 'Total:')).toContainText(money(sale.final_total));
+    await expect(cardRow(receipt, 'Total:')).toContainText(receiptMoney(sale.final_total));
 
     // the bar's other actions are there either way
     await expect(receipt.getByRole('button', { name: 'Print (A4)' })).toBeVisible();

@@ -1,36 +1,29 @@
 // The receipt view a cashier meets after a checkout when automatic printing is off, checked against
 // the sale as the stand-in back office stored it.
-import { type APIRequestContext, type Locator, expect, test } from '@playwright/test';
-import { backofficeUrl } from '../playwright.config';
-import { TABLET, chips, pos, resetBackoffice, sheet, signIn, testDb, tile } from './support';
-
-interface DbSale {
-  id: number;
-  type: string;
-  invoice_no: string;
-  location_id: number;
-  transaction_date: string;
-  total_before_tax: number;
-  discount_amount: number;
-  tax_amount: number;
-  shipping_charges: number;
-  final_total: number;
-  payments: { amount: number; method: string }[];
-  lines: { product_id: number; variation_id: number; quantity: number; unit_price: number }[];
-}
+import { type APIRequestContext, expect, test } from '@playwright/test';
+import {
+  TABLET,
+  chips,
+  pos,
+  resetBackoffice,
+  sheet,
+  signIn,
+  testDb,
+  tile,
+  type StandSale,
+  cardRow,
+  clearFaults,
+  receiptMoney,
+  sells,
+} from './support';
 
 interface Db {
-  sales: DbSale[];
+  sales: StandSale[];
   products: { id: number; name: string }[];
   locations: { id: number; name: string }[];
 }
 
 const db = (request: APIRequestContext) => testDb<Db>(request);
-
-const sells = (data: Db) => data.sales.filter((s) => s.type === 'sell');
-
-/** The receipt's money form: "$", a blank, two decimals, no grouping. */
-const money = (value: number) => `$ ${value.toFixed(2)}`;
 
 /** "2024-03-05 14:07:00" as the receipt shows it: 03/05/2024 14:07. */
 function receiptDate(stored: string): string {
@@ -38,18 +31,11 @@ function receiptDate(stored: string): string {
   return `${month}/${day}/${year} ${hour}:${minute}`;
 }
 
-/** A left | right row of the receipt card, found by its left side. */
-const cardRow = (receipt: Locator, left: string) =>
-  receipt
-    .locator('div')
-    .filter({ has: receipt.page().getByText(left, { exact: true }) })
-    .last();
-
 test.use({ viewport: TABLET });
 
 test.beforeEach(async ({ request, page }) => {
   await resetBackoffice(request);
-  expect((await request.delete(`${backofficeUrl}/__test/faults`)).ok()).toBe(true);
+  await clearFaults(request);
   // Stored before the app starts, as the receipt settings leave them: automatic printing off, and
   // the platform print service on, so a sale printed automatically would never reach the receipt view.
   await page.addInitScript(() => {
@@ -134,14 +120,14 @@ test('after a checkout the receipt view shows the sale as the server stored it',
 
   expect(sale.discount_amount).toBe(2);
   expect(sale.shipping_charges).toBe(4.5);
-  await expect(cardRow(receipt, 'Subtotal:')).toContainText(money(sale.total_before_tax));
-  await expect(cardRow(receipt, 'Discount:')).toContainText(`- ${money(sale.discount_amount)}`);
-  await expect(cardRow(receipt, 'Shipping:')).toContainText(money(sale.shipping_charges));
+  await expect(cardRow(receipt, 'Subtotal:')).toContainText(receiptMoney(sale.total_before_tax));
+  await expect(cardRow(receipt, 'Discount:')).toContainText(`- ${receiptMoney(sale.discount_amount)}`);
+  await expect(cardRow(receipt, 'Shipping:')).toContainText(receiptMoney(sale.shipping_charges));
   await expect(receipt.getByText('Tax:', { exact: true })).toHaveCount(sale.tax_amount > 0 ? 1 : 0);
-  await expect(cardRow(receipt, 'Total:')).toContainText(money(sale.final_total));
+  await expect(cardRow(receipt, 'Total:')).toContainText(receiptMoney(sale.final_total));
   const paid = sale.payments.reduce((sum, p) => sum + p.amount, 0);
   expect(paid).toBeCloseTo(sale.final_total, 4);
-  await expect(cardRow(receipt, 'Total Paid')).toContainText(money(paid));
+  await expect(cardRow(receipt, 'Total Paid')).toContainText(receiptMoney(paid));
 
   for (const name of ['Print', 'Share', 'Print (A4)', 'Edit Sale', 'Delete Sale']) {
     await expect(receipt.getByRole('button', { name, exact: true })).toBeEnabled();

@@ -181,3 +181,40 @@ export async function businessMoney(request: APIRequestContext): Promise<(value:
       ? format.format(value) + data.currency.symbol
       : data.currency.symbol + format.format(value);
 }
+
+/** Turns every fault switch of the stand-in off. */
+export async function clearFaults(request: APIRequestContext): Promise<void> {
+  expect((await request.delete(`${backofficeUrl}/__test/faults`)).ok()).toBe(true);
+}
+
+/** A sale as the stand-in stores it: the fields the tests read. */
+export interface StandSale {
+  id: number;
+  type: string;
+  invoice_no: string;
+  location_id: number;
+  contact_id: number;
+  transaction_date: string;
+  total_before_tax: number;
+  discount_type: string;
+  discount_amount: number;
+  tax_id: number | null;
+  shipping_charges: number;
+  tax_amount: number;
+  final_total: number;
+  payments: { amount: number; method: string }[];
+  lines: { product_id: number; variation_id: number; quantity: number; unit_price: number }[];
+}
+
+/** The sales proper (no returns), oldest first. */
+export const sells = (data: { sales: StandSale[] }) => data.sales.filter((s) => s.type === 'sell');
+
+/** The receipt's money form: "$", a blank, two decimals, no grouping. */
+export const receiptMoney = (value: number) => `$ ${value.toFixed(2)}`;
+
+/** A left | right row of the receipt card, found by its left side. */
+export const cardRow = (receipt: Locator, left: string) =>
+  receipt
+    .locator('div')
+    .filter({ has: receipt.page().getByText(left, { exact: true }) })
+    .last();

@@ -5,6 +5,7 @@ import { spawnSync } from 'node:child_process';
 import { accessSync, constants, existsSync } from 'node:fs';
 import { delimiter, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { locateChromium } from '../e2e/chromium';
 
 export interface SystemLookups {
   /** Whether an executable of this name is on PATH. */
@@ -23,10 +24,8 @@ export const SYSTEM_PACKAGES: readonly SystemPackage[] = [
   {
     name: 'chromium',
     neededFor: 'the browser tests',
-    // As e2e/chromium.ts finds it.
     present: (look) =>
-      Boolean(look.env.CHROME_PATH) ||
-      ['chromium', 'chromium-browser', 'google-chrome'].some((name) => look.hasCommand(name)),
+      locateChromium(look.env, (names) => names.find((name) => look.hasCommand(name))) !== undefined,
   },
   {
     // Any font would do, but Chromium closes at once without one; fontconfig on Debian picks this one.

@@ -28,9 +28,18 @@ export function rowsOf(bytes: Uint8Array): string[] {
     .filter((line) => line !== '');
 }
 
+/** What pdfinfo says of the PDF (pages, page size …). */
+export function infoOf(bytes: Uint8Array): string {
+  return execFileSync('pdfinfo', [savePdf(bytes)], { encoding: 'utf8' });
+}
+
+/** The fonts pdffonts lists, with their types and whether they are embedded. */
+export function fontsOf(bytes: Uint8Array): string {
+  return execFileSync('pdffonts', [savePdf(bytes)], { encoding: 'utf8' });
+}
+
 export function pageCount(bytes: Uint8Array): number {
-  const info = execFileSync('pdfinfo', [savePdf(bytes)], { encoding: 'utf8' });
-  return Number(/Pages:\s+(\d+)/.exec(info)![1]);
+  return Number(/Pages:\s+(\d+)/.exec(infoOf(bytes))![1]);
 }
 
 /** The first page drawn at 72 dpi, so one pixel is one point: its width and height. */

@@ -2,6 +2,7 @@
 // sign-in and the data store, the fakes' storage behind them, and sign-in retries that do not wait.
 import type { Stores } from '../core/stores';
 import type { Preferences } from '../platform/preferences';
+import { MemoryFiles } from '../platform/files-fake';
 import { MemoryPreferences } from '../platform/preferences-fake';
 import type { SecureStore } from '../platform/secure-store';
 import { AuthProvider, type SignOutEvents } from '../providers/auth-provider';
@@ -93,4 +94,26 @@ export function someStores(given: Partial<Stores>): Stores {
       return pick('permissions');
     },
   };
+}
+
+export interface SentWrite {
+  method: string;
+  path: string;
+  body: unknown;
+}
+
+/** Every request but a GET that `api` sends from now on, noted in the order sent. */
+export function noteWrites(api: ApiService): SentWrite[] {
+  const sent: SentWrite[] = [];
+  const request = api.request.bind(api);
+  api.request = (method, path, options = {}) => {
+    if (method !== 'GET') sent.push({ method, path, body: options.body });
+    return request(method, path, options);
+  };
+  return sent;
+}
+
+/** A data store over a client of the stand-in, wired as start-up wires it, on memory storage and files. */
+export function storeOver(api: ApiService): DataProvider {
+  return wireStores(api, { preferences: new MemoryPreferences() }, { files: new MemoryFiles() }).data;
 }

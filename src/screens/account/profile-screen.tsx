@@ -37,6 +37,7 @@ import { useOnce } from '../../core/use-once';
 import type { AuthProvider } from '../../providers/auth-provider';
 import { systemBars } from '../../platform/system-bars';
 import { showFriendlyDialog } from '../../utils/dialogs';
+import { IconTile } from '../../widgets/card-frame';
 import { CentredDialog } from '../../widgets/centred-dialog';
 import { LoginScreen } from '../login/login-screen';
 import { HelpSupportScreen } from './help-support-screen';
@@ -50,6 +51,15 @@ import {
 } from './profile-rules';
 
 const CARD_SHADOW = '0 2px 10px rgba(15, 23, 42, 0.06)';
+
+/** The indigo square an option's icon sits on. */
+function OptionIcon({ children }: { children: ReactNode }) {
+  return (
+    <IconTile size={40} radius="10px" bg="rgba(99,102,241,0.1)" color={SEED}>
+      {children}
+    </IconTile>
+  );
+}
 
 function Header() {
   const { auth } = useStores();
@@ -102,21 +112,7 @@ function OptionTile({
       onClick={onTap}
       sx={{ width: '100%', justifyContent: 'flex-start', gap: 1.5, px: 2, py: 1.5, textAlign: 'left' }}
     >
-      <Box
-        sx={{
-          width: 40,
-          height: 40,
-          borderRadius: '10px',
-          bgcolor: 'rgba(99,102,241,0.1)',
-          color: SEED,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          flexShrink: 0,
-        }}
-      >
-        {icon}
-      </Box>
+      <OptionIcon>{icon}</OptionIcon>
       <Typography sx={{ flex: 1, fontSize: 15, fontWeight: 500, color: TITLE_TEXT }}>{title}</Typography>
       {trailing !== undefined ? (
         <Typography sx={{ color: MUTED, fontSize: 14 }}>{trailing}</Typography>
@@ -253,20 +249,9 @@ function ChangePasswordDialog({
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 1.5 }}>
-        <Box
-          sx={{
-            width: 40,
-            height: 40,
-            borderRadius: '10px',
-            bgcolor: 'rgba(99,102,241,0.1)',
-            color: SEED,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+        <OptionIcon>
           <LockOutlinedIcon />
-        </Box>
+        </OptionIcon>
         <Typography id={titleId} component="h2" sx={{ fontWeight: 700, fontSize: 18 }}>
           Change Password
         </Typography>

@@ -7,6 +7,7 @@ import HelpOutlineRoundedIcon from '@mui/icons-material/HelpOutlineRounded';
 import HourglassTopRoundedIcon from '@mui/icons-material/HourglassTopRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -28,9 +29,13 @@ import {
 import { useMounted } from '../../core/use-mounted';
 import { useOnce } from '../../core/use-once';
 import type { JsonMap } from '../../models/json';
-import type { CurrencyOption } from '../../services/api/signup-api';
+import { files } from '../../platform/files';
+import type { PickedImage } from '../../platform/image-picker';
+import { describeError } from '../../services/api/http';
+import type { CurrencyOption, LogoFile } from '../../services/api/signup-api';
 import { showFriendlyDialog } from '../../utils/dialogs';
 import { showSnackBar } from '../../utils/snackbar';
+import { usePickedImage } from '../../widgets/use-picked-image';
 import {
   ACCOUNTING_METHODS,
   MONTHS,
@@ -46,6 +51,14 @@ import {
 const MainScreen = lazy(() => import('../main/main-screen').then((m) => ({ default: m.MainScreen })));
 
 type Checked = 'username' | 'email';
+
+/** The logo as the sign-up sends it: read when sending, and left out when its file is gone by then. */
+function logoFile(image: PickedImage): LogoFile {
+  return {
+    path: image.path,
+    read: async () => ((await files.exists(image.path)) ? files.readBytes(image.path) : null),
+  };
+}
 
 function SectionHeading({ children }: { children: ReactNode }) {
   return (
@@ -79,6 +92,7 @@ export function RegisterScreen() {
     username: null,
     email: null,
   });
+  const logo = usePickedImage();
 
   useOnce(() => {
     void api.getCurrencies().then((list) => mounted() && setCurrencies(list));
@@ -115,13 +129,25 @@ export function RegisterScreen() {
     }
   };
 
+  const pickLogo = async () => {
+    try {
+      await logo.pick({ source: 'gallery', quality: 80 });
+    } catch (error) {
+      if (mounted())
+        await showFriendlyDialog(nav, 'Error', `Failed to pick image: ${describeError(error)}`, false);
+    }
+  };
+
   const submit = async () => {
     const errors = validateChoices(form);
     setChoiceErrors(errors);
     if (Object.keys(errors).length > 0) return;
     setSubmitting(true);
     try {
-      const result = await api.registerBusiness(registrationBody(form), null);
+      const result = await api.registerBusiness(
+        registrationBody(form),
+        logo.image ? logoFile(logo.image) : null,
+      );
       if (!mounted()) return;
       if (result.success === true) {
         const found = signUpToken(result.data);
@@ -270,20 +296,30 @@ export function RegisterScreen() {
           }}
         >
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-            <Box
+            <ButtonBase
+              aria-label={logo.image ? 'Change business logo' : 'Choose business logo'}
+              onClick={() => void pickLogo()}
               sx={{
                 width: 72,
                 height: 72,
+                flexShrink: 0,
                 borderRadius: '16px',
+                overflow: 'hidden',
                 bgcolor: 'rgba(99,102,241,0.1)',
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
                 color: MUTED,
               }}
             >
-              <CameraAltRoundedIcon />
-            </Box>
+              {logo.image ? (
+                <Box
+                  component="img"
+                  src={logo.image.previewUrl}
+                  alt="Business logo"
+                  sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+                />
+              ) : (
+                <CameraAltRoundedIcon />
+              )}
+            </ButtonBase>
             <Typography sx={{ color: MUTED }}>Business logo (optional)</Typography>
           </Box>
           <SectionHeading>Business Details</SectionHeading>

@@ -9,7 +9,7 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import Tooltip from '@mui/material/Tooltip';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useNavigator, useRoute } from '../../core/navigator';
 import { useDataProviderOnce } from '../../core/stores';
 import { ON_ACCENT, SEED } from '../../core/theme';
@@ -17,12 +17,12 @@ import { useMounted } from '../../core/use-mounted';
 import { useOnce } from '../../core/use-once';
 import type { JsonMap } from '../../models/json';
 import type { Product } from '../../models/product';
-import { type PickedImage, imagePicker } from '../../platform/image-picker';
 import type { ProductFormChoices } from '../../providers/data-provider';
 import { describeError } from '../../services/api/http';
 import { showFriendlyDialog } from '../../utils/dialogs';
 import { showSnackBar } from '../../utils/snackbar';
 import { PageFrame } from '../../widgets/page-frame';
+import { usePickedImage } from '../../widgets/use-picked-image';
 import { firstCodeOnly, scanBarcode } from './barcode-scanner-screen';
 import {
   type FieldErrors,
@@ -81,22 +81,11 @@ export function ProductCreateScreen({ product }: { product?: Product }) {
   const [templates, setTemplates] = useState<JsonMap[]>([]);
   const [loadingTemplates, setLoadingTemplates] = useState(false);
   const [chosenTemplateId, setChosenTemplateId] = useState<number | undefined>();
-  const [image, setImage] = useState<PickedImage | null>(null);
+  const picture = usePickedImage();
+  const image = picture.image;
   const [submitting, setSubmitting] = useState(false);
   const [uploadStatus, setUploadStatus] = useState('');
   const editing = product !== undefined;
-
-  // A picture still held when the form goes is let go of.
-  const imageRef = useRef<PickedImage | null>(null);
-  useEffect(() => {
-    imageRef.current = image;
-  }, [image]);
-  useEffect(
-    () => () => {
-      if (imageRef.current) imagePicker.discard(imageRef.current);
-    },
-    [],
-  );
 
   const update = (change: (state: ProductFormState) => ProductFormState) => setForm(change);
   const setField = (field: keyof ProductFormFields, text: string) =>
@@ -166,25 +155,11 @@ export function ProductCreateScreen({ product }: { product?: Product }) {
     const source = await chooseImageSource(nav);
     if (!source || !mounted()) return;
     try {
-      const picked = await imagePicker.pickImage({ source, ...IMAGE_BOUNDS });
-      if (!picked) return;
-      if (!mounted()) {
-        imagePicker.discard(picked);
-        return;
-      }
-      if (imageRef.current) imagePicker.discard(imageRef.current);
-      imageRef.current = picked;
-      setImage(picked);
+      await picture.pick({ source, ...IMAGE_BOUNDS });
     } catch (error) {
       if (mounted())
         await showFriendlyDialog(nav, 'Error', `Failed to pick image: ${describeError(error)}`, false);
     }
-  };
-
-  const removeImage = () => {
-    if (imageRef.current) imagePicker.discard(imageRef.current);
-    imageRef.current = null;
-    setImage(null);
   };
 
   const pickLocations = async () => {
@@ -311,7 +286,11 @@ export function ProductCreateScreen({ product }: { product?: Product }) {
           <FormSkeleton />
         ) : (
           <>
-            <ImageBox previewUrl={image?.previewUrl} onPick={() => void pickImage()} onRemove={removeImage} />
+            <ImageBox
+              previewUrl={image?.previewUrl}
+              onPick={() => void pickImage()}
+              onRemove={picture.remove}
+            />
             <FormTextField
               label="Product Name *"
               hint="Enter product name"

@@ -24,7 +24,6 @@ import Skeleton from '@mui/material/Skeleton';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
 import { type ReactNode, type RefObject, lazy, memo, useEffect, useMemo, useRef, useState } from 'react';
 import { type AppNavigator, useNavigator, useRoute } from '../../core/navigator';
 import { useFormatCurrency, useSelect, useStores } from '../../core/stores';
@@ -45,7 +44,7 @@ import type { DataProvider } from '../../providers/data-provider';
 import { showConfirmProgressDialog, showFriendlyDialog } from '../../utils/dialogs';
 import { PageFrame } from '../../widgets/page-frame';
 import { ProductImage } from '../../widgets/product-image';
-import { PullToRefresh } from '../../widgets/pull-to-refresh';
+import { BottomInsetSpace, VirtualCardList } from '../../widgets/virtual-card-list';
 import { TypingSearch } from '../pos/product-search';
 import { firstCodeWithText, scanBarcode } from './barcode-scanner-screen';
 import { ProductDetailsScreen } from './product-details-screen';
@@ -324,54 +323,25 @@ function ProductCards({
   onOpen: (product: Product) => void;
   onMore: (product: Product) => void;
 }) {
-  // the virtualiser's answers change with every scroll, so this component is left unmemoised
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count: products.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => CARD_ESTIMATE,
-    measureElement: (element, entry, instance) => measureElement(element, entry, instance) || CARD_ESTIMATE,
-    overscan: 6,
-    getItemKey: (index) => products[index]?.id ?? `at-${index}`,
-  });
   return (
-    <PullToRefresh onRefresh={() => data.refreshFromServer()} scrollRef={scrollRef} testId="products-scroll">
-      <Box
-        role="list"
-        aria-label="Products"
-        sx={{ position: 'relative', height: virtualizer.getTotalSize(), mx: 2 }}
-      >
-        {virtualizer.getVirtualItems().map((item) => {
-          const product = products[item.index];
-          return (
-            <Box
-              key={item.key}
-              role="listitem"
-              data-index={item.index}
-              ref={virtualizer.measureElement}
-              sx={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                right: 0,
-                transform: `translateY(${item.start}px)`,
-                pb: 1.25,
-              }}
-            >
-              <ProductCard
-                product={product}
-                price={formatCurrency(product.sellingPrice ?? 0)}
-                onOpen={onOpen}
-                onMore={onMore}
-              />
-            </Box>
-          );
-        })}
-      </Box>
-      {bottomSpace && (
-        <Box sx={{ height: 'calc(var(--main-bottom-inset, env(safe-area-inset-bottom)) + 8px)' }} />
+    <VirtualCardList
+      items={products}
+      estimate={CARD_ESTIMATE}
+      itemKey={(index) => products[index]?.id ?? `at-${index}`}
+      renderCard={(product) => (
+        <ProductCard
+          product={product}
+          price={formatCurrency(product.sellingPrice ?? 0)}
+          onOpen={onOpen}
+          onMore={onMore}
+        />
       )}
-    </PullToRefresh>
+      label="Products"
+      onRefresh={() => data.refreshFromServer()}
+      testId="products-scroll"
+      scrollRef={scrollRef}
+      after={bottomSpace && <BottomInsetSpace extra={8} />}
+    />
   );
 }
 

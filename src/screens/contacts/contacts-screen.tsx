@@ -14,8 +14,7 @@ import Tabs from '@mui/material/Tabs';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { keyframes } from '@mui/material/styles';
-import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
-import { type RefObject, type TouchEvent, useEffect, useRef, useState } from 'react';
+import { type RefObject, type TouchEvent, useRef, useState } from 'react';
 import { useNavigator } from '../../core/navigator';
 import { useDataProvider, useStores } from '../../core/stores';
 import {
@@ -33,7 +32,7 @@ import { useOnce } from '../../core/use-once';
 import type { Contact } from '../../models/contact';
 import type { DataProvider } from '../../providers/data-provider';
 import { PageFrame } from '../../widgets/page-frame';
-import { PullToRefresh } from '../../widgets/pull-to-refresh';
+import { BottomInsetSpace, VirtualCardList } from '../../widgets/virtual-card-list';
 import { ContactDetailsScreen } from './contact-details-screen';
 import {
   CONTACT_TABS,
@@ -203,72 +202,32 @@ function ContactCard({
 function ContactList({
   contacts,
   data,
-  prefetchStarted,
+  prefetchStartedRef,
   onOpen,
 }: {
   contacts: Contact[];
   data: DataProvider;
-  prefetchStarted: RefObject<boolean>;
+  prefetchStartedRef: RefObject<boolean>;
   onOpen: (contact: Contact) => void;
 }) {
-  const scroller = useRef<HTMLDivElement>(null);
-  // the virtualiser's answers change with every scroll, so this component is left unmemoised
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count: contacts.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => CARD_ESTIMATE,
-    measureElement: (element, entry, instance) => measureElement(element, entry, instance) || CARD_ESTIMATE,
-    overscan: 6,
-    getItemKey: (index) => contacts[index]?.id ?? `at-${index}`,
-  });
-  const items = virtualizer.getVirtualItems();
-  const built = items.length > 0;
-  useEffect(() => {
-    // once per screen, with the whole filtered list of the tab whose row was built first
-    if (!built || prefetchStarted.current) return;
-    prefetchStarted.current = true;
-    void data.prefetchContactsDetails(contacts);
-  });
   return (
-    <PullToRefresh onRefresh={() => data.refreshFromServer()} scrollRef={scroller} testId="contacts-scroll">
-      <Box
-        role="list"
-        aria-label="Contacts"
-        sx={{
-          position: 'relative',
-          height: virtualizer.getTotalSize(),
-          width: 'calc(100% - 32px)',
-          maxWidth: LIST_MAX_WIDTH - 32,
-          mx: 'auto',
-          mt: 1,
-        }}
-      >
-        {items.map((item) => {
-          const contact = contacts[item.index];
-          return (
-            <Box
-              key={item.key}
-              role="listitem"
-              data-index={item.index}
-              ref={virtualizer.measureElement}
-              sx={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                right: 0,
-                transform: `translateY(${item.start}px)`,
-                pb: 1.25,
-              }}
-            >
-              <ContactCard contact={contact} data={data} onOpen={() => onOpen(contact)} />
-            </Box>
-          );
-        })}
-      </Box>
-      {/* room below the last card for the bottom inset (the floating bar) and 20 more */}
-      <Box sx={{ height: 'calc(var(--main-bottom-inset, env(safe-area-inset-bottom)) + 20px)' }} />
-    </PullToRefresh>
+    <VirtualCardList
+      items={contacts}
+      estimate={CARD_ESTIMATE}
+      itemKey={(index) => contacts[index]?.id ?? `at-${index}`}
+      renderCard={(contact) => <ContactCard contact={contact} data={data} onOpen={() => onOpen(contact)} />}
+      label="Contacts"
+      onRefresh={() => data.refreshFromServer()}
+      testId="contacts-scroll"
+      listSx={{ width: 'calc(100% - 32px)', maxWidth: LIST_MAX_WIDTH - 32, mx: 'auto', mt: 1 }}
+      onCardsBuilt={() => {
+        // once per screen, with the whole filtered list of the tab whose row was built first
+        if (prefetchStartedRef.current) return;
+        prefetchStartedRef.current = true;
+        void data.prefetchContactsDetails(contacts);
+      }}
+      after={<BottomInsetSpace extra={20} />}
+    />
   );
 }
 
@@ -347,7 +306,7 @@ export function ContactsScreen() {
   const nav = useNavigator();
   const [tab, setTab] = useState(0);
   const [search, setSearch] = useState('');
-  const prefetchStarted = useRef(false);
+  const prefetchStartedRef = useRef(false);
   const swipeStart = useRef<{ x: number; y: number } | null>(null);
 
   useOnce(() => {
@@ -390,7 +349,7 @@ export function ContactsScreen() {
           key={type}
           contacts={contacts}
           data={data}
-          prefetchStarted={prefetchStarted}
+          prefetchStartedRef={prefetchStartedRef}
           onOpen={openContact}
         />
       );

@@ -26,6 +26,8 @@ import type { Expense } from '../../models/expense';
 import { showConfirmProgressDialog } from '../../utils/dialogs';
 import { showSnackBar } from '../../utils/snackbar';
 import { AppBarAction } from '../../widgets/back-app-bar';
+import { IconTile } from '../../widgets/card-frame';
+import { DetailRow } from '../../widgets/detail-row';
 import { PageFrame } from '../../widgets/page-frame';
 import { StatusBadge } from '../sales/sale-card-frame';
 import { ExpenseCreateScreen } from './expense-create-screen';
@@ -43,27 +45,9 @@ import {
 
 function MetaRow({ label, value, testId }: { label: string; value: string | undefined; testId?: string }) {
   return (
-    <Box
-      data-testid={testId}
-      role="row"
-      sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', gap: 2, py: 0.75 }}
-    >
-      <Typography role="rowheader" sx={{ fontSize: 14, color: MUTED, flexShrink: 0 }}>
-        {label}
-      </Typography>
-      <Typography
-        role="cell"
-        sx={{
-          fontSize: 14,
-          fontWeight: 600,
-          color: TITLE_TEXT,
-          textAlign: 'right',
-          overflowWrap: 'anywhere',
-        }}
-      >
-        {value ?? '-'}
-      </Typography>
-    </Box>
+    <DetailRow label={label} testId={testId}>
+      {value ?? '-'}
+    </DetailRow>
   );
 }
 
@@ -170,19 +154,9 @@ export function ExpenseDetailScreen({ expense }: { expense: Expense }) {
         }}
       >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2, bgcolor: `${BRIGHT_RED}0F` }}>
-          <Box
-            sx={{
-              width: 48,
-              height: 48,
-              borderRadius: '12px',
-              bgcolor: `${BRIGHT_RED}1A`,
-              display: 'grid',
-              placeItems: 'center',
-              flexShrink: 0,
-            }}
-          >
+          <IconTile size={48} bg={`${BRIGHT_RED}1A`}>
             <ReceiptLongRoundedIcon sx={{ color: BRIGHT_RED }} />
-          </Box>
+          </IconTile>
           <Box sx={{ minWidth: 0 }}>
             <Typography component="h1" sx={{ fontSize: 18, fontWeight: 700, color: TITLE_TEXT }}>
               {categoryTitle(expense)}

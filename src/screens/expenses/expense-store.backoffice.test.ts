@@ -1,48 +1,18 @@
 // The expense form's records through the data store to the stand-in back office and back, over real HTTP.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Expense } from '../../models/expense';
-import { MemoryFiles } from '../../platform/files-fake';
-import { MemoryPreferences } from '../../platform/preferences-fake';
-import { DataProvider } from '../../providers/data-provider';
-import type { ApiService } from '../../services/api/api-service';
-import { PermissionService } from '../../services/permission-service';
-import { type TestBackoffice, startTestBackoffice } from '../../test-support/backoffice';
+import type { DataProvider } from '../../providers/data-provider';
+import { suiteBackoffice } from '../../test-support/backoffice';
+import { noteWrites, storeOver } from '../../test-support/stores';
 import { type ExpenseFormState, expenseRecord, initialFormState } from './expense-form';
 
-let stand: TestBackoffice;
-beforeAll(async () => {
-  stand = await startTestBackoffice();
-});
-afterAll(() => stand.close());
-beforeEach(() => {
-  stand.backoffice.reset();
-  stand.backoffice.faults.clear();
-});
-
-interface Sent {
-  method: string;
-  path: string;
-  body: unknown;
-}
+const { stand } = suiteBackoffice({ signIn: false });
 
 /** A store over a signed-in client that notes every request body it sends. */
 async function store(username = 'admin') {
-  const api: ApiService = await stand.signedIn(username, `${username}123`);
-  const sent: Sent[] = [];
-  const request = api.request.bind(api);
-  api.request = (method, path, options = {}) => {
-    if (method !== 'GET') sent.push({ method, path, body: options.body });
-    return request(method, path, options);
-  };
-  const preferences = new MemoryPreferences();
-  const permissions = new PermissionService({ api, preferences });
-  const data = new DataProvider({
-    api,
-    preferences,
-    files: new MemoryFiles(),
-    permissions: () => permissions,
-    signOutEvents: null,
-  });
+  const api = await stand.signedIn(username, `${username}123`);
+  const sent = noteWrites(api);
+  const data = storeOver(api);
   await data.loadExpenses();
   return { data, sent };
 }

@@ -1,23 +1,20 @@
 // The expense list, shown in the main screen's overlay: a card totalling the expenses the store holds,
 // then one card per expense, each opening its details. Adding needs the right to create expenses.
-import AddRoundedIcon from '@mui/icons-material/AddRounded';
 import ReceiptLongRoundedIcon from '@mui/icons-material/ReceiptLongRounded';
 import ReceiptRoundedIcon from '@mui/icons-material/ReceiptRounded';
 import TrendingDownRoundedIcon from '@mui/icons-material/TrendingDownRounded';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useNavigator } from '../../core/navigator';
-import { useDataProvider, usePermissions } from '../../core/stores';
-import { BRIGHT_RED, FAINT, MUTED, ON_ACCENT, SECTION_COLOURS, SURFACE, TITLE_TEXT } from '../../core/theme';
+import { useDataProvider } from '../../core/stores';
+import { BRIGHT_RED, FAINT, MUTED, SECTION_COLOURS, SURFACE, TITLE_TEXT } from '../../core/theme';
 import { useOnce } from '../../core/use-once';
 import type { Expense } from '../../models/expense';
 import type { DataProvider } from '../../providers/data-provider';
-import { showFriendlyDialog } from '../../utils/dialogs';
+import { CardButton, IconTile } from '../../widgets/card-frame';
 import { PageFrame } from '../../widgets/page-frame';
+import { PermittedAddButton } from '../../widgets/permitted-add-button';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { ExpenseCreateScreen } from './expense-create-screen';
 import { ExpenseDetailScreen } from './expense-detail-screen';
@@ -26,27 +23,6 @@ import { StatusBadge } from '../sales/sale-card-frame';
 
 const NO_RIGHT_MESSAGE =
   'You do not have permission to create expenses. Please contact your admin to grant access.';
-
-/** The add button, rebuilt whenever the rights change; dimmed and refusing without the right. */
-function AddExpenseAction({ onAdd }: { onAdd: () => void }) {
-  const permissions = usePermissions();
-  const nav = useNavigator();
-  const mayAdd = permissions.isAdmin || permissions.has('expense.create');
-  const title = mayAdd ? 'Add expense' : 'No permission';
-  return (
-    <Tooltip title={title}>
-      <IconButton
-        aria-label={title}
-        onClick={() =>
-          mayAdd ? onAdd() : void showFriendlyDialog(nav, 'Permission Denied', NO_RIGHT_MESSAGE, false)
-        }
-        sx={{ color: ON_ACCENT, opacity: mayAdd ? 1 : 0.5 }}
-      >
-        <AddRoundedIcon />
-      </IconButton>
-    </Tooltip>
-  );
-}
 
 function SummaryCard({ data }: { data: DataProvider }) {
   return (
@@ -64,19 +40,9 @@ function SummaryCard({ data }: { data: DataProvider }) {
         boxShadow: '0 2px 8px rgba(15, 23, 42, 0.06)',
       }}
     >
-      <Box
-        sx={{
-          width: 48,
-          height: 48,
-          borderRadius: '12px',
-          bgcolor: `${BRIGHT_RED}1A`,
-          display: 'grid',
-          placeItems: 'center',
-          flexShrink: 0,
-        }}
-      >
+      <IconTile size={48} bg={`${BRIGHT_RED}1A`}>
         <TrendingDownRoundedIcon sx={{ color: BRIGHT_RED }} />
-      </Box>
+      </IconTile>
       <Box sx={{ minWidth: 0 }}>
         <Typography sx={{ fontSize: 14, color: MUTED }}>Total Expenses</Typography>
         <Typography
@@ -101,34 +67,10 @@ function ExpenseCard({
 }) {
   const note = expense.additionalNotes ?? '';
   return (
-    <ButtonBase
-      data-testid="expense-card"
-      onClick={onOpen}
-      sx={{
-        width: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        textAlign: 'left',
-        gap: 1.5,
-        p: 1.75,
-        bgcolor: SURFACE,
-        borderRadius: '16px',
-        boxShadow: '0 2px 8px rgba(15, 23, 42, 0.06)',
-      }}
-    >
-      <Box
-        sx={{
-          width: 44,
-          height: 44,
-          borderRadius: '12px',
-          bgcolor: `${BRIGHT_RED}1A`,
-          display: 'grid',
-          placeItems: 'center',
-          flexShrink: 0,
-        }}
-      >
+    <CardButton testId="expense-card" onOpen={onOpen}>
+      <IconTile bg={`${BRIGHT_RED}1A`}>
         <ReceiptRoundedIcon sx={{ color: BRIGHT_RED }} />
-      </Box>
+      </IconTile>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
           <Typography
@@ -161,7 +103,7 @@ function ExpenseCard({
           />
         </Box>
       </Box>
-    </ButtonBase>
+    </CardButton>
   );
 }
 
@@ -210,7 +152,14 @@ export function ExpensesScreen() {
     <PageFrame
       bar="scrolling"
       title="Expenses"
-      actions={<AddExpenseAction onAdd={addExpense} />}
+      actions={
+        <PermittedAddButton
+          right="expense.create"
+          title="Add expense"
+          refusal={NO_RIGHT_MESSAGE}
+          onAdd={addExpense}
+        />
+      }
       body="fill"
       testId="expenses-screen"
     >

@@ -18,6 +18,7 @@ import {
   TITLE_TEXT,
 } from '../../core/theme';
 import type { JsonMap } from '../../models/json';
+import { DetailRow } from '../../widgets/detail-row';
 import { PageFrame } from '../../widgets/page-frame';
 import { StatusBadge } from '../sales/sale-card-frame';
 import { purchaseDetail } from './purchase-view';
@@ -34,31 +35,6 @@ function Card({ children, testId }: { children: ReactNode; testId?: string }) {
       }}
     >
       {children}
-    </Box>
-  );
-}
-
-function InfoRow({ label, children }: { label: string; children: ReactNode }) {
-  return (
-    <Box
-      role="row"
-      sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', gap: 2, py: 0.75 }}
-    >
-      <Typography role="rowheader" sx={{ fontSize: 14, color: MUTED, flexShrink: 0 }}>
-        {label}
-      </Typography>
-      <Box
-        role="cell"
-        sx={{
-          fontSize: 14,
-          fontWeight: 600,
-          color: TITLE_TEXT,
-          textAlign: 'right',
-          overflowWrap: 'anywhere',
-        }}
-      >
-        {children}
-      </Box>
     </Box>
   );
 }
@@ -139,17 +115,17 @@ export function PurchaseDetailScreen({ purchase }: { purchase: JsonMap }) {
             </Box>
           </Box>
           <Box role="table" aria-label="Purchase" sx={{ px: 2, py: 1 }}>
-            <InfoRow label="Date">{view.date}</InfoRow>
-            <InfoRow label="Status">{view.status}</InfoRow>
-            <InfoRow label="Payment Status">
+            <DetailRow label="Date">{view.date}</DetailRow>
+            <DetailRow label="Status">{view.status}</DetailRow>
+            <DetailRow label="Payment Status">
               <StatusBadge
                 testId="purchase-payment-status"
                 text={view.paymentStatus}
                 color={view.paymentColor}
               />
-            </InfoRow>
-            <InfoRow label="Final Total">{money(view.finalTotal)}</InfoRow>
-            {view.addedBy !== '' && <InfoRow label="Added by">{view.addedBy}</InfoRow>}
+            </DetailRow>
+            <DetailRow label="Final Total">{money(view.finalTotal)}</DetailRow>
+            {view.addedBy !== '' && <DetailRow label="Added by">{view.addedBy}</DetailRow>}
           </Box>
         </Card>
 

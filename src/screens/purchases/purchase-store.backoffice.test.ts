@@ -1,12 +1,8 @@
 // A purchase from the form's rules through the data store to the stand-in back office, over real HTTP:
 // the JSON sent, the stock it adds, the list that shows it first, and a refusal.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { MemoryFiles } from '../../platform/files-fake';
-import { MemoryPreferences } from '../../platform/preferences-fake';
-import { DataProvider } from '../../providers/data-provider';
-import type { ApiService } from '../../services/api/api-service';
-import { PermissionService } from '../../services/permission-service';
-import { type TestBackoffice, startTestBackoffice } from '../../test-support/backoffice';
+import { describe, expect, it } from 'vitest';
+import { suiteBackoffice } from '../../test-support/backoffice';
+import { noteWrites, storeOver } from '../../test-support/stores';
 import {
   addOrIncrement,
   initialPurchaseForm,
@@ -15,33 +11,12 @@ import {
   shownMethod,
 } from './purchase-form';
 
-let stand: TestBackoffice;
-beforeAll(async () => {
-  stand = await startTestBackoffice();
-});
-afterAll(() => stand.close());
-beforeEach(() => {
-  stand.backoffice.reset();
-  stand.backoffice.faults.clear();
-});
+const { stand } = suiteBackoffice({ signIn: false });
 
 async function store() {
-  const api: ApiService = await stand.signedIn();
-  const sent: unknown[] = [];
-  const request = api.request.bind(api);
-  api.request = (method, path, options = {}) => {
-    if (method === 'POST' && path.endsWith('/purchase')) sent.push(options.body);
-    return request(method, path, options);
-  };
-  const preferences = new MemoryPreferences();
-  const permissions = new PermissionService({ api, preferences });
-  const data = new DataProvider({
-    api,
-    preferences,
-    files: new MemoryFiles(),
-    permissions: () => permissions,
-    signOutEvents: null,
-  });
+  const api = await stand.signedIn();
+  const sent = noteWrites(api);
+  const data = storeOver(api);
   await data.loadAllData();
   return { data, sent };
 }
@@ -79,7 +54,8 @@ describe('a purchase with two lines, a variation and a part payment', () => {
     const result = await data.createPurchase(purchasePayload(form, method, data.currencyPrecision));
     expect(result.success).toBe(true);
 
-    const payload = (sent[0] as { purchases: Record<string, unknown>[] }).purchases[0];
+    const posted = sent.find((w) => w.method === 'POST' && w.path.endsWith('/purchase'))!.body;
+    const payload = (posted as { purchases: Record<string, unknown>[] }).purchases[0];
     expect(Object.keys(payload)).toEqual([
       'location_id',
       'contact_id',

@@ -1,24 +1,23 @@
 // The purchases list, shown in the main screen's overlay: every purchase the server lists, filtered on
 // the device by location, supplier, payment status and calendar days; a card opens its details, and
 // those with the right start a new purchase.
-import AddRoundedIcon from '@mui/icons-material/AddRounded';
 import FilterListRoundedIcon from '@mui/icons-material/FilterListRounded';
 import ShoppingCartRoundedIcon from '@mui/icons-material/ShoppingCartRounded';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { useNavigator } from '../../core/navigator';
-import { useDataProvider, usePermissions } from '../../core/stores';
-import { AMBER, MUTED, ON_ACCENT, SEED, SURFACE, TITLE_TEXT } from '../../core/theme';
+import { useDataProvider } from '../../core/stores';
+import { AMBER, MUTED, ON_ACCENT, SEED, TITLE_TEXT } from '../../core/theme';
 import { useOnce } from '../../core/use-once';
 import type { JsonMap } from '../../models/json';
 import type { DataProvider } from '../../providers/data-provider';
-import { showFriendlyDialog } from '../../utils/dialogs';
+import { CardButton, IconTile } from '../../widgets/card-frame';
 import { PageFrame } from '../../widgets/page-frame';
+import { PermittedAddButton } from '../../widgets/permitted-add-button';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { StatusBadge } from '../sales/sale-card-frame';
 import { CreatePurchaseScreen } from './create-purchase-screen';
@@ -35,58 +34,13 @@ import { purchaseCard } from './purchase-view';
 const NO_RIGHT_MESSAGE =
   'You do not have permission to create purchases. Please contact your admin to grant access.';
 
-/** The add button, rebuilt whenever the rights change; dimmed and refusing without the right. */
-function AddPurchaseAction({ onAdd }: { onAdd: () => void }) {
-  const permissions = usePermissions();
-  const nav = useNavigator();
-  const mayAdd = permissions.isAdmin || permissions.has('purchase.create');
-  const title = mayAdd ? 'Create purchase' : 'No permission';
-  return (
-    <Tooltip title={title}>
-      <IconButton
-        aria-label={title}
-        onClick={() =>
-          mayAdd ? onAdd() : void showFriendlyDialog(nav, 'Permission Denied', NO_RIGHT_MESSAGE, false)
-        }
-        sx={{ color: ON_ACCENT, opacity: mayAdd ? 1 : 0.5 }}
-      >
-        <AddRoundedIcon />
-      </IconButton>
-    </Tooltip>
-  );
-}
-
 function PurchaseCard({ row, data, onOpen }: { row: JsonMap; data: DataProvider; onOpen: () => void }) {
   const view = purchaseCard(row);
   return (
-    <ButtonBase
-      data-testid="purchase-card"
-      onClick={onOpen}
-      sx={{
-        width: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        textAlign: 'left',
-        gap: 1.5,
-        p: 1.5,
-        bgcolor: SURFACE,
-        borderRadius: '16px',
-        boxShadow: '0 2px 8px rgba(15, 23, 42, 0.06)',
-      }}
-    >
-      <Box
-        sx={{
-          width: 56,
-          height: 56,
-          borderRadius: '12px',
-          bgcolor: `${SEED}1A`,
-          display: 'grid',
-          placeItems: 'center',
-          flexShrink: 0,
-        }}
-      >
+    <CardButton testId="purchase-card" onOpen={onOpen} padding={1.5}>
+      <IconTile size={56} bg={`${SEED}1A`}>
         <ShoppingCartRoundedIcon sx={{ color: SEED }} />
-      </Box>
+      </IconTile>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography
           noWrap
@@ -113,7 +67,7 @@ function PurchaseCard({ row, data, onOpen }: { row: JsonMap; data: DataProvider;
           <StatusBadge testId="purchase-payment" text={view.paymentLabel} color={view.paymentColor} />
         )}
       </Box>
-    </ButtonBase>
+    </CardButton>
   );
 }
 
@@ -137,7 +91,12 @@ export function PurchasesScreen() {
           <FilterListRoundedIcon />
         </IconButton>
       </Tooltip>
-      <AddPurchaseAction onAdd={() => void nav.push({ build: () => <CreatePurchaseScreen /> })} />
+      <PermittedAddButton
+        right="purchase.create"
+        title="Create purchase"
+        refusal={NO_RIGHT_MESSAGE}
+        onAdd={() => void nav.push({ build: () => <CreatePurchaseScreen /> })}
+      />
     </>
   );
 

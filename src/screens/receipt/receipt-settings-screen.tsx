@@ -11,6 +11,7 @@ import { useDataProvider } from '../../core/stores';
 import { useOnce } from '../../core/use-once';
 import { useMounted } from '../../core/use-mounted';
 import { preferences } from '../../platform/preferences';
+import type { DataProvider } from '../../providers/data-provider';
 import { readPreferWebInvoice, writePreferWebInvoice } from '../../services/receipt/receipt-options';
 import { PageFrame } from '../../widgets/page-frame';
 
@@ -39,6 +40,39 @@ function SwitchRow({
     </ListItem>
   );
 }
+
+/** The receipt options the store keeps, in the order they are listed. */
+const OPTION_SWITCHES: {
+  label: string;
+  read: (data: DataProvider) => boolean;
+  write: (data: DataProvider, value: boolean) => Promise<void>;
+}[] = [
+  {
+    label: 'Auto print after sale',
+    read: (data) => data.receiptAutoPrint,
+    write: (data, value) => data.setReceiptAutoPrint(value),
+  },
+  {
+    label: 'Show SKU on receipt',
+    read: (data) => data.receiptShowSku,
+    write: (data, value) => data.setReceiptShowSku(value),
+  },
+  {
+    label: 'Show tax lines',
+    read: (data) => data.receiptShowTax,
+    write: (data, value) => data.setReceiptShowTax(value),
+  },
+  {
+    label: 'Show payment method',
+    read: (data) => data.receiptShowPayment,
+    write: (data, value) => data.setReceiptShowPayment(value),
+  },
+  {
+    label: 'Show customer on receipt',
+    read: (data) => data.receiptShowCustomer,
+    write: (data, value) => data.setReceiptShowCustomer(value),
+  },
+];
 
 export function ReceiptSettingsScreen() {
   const data = useDataProvider();
@@ -71,31 +105,14 @@ export function ReceiptSettingsScreen() {
   return (
     <PageFrame bar="back" title="Receipt Settings">
       <List>
-        <SwitchRow
-          label="Auto print after sale"
-          checked={data.receiptAutoPrint}
-          onChange={(value) => void data.setReceiptAutoPrint(value)}
-        />
-        <SwitchRow
-          label="Show SKU on receipt"
-          checked={data.receiptShowSku}
-          onChange={(value) => void data.setReceiptShowSku(value)}
-        />
-        <SwitchRow
-          label="Show tax lines"
-          checked={data.receiptShowTax}
-          onChange={(value) => void data.setReceiptShowTax(value)}
-        />
-        <SwitchRow
-          label="Show payment method"
-          checked={data.receiptShowPayment}
-          onChange={(value) => void data.setReceiptShowPayment(value)}
-        />
-        <SwitchRow
-          label="Show customer on receipt"
-          checked={data.receiptShowCustomer}
-          onChange={(value) => void data.setReceiptShowCustomer(value)}
-        />
+        {OPTION_SWITCHES.map(({ label, read, write }) => (
+          <SwitchRow
+            key={label}
+            label={label}
+            checked={read(data)}
+            onChange={(value) => void write(data, value)}
+          />
+        ))}
         {prefLoaded ? (
           <SwitchRow
             label="Open online invoice in-app (WebView)"

@@ -1,10 +1,10 @@
 // The card the sales list and the sell-return list share: an icon tile, a heading with a status badge,
 // the customer, then the date beside the total.
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { MUTED, SEED, SURFACE } from '../../core/theme';
+import { MUTED, SEED } from '../../core/theme';
+import { CardButton, IconTile } from '../../widgets/card-frame';
 
 /** A payment status pill in its status colour, over that colour at `tint` opacity (hex, 10 % by default). */
 export function StatusBadge({
@@ -60,34 +60,8 @@ export function SaleCardFrame({
   total: string;
 }) {
   return (
-    <ButtonBase
-      data-testid={testId}
-      onClick={onOpen}
-      sx={{
-        width: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        textAlign: 'left',
-        gap: 1.5,
-        p: 1.75,
-        bgcolor: SURFACE,
-        borderRadius: '16px',
-        boxShadow: '0 2px 8px rgba(15, 23, 42, 0.06)',
-      }}
-    >
-      <Box
-        sx={{
-          width: 44,
-          height: 44,
-          borderRadius: '12px',
-          bgcolor: iconBg,
-          display: 'grid',
-          placeItems: 'center',
-          flexShrink: 0,
-        }}
-      >
-        {icon}
-      </Box>
+    <CardButton testId={testId} onOpen={onOpen}>
+      <IconTile bg={iconBg}>{icon}</IconTile>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
           {heading}
@@ -101,6 +75,6 @@ export function SaleCardFrame({
           <Typography sx={{ fontSize: 15, fontWeight: 700, color: SEED }}>{total}</Typography>
         </Box>
       </Box>
-    </ButtonBase>
+    </CardButton>
   );
 }

@@ -10,8 +10,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useNavigator } from '../../core/navigator';
 import { useDataProvider } from '../../core/stores';
 import { BRIGHT_GREEN, BRIGHT_RED, FAINT, MUTED, RED_TINT, SEED, TITLE_TEXT } from '../../core/theme';
@@ -23,7 +22,7 @@ import type { DataProvider } from '../../providers/data-provider';
 import { PageFrame } from '../../widgets/page-frame';
 import { ReceiptScreen } from '../receipt/receipt-screen';
 import { PREFER_WEB_INVOICE_KEY, chooseSaleView } from './open-sale';
-import { PullToRefresh } from '../../widgets/pull-to-refresh';
+import { BottomInsetSpace, VirtualCardList } from '../../widgets/virtual-card-list';
 import {
   customerLabel,
   paymentStatusColor,
@@ -133,58 +132,25 @@ function SalesList({
   data: DataProvider;
   onOpen: (sale: Sale) => void;
 }) {
-  const scroller = useRef<HTMLDivElement>(null);
-  // the virtualiser's answers change with every scroll, so this component is left unmemoised
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count: sales.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => CARD_ESTIMATE,
-    // a card not laid out yet (no height) keeps its estimate
-    measureElement: (element, entry, instance) => measureElement(element, entry, instance) || CARD_ESTIMATE,
-    // a few cards beyond the screen: each costs its build when the list opens
-    overscan: 3,
-    // sales keep their place by id where they have one
-    getItemKey: (index) => sales[index]?.id ?? sales[index]?.localRef ?? `at-${index}`,
-  });
-  const items = virtualizer.getVirtualItems();
   return (
-    <PullToRefresh onRefresh={() => data.refreshFromServer()} scrollRef={scroller} testId="sales-scroll">
-      <Box
-        sx={{ position: 'relative', height: virtualizer.getTotalSize(), mx: 2 }}
-        role="list"
-        aria-label="Sales"
-      >
-        {items.map((item) => {
-          const sale = sales[item.index];
-          return (
-            <Box
-              key={item.key}
-              role="listitem"
-              data-index={item.index}
-              ref={virtualizer.measureElement}
-              sx={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                right: 0,
-                transform: `translateY(${item.start}px)`,
-                pb: 1.25,
-              }}
-            >
-              <SaleCard
-                sale={sale}
-                returned={hasSellReturn(sale, returned)}
-                data={data}
-                onOpen={() => onOpen(sale)}
-              />
-            </Box>
-          );
-        })}
-      </Box>
-      {/* room below the last card for the bottom inset (the floating bar) and 20 more */}
-      <Box sx={{ height: 'calc(var(--main-bottom-inset, env(safe-area-inset-bottom)) + 20px)' }} />
-    </PullToRefresh>
+    <VirtualCardList
+      items={sales}
+      estimate={CARD_ESTIMATE}
+      // sales keep their place by id where they have one
+      itemKey={(index) => sales[index]?.id ?? sales[index]?.localRef ?? `at-${index}`}
+      renderCard={(sale) => (
+        <SaleCard
+          sale={sale}
+          returned={hasSellReturn(sale, returned)}
+          data={data}
+          onOpen={() => onOpen(sale)}
+        />
+      )}
+      label="Sales"
+      onRefresh={() => data.refreshFromServer()}
+      testId="sales-scroll"
+      after={<BottomInsetSpace extra={20} />}
+    />
   );
 }
 

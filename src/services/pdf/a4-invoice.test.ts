@@ -1,26 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { Contact } from '../../models/contact';
-import { Location } from '../../models/location';
 import { Product, Variation } from '../../models/product';
 import { Sale, SaleItem } from '../../models/sale';
 import { firstPageSize, pageCount, rowsOf } from '../../test-support/pdf-text';
-import { type InvoicePdfSource, buildA4InvoicePdf, buildA4SharePdf, invoiceSymbol } from './a4-invoice';
+import { PDF_OPTIONS, pdfStore } from '../../test-support/receipt-store';
+import { buildA4InvoicePdf, buildA4SharePdf, invoiceSymbol } from './a4-invoice';
 
-function store(overrides: Partial<InvoicePdfSource> = {}): InvoicePdfSource {
-  return {
-    locations: [
-      new Location({ id: 1, name: 'Corner Mart', landline: '14 Canal Road', mobile: '0300-1112223' }),
-    ],
-    contacts: [new Contact({ id: 7, name: 'Sara Malik', mobile: '0321-5556667' })],
-    products: [new Product({ id: 42, name: 'Green Tea', unitName: 'Box' })],
-    currencySymbol: '$',
-    currencyCode: 'USD',
-    currencyPrecision: 2,
-    ...overrides,
-  };
-}
-
-const OPTIONS = { footerContact: '+1 555 0100', now: new Date(2025, 0, 2, 9, 5) };
+const store = pdfStore;
+const OPTIONS = PDF_OPTIONS;
 
 const sale = new Sale({
   invoiceNo: 'INV/2024/7',

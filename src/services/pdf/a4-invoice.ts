@@ -87,7 +87,7 @@ export function buildA4InvoiceDefinition(
     {
       heading: credit ? 'Credit Note' : 'Invoice',
       numberLabel: credit ? 'Credit Note No.' : 'Invoice No.',
-      lines: saleLines(sale).map((item) => receiptLine(item, store.products, returns)),
+      lines: saleLines(sale).map((item) => receiptLine(item, store.products, returns, store.currencyPrecision)),
     },
     options,
   );

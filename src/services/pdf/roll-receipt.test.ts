@@ -1,37 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { Contact } from '../../models/contact';
-import { Location } from '../../models/location';
-import { Product, Variation } from '../../models/product';
 import { Sale, SaleItem } from '../../models/sale';
 import { firstPageSize, pageCount, rowsOf } from '../../test-support/pdf-text';
-import type { ReceiptPdfSource } from './receipt-sheet';
+import { PDF_OPTIONS, pdfStore } from '../../test-support/receipt-store';
 import { buildRollReceiptPdf } from './roll-receipt';
 
-const products = [
-  new Product({
-    id: 42,
-    name: 'Green Tea',
-    unitName: 'Box',
-    variations: [new Variation({ id: 3, name: 'Mint' }), new Variation({ id: 4, name: 'DUMMY' })],
-  }),
-];
-
-function store(overrides: Partial<ReceiptPdfSource> = {}): ReceiptPdfSource {
-  return {
-    locations: [
-      new Location({ id: 1, name: 'Corner Mart', landline: '14 Canal Road', mobile: '0300-1112223' }),
-    ],
-    contacts: [new Contact({ id: 7, name: 'Sara Malik', mobile: '0321-5556667' })],
-    products,
-    getProductById: (id) => products.find((product) => product.id === id) ?? null,
-    currencySymbol: '$',
-    currencyCode: 'USD',
-    currencyPrecision: 2,
-    ...overrides,
-  };
-}
-
-const OPTIONS = { footerContact: '+1 555 0100', now: new Date(2025, 0, 2, 9, 5) };
+const store = pdfStore;
+const OPTIONS = PDF_OPTIONS;
 
 const sale = new Sale({
   id: 31,

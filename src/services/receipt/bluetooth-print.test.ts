@@ -5,6 +5,7 @@ import type { GattService } from '../../platform/bluetooth';
 import { type PrintingStore, printReceiptBluetooth, receiptTextFor } from './printing';
 import { type BluetoothTiming, leChunkSize, sendBluetoothJob } from './bluetooth-print';
 import { bluetoothReceiptJob } from './escpos';
+import { printingStore } from '../../test-support/receipt-store';
 
 const CLASSIC = '66:22:B3:10:9A:01';
 const LE_ID = 'c2f1d9a0-printer';
@@ -30,23 +31,12 @@ function gattService(uuid: string, characteristics: [string, boolean, boolean][]
 }
 
 function store(overrides: Partial<PrintingStore> = {}): PrintingStore {
-  return {
-    locations: [],
-    contacts: [],
-    products: [],
-    currencySymbol: '$',
-    currencyCode: 'USD',
-    currencyPrecision: 2,
-    receiptPrefs: {},
-    printerEnabled: false,
-    printerHost: null,
-    printerPort: 9100,
-    useSystemPrint: false,
+  return printingStore({
     bluetoothEnabled: true,
     bluetoothName: 'Printer',
     bluetoothAddress: CLASSIC,
     ...overrides,
-  };
+  });
 }
 
 const sale = new Sale({

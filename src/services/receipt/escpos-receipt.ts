@@ -51,7 +51,7 @@ export function buildEscPosReceipt(sale: Sale, store: EscPosReceiptSource, now?:
   ]);
   const returns = isSellReturnType(sale.type);
   saleLines(sale).forEach((item, index) => {
-    const line = receiptLine(item, store.products, returns, 'Unknown');
+    const line = receiptLine(item, store.products, returns, store.currencyPrecision, 'Unknown');
     out.row([
       { text: String(index + 1), width: 1 },
       { text: line.name, width: 4 },

@@ -1,18 +1,15 @@
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { Sale, SaleItem } from '../../models/sale';
 import { FakeTcp } from '../../platform/tcp-fake';
 import { NodeTcp } from '../../platform/tcp-node';
 import { type FakeIppPrinter, startIppPrinter } from '../../test-support/ipp-printer';
 import { closedPort } from '../../test-support/loopback';
+import { fontsOf, infoOf, textOf } from '../../test-support/pdf-text';
+import { printingStore } from '../../test-support/receipt-store';
 import { RECEIPT_FONT_URL } from '../pdf/receipt-font';
-import { type PrintingStore, buildReceiptPdfBytes, printReceiptIpp, receiptTextFor } from './printing';
-
-const dir = mkdtempSync(join(tmpdir(), 'ipp-print-'));
-afterAll(() => rmSync(dir, { recursive: true, force: true }));
+import { buildReceiptPdfBytes, printReceiptIpp, receiptTextFor } from './printing';
 
 let printer: FakeIppPrinter | undefined;
 afterEach(async () => {
@@ -23,25 +20,7 @@ afterEach(async () => {
 /** The bundled font, read from where the app's asset address points inside the project. */
 const roboto = async () => new Uint8Array(readFileSync(join(process.cwd(), RECEIPT_FONT_URL)));
 
-function store(overrides: Partial<PrintingStore> = {}): PrintingStore {
-  return {
-    locations: [],
-    contacts: [],
-    products: [],
-    currencySymbol: '$',
-    currencyCode: 'USD',
-    currencyPrecision: 2,
-    receiptPrefs: {},
-    printerEnabled: false,
-    printerHost: null,
-    printerPort: 9100,
-    useSystemPrint: false,
-    bluetoothEnabled: false,
-    bluetoothName: null,
-    bluetoothAddress: null,
-    ...overrides,
-  };
-}
+const store = printingStore;
 
 const testSale = () =>
   new Sale({
@@ -54,14 +33,6 @@ const testSale = () =>
   });
 
 const DEPS = { tcp: new NodeTcp(), receiptFont: roboto, footerContact: '123' };
-
-let saved = 0;
-function pdfTool(tool: string, bytes: Uint8Array): string {
-  const path = join(dir, `page-${++saved}.pdf`);
-  writeFileSync(path, bytes);
-  const args = tool === 'pdftotext' ? ['-layout', path, '-'] : [path];
-  return execFileSync(tool, args, { encoding: 'utf8' });
-}
 
 const OK = 0x0000;
 const FORMAT_NOT_SUPPORTED = 0x040a;
@@ -156,11 +127,11 @@ describe('printReceiptIpp', () => {
 describe('the IPP test page', () => {
   it('is one A4 page holding the receipt text in the embedded Roboto font', async () => {
     const bytes = await buildReceiptPdfBytes(store(), testSale(), DEPS);
-    const info = pdfTool('pdfinfo', bytes);
+    const info = infoOf(bytes);
     expect(info).toMatch(/Pages:\s+1\n/);
     expect(info).toMatch(/Page size:\s+595\.28 x 841\.89 pts \(A4\)/);
-    expect(pdfTool('pdffonts', bytes)).toMatch(/Roboto-Regular\s+CID TrueType\s+Identity-H\s+yes/);
-    const text = pdfTool('pdftotext', bytes);
+    expect(fontsOf(bytes)).toMatch(/Roboto-Regular\s+CID TrueType\s+Identity-H\s+yes/);
+    const text = textOf(bytes);
     const rows = (page: string) => page.split('\n').map((row) => row.trim().replace(/\s+/g, ' '));
     const receipt = receiptTextFor(store(), testSale(), DEPS);
     expect(rows(text).filter((row) => row !== '')).toEqual(rows(receipt).filter((row) => row !== ''));
@@ -171,10 +142,10 @@ describe('the IPP test page', () => {
     ['is no font', async () => new TextEncoder().encode('<html>not found</html>')],
   ])('falls back to Helvetica when the font %s', async (_, receiptFont) => {
     const bytes = await buildReceiptPdfBytes(store(), testSale(), { ...DEPS, receiptFont });
-    const fonts = pdfTool('pdffonts', bytes);
+    const fonts = fontsOf(bytes);
     expect(fonts).toContain('Helvetica');
     expect(fonts).not.toContain('Roboto');
-    expect(pdfTool('pdftotext', bytes)).toContain('Test Item');
+    expect(textOf(bytes)).toContain('Test Item');
   });
 
   it('keeps a receipt too long for the page to one page', async () => {
@@ -184,8 +155,8 @@ describe('the IPP test page', () => {
       (_, i) => new SaleItem({ productName: `Item ${i + 1}`, quantity: 1, unitPrice: 1 }),
     );
     const bytes = await buildReceiptPdfBytes(store(), long, DEPS);
-    expect(pdfTool('pdfinfo', bytes)).toMatch(/Pages:\s+1\n/);
-    const text = pdfTool('pdftotext', bytes);
+    expect(infoOf(bytes)).toMatch(/Pages:\s+1\n/);
+    const text = textOf(bytes);
     expect(text).toMatch(/Item 1\b/);
     expect(text).not.toContain('Software By Corvane');
   });

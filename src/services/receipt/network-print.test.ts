@@ -6,6 +6,7 @@ import { Sale, SaleItem } from '../../models/sale';
 import type { Tcp } from '../../platform/tcp';
 import { NodeTcp } from '../../platform/tcp-node';
 import { closedPort } from '../../test-support/loopback';
+import { printingStore } from '../../test-support/receipt-store';
 import { type PrintingStore, diagnoseNetworkPrinter, printReceiptNetwork, receiptTextFor } from './printing';
 import { buildEscPosReceipt } from './escpos-receipt';
 
@@ -77,23 +78,15 @@ afterEach(async () => {
 });
 
 function store(overrides: Partial<PrintingStore> = {}): PrintingStore {
-  return {
+  return printingStore({
     locations: [new Location({ id: 1, name: 'Caf\u00E9 Noir' })],
-    contacts: [],
-    products: [],
     currencySymbol: '\u20AC',
     currencyCode: 'EUR',
-    currencyPrecision: 2,
-    receiptPrefs: {},
     printerEnabled: true,
     printerHost: '127.0.0.1',
     printerPort: printer.port,
-    useSystemPrint: false,
-    bluetoothEnabled: false,
-    bluetoothName: null,
-    bluetoothAddress: null,
     ...overrides,
-  };
+  });
 }
 
 const sale = new Sale({

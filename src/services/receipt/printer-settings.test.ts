@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryPreferences } from '../../platform/preferences-fake';
+import { printingStore } from '../../test-support/receipt-store';
 import { type PrintingStore, setBluetoothDevice, setPrinterSettings, setReceiptPref } from './printing';
 import { defaultPrinterSettings, readPrinterSettings } from './printer-settings';
 import {
@@ -10,16 +11,7 @@ import {
 } from './receipt-options';
 
 function store(): PrintingStore {
-  return {
-    locations: [],
-    contacts: [],
-    products: [],
-    currencySymbol: '',
-    currencyCode: 'USD',
-    currencyPrecision: 2,
-    receiptPrefs: defaultReceiptPrefs(),
-    ...defaultPrinterSettings(),
-  };
+  return printingStore({ currencySymbol: '', receiptPrefs: defaultReceiptPrefs() });
 }
 
 function counter() {

@@ -2,27 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { Sale, SaleItem } from '../../models/sale';
 import type { PrintChannel } from '../../platform/print-channel';
 import { FakePrintChannel } from '../../platform/print-channel-fake';
-import { type PrintingStore, printReceiptViaSystem } from './printing';
+import { printingStore } from '../../test-support/receipt-store';
+import { printReceiptViaSystem } from './printing';
 
 const channel = (answer: unknown) => Object.assign(new FakePrintChannel(), { answer });
 
 describe('printReceiptViaSystem', () => {
-  const store: PrintingStore = {
-    locations: [],
-    contacts: [],
-    products: [],
-    currencySymbol: '$',
-    currencyCode: 'USD',
-    currencyPrecision: 2,
-    receiptPrefs: {},
-    printerEnabled: false,
-    printerHost: null,
-    printerPort: 9100,
-    useSystemPrint: true,
-    bluetoothEnabled: false,
-    bluetoothName: null,
-    bluetoothAddress: null,
-  };
+  const store = printingStore({ useSystemPrint: true });
+
   const sale = new Sale({
     invoiceNo: 'INV-9',
     sellLines: [new SaleItem({ productName: 'Pen', quantity: 1, unitPrice: 2 })],

@@ -70,6 +70,7 @@ export function receiptTextFor(store: PrintingStore, sale: Sale, deps: PrintingD
       contacts: store.contacts,
       products: store.products,
       currencySymbol: store.currencySymbol,
+      currencyPrecision: store.currencyPrecision,
       receiptShowCustomer: receiptOption(store.receiptPrefs, 'show_customer'),
     },
     { footerContact: deps.footerContact ?? footerContactNumber(), now: nowOf(deps) },

@@ -156,12 +156,13 @@ export function receiptLine(
   item: SaleItem,
   products: readonly Product[],
   useReturnedQuantity: boolean,
+  precision: number,
   unknownName = 'Unknown Product',
 ): ReceiptLine {
   const { name, unit } = lineNameAndUnit(item, (id) => findProduct(products, id), unknownName);
   const quantity = lineQuantity(item, useReturnedQuantity);
   const price = item.unitPrice ?? 0;
-  return { name, unit, quantity, price, total: price * quantity };
+  return { name, unit, quantity, price, total: roundMoney(price * quantity, precision) };
 }
 
 /** The address line under the store's name: the landline, else the location code. */

@@ -16,6 +16,7 @@ function source(overrides: Partial<ReceiptTextSource> = {}): ReceiptTextSource {
     contacts: [],
     products: [],
     currencySymbol: '$',
+    currencyPrecision: 2,
     receiptShowCustomer: true,
     ...overrides,
   };
@@ -125,6 +126,36 @@ describe('buildReceiptText', () => {
     });
     const at = lines(text).indexOf('Total:                              $ 9.00');
     expect(lines(text).slice(at + 2, at + 4)).toEqual(block);
+  });
+
+  it.each([
+    // at three decimals 1.005 − 0.12 is 0.885, which the two-decimal layout writes 0.89
+    [3, 1.005, 0.12, '$ 0.89'],
+    [2, 20.79, 5.1, '$ 15.69'],
+    [0, 1000, 333, '$ 667.00'],
+  ])(
+    'writes the balance due at precision %i of %j less %j as %j',
+    (currencyPrecision, finalTotal, amount, due) => {
+      const sale = new Sale({ finalTotal, amount, paymentStatus: 'partial' });
+      const text = buildReceiptText(sale, source({ currencyPrecision }), { ...FOOTER, now: NOW });
+      expect(lines(text).find((line) => line.startsWith('Balance Due'))).toMatch(
+        new RegExp(` ${due.replace('$', '\\$')}$`),
+      );
+    },
+  );
+
+  it.each([
+    [2, 1.115, '3.35'],
+    [0, 2.5, '8.00'],
+  ])('rounds a line of three at precision %i: × %j reads %j', (currencyPrecision, unitPrice, amount) => {
+    const sale = new Sale({ sellLines: [new SaleItem({ productName: 'Tea', quantity: 3, unitPrice })] });
+    const text = buildReceiptText(sale, source({ currencyPrecision }), { ...FOOTER, now: NOW });
+    const at = lines(text).findIndex((line) => line.includes('Tea'));
+    expect(
+      lines(text)
+        .slice(at, at + 2)
+        .join('\n'),
+    ).toContain(amount);
   });
 
   it('joins a money text of 36 characters or more to its label by one blank', () => {

@@ -3,6 +3,7 @@ import { Contact } from '../../models/contact';
 import { Location } from '../../models/location';
 import type { Product } from '../../models/product';
 import type { Sale } from '../../models/sale';
+import { roundMoney } from '../../core/money';
 import {
   CREDIT_LINE,
   findContact,
@@ -26,6 +27,7 @@ export interface ReceiptTextSource {
   readonly contacts: readonly Contact[];
   readonly products: readonly Product[];
   readonly currencySymbol: string;
+  readonly currencyPrecision: number;
   readonly receiptShowCustomer: boolean;
 }
 
@@ -80,7 +82,7 @@ export function buildReceiptText(sale: Sale, store: ReceiptTextSource, options: 
   lines.push('-'.repeat(RECEIPT_WIDTH));
   const returns = isSellReturnType(sale.type);
   saleLines(sale).forEach((item, index) => {
-    const line = receiptLine(item, store.products, returns);
+    const line = receiptLine(item, store.products, returns, store.currencyPrecision);
     lines.push(
       String(index + 1).padEnd(3) +
         fitName(line.name) +
@@ -108,7 +110,7 @@ export function buildReceiptText(sale: Sale, store: ReceiptTextSource, options: 
   } else if (status === 'partial') {
     const paid = sale.amount ?? 0;
     lines.push(row('Total Paid', money(paid)));
-    lines.push(row('Balance Due', money(total - paid)));
+    lines.push(row('Balance Due', money(roundMoney(total - paid, store.currencyPrecision))));
   } else {
     lines.push(row('Payment Status', (sale.paymentStatus ?? 'Due').toUpperCase()));
     lines.push(row('Amount Due', money(total)));

@@ -67,6 +67,32 @@ describe('receiptView', () => {
     });
   });
 
+  it.each([
+    // at three decimals 1.005 − 0.12 is 0.885, which the two-decimal layout writes 0.89
+    [3, 1.005, 0.12, '$ 0.89'],
+    [2, 20.79, 5.1, '$ 15.69'],
+    [0, 1000, 333, '$ 667.00'],
+  ])(
+    'writes the balance due at precision %i of %j less %j as %j',
+    (currencyPrecision, finalTotal, amount, due) => {
+      const sale = new Sale({ finalTotal, amount, paymentStatus: 'partial' });
+      const view = receiptView(sale, { ...store, currencyPrecision });
+      expect(view.payment.lines[1]).toEqual({ label: 'Balance Due', value: due });
+    },
+  );
+
+  it.each([
+    // 3 × 1.115 is 3.3449999… in binary; the line's amount is 3.35 at two decimals
+    [2, 3, 1.115, '3.35'],
+    [0, 3, 2.5, '8.00'],
+  ])(
+    'rounds a line at precision %i: %j × %j reads %j',
+    (currencyPrecision, quantity, unitPrice, subtotal) => {
+      const sale = new Sale({ sellLines: [new SaleItem({ productName: 'Tea', quantity, unitPrice })] });
+      expect(receiptView(sale, { ...store, currencyPrecision }).rows[0].subtotal).toBe(subtotal);
+    },
+  );
+
   it('shows a negative balance with its sign', () => {
     const view = receiptView(new Sale({ finalTotal: 5, amount: 7, paymentStatus: 'PARTIAL' }), store);
     expect(view.payment.lines[1]).toEqual({ label: 'Balance Due', value: '$ -2.00' });

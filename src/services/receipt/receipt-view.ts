@@ -1,4 +1,5 @@
 // What the on-screen receipt shows of a sale, worked out apart from the drawing.
+import { roundMoney } from '../../core/money';
 import type { Contact } from '../../models/contact';
 import type { Location } from '../../models/location';
 import type { Product } from '../../models/product';
@@ -147,12 +148,17 @@ function lineName(
  */
 export function receiptViewLine(
   item: SaleItem,
-  store: Pick<ReceiptViewSource, 'getProductById'>,
+  store: Pick<ReceiptViewSource, 'getProductById' | 'currencyPrecision'>,
   returns: boolean,
 ): ReceiptLine {
   const quantity = lineQuantity(item, returns);
   const price = item.unitPrice ?? 0;
-  return { ...lineName(item, store), quantity, price, total: quantity * price };
+  return {
+    ...lineName(item, store),
+    quantity,
+    price,
+    total: roundMoney(quantity * price, store.currencyPrecision),
+  };
 }
 
 /** "bank_transfer" reads "Bank transfer"; no method reads "Cash". */
@@ -204,7 +210,7 @@ export function receiptView(
       tone: 'partial',
       lines: [
         { label: 'Total Paid', value: money(paid) },
-        { label: 'Balance Due', value: money(finalTotal - paid) },
+        { label: 'Balance Due', value: money(roundMoney(finalTotal - paid, store.currencyPrecision)) },
       ],
     };
   } else {

@@ -1,0 +1,98 @@
+// A long list of cards under pull to refresh that builds only the cards in view (and a few either
+// side), each measured once laid out and kept in its place by a stable key.
+import Box from '@mui/material/Box';
+import type { SxProps, Theme } from '@mui/material/styles';
+import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
+import { type Key, type ReactNode, type RefObject, useEffect, useRef } from 'react';
+import { PullToRefresh } from './pull-to-refresh';
+
+export interface VirtualCardListProps<T> {
+  items: readonly T[];
+  /** A card's height until it has been measured. */
+  estimate: number;
+  /** The key of the item at `index`, the same for the same record whatever its place. */
+  itemKey: (index: number) => Key;
+  renderCard: (item: T, index: number) => ReactNode;
+  /** The list's accessible name. */
+  label: string;
+  onRefresh: () => Promise<void>;
+  testId?: string;
+  /** The scrolling element, for callers that scroll it themselves. */
+  scrollRef?: RefObject<HTMLDivElement | null>;
+  /** The list's box (margins, width); by default 16 px in from each side. */
+  listSx?: SxProps<Theme>;
+  /** Called after each render in which cards were built. */
+  onCardsBuilt?: () => void;
+  /** Drawn after the last card (room for a floating bar, say). */
+  after?: ReactNode;
+}
+
+export function VirtualCardList<T>({
+  items,
+  estimate,
+  itemKey,
+  renderCard,
+  label,
+  onRefresh,
+  testId,
+  scrollRef,
+  listSx = { mx: 2 },
+  onCardsBuilt,
+  after,
+}: VirtualCardListProps<T>) {
+  const ownScroller = useRef<HTMLDivElement>(null);
+  const scroller = scrollRef ?? ownScroller;
+  // the virtualiser's answers change with every scroll, so this component is left unmemoised
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => estimate,
+    // a card not laid out yet (no height) keeps its estimate
+    measureElement: (element, entry, instance) => measureElement(element, entry, instance) || estimate,
+    overscan: 6,
+    getItemKey: itemKey,
+  });
+  const cards = virtualizer.getVirtualItems();
+  const built = cards.length > 0;
+  useEffect(() => {
+    if (built) onCardsBuilt?.();
+  });
+  return (
+    <PullToRefresh onRefresh={onRefresh} scrollRef={scroller} testId={testId}>
+      <Box
+        role="list"
+        aria-label={label}
+        sx={[
+          { position: 'relative', height: virtualizer.getTotalSize() },
+          ...(Array.isArray(listSx) ? listSx : [listSx]),
+        ]}
+      >
+        {cards.map((card) => (
+          <Box
+            key={card.key}
+            role="listitem"
+            data-index={card.index}
+            ref={virtualizer.measureElement}
+            sx={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              right: 0,
+              transform: `translateY(${card.start}px)`,
+              pb: 1.25,
+            }}
+          >
+            {renderCard(items[card.index], card.index)}
+          </Box>
+        ))}
+      </Box>
+      {after}
+    </PullToRefresh>
+  );
+}
+
+/** Room below the last card for the bottom inset (the floating bar) and `extra` pixels more. */
+export function BottomInsetSpace({ extra }: { extra: number }) {
+  return <Box sx={{ height: `calc(var(--main-bottom-inset, env(safe-area-inset-bottom)) + ${extra}px)` }} />;
+}
