@@ -3,6 +3,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { type Server, createServer } from 'node:http';
 import { extname, join, normalize } from 'node:path';
+import type { CDPSession, Page } from 'playwright-core';
 import { build } from 'vite';
 
 export const CHROMIUM_ARGS = [
@@ -27,6 +28,8 @@ export async function buildHarness(name: string, outDir: string): Promise<void> 
     build: {
       outDir,
       emptyOutDir: true,
+      // names kept in a profile of the bench: BENCH_NAMES=1
+      minify: process.env.BENCH_NAMES !== '1',
       lib: { entry: join(import.meta.dirname, `${name}.ts`), formats: ['es'], fileName: name },
     },
   });
@@ -63,3 +66,45 @@ export function serveHarness(dir: string): Promise<{ server: Server; url: string
     });
   });
 }
+
+/** Chromium's CPU slowed this many times, as a mid-range phone or a shop's tablet runs the app. */
+export const SLOWDOWN = 4;
+
+// One DevTools session per page, kept open: the slowdown ends with the session that set it.
+const sessions = new WeakMap<Page, CDPSession>();
+
+/** Slows the page's CPU `rate` times through the DevTools protocol (1 is full speed). */
+export async function slowCpu(page: Page, rate: number): Promise<void> {
+  let cdp = sessions.get(page);
+  if (!cdp) {
+    cdp = await page.context().newCDPSession(page);
+    sessions.set(page, cdp);
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/** How a run is named in a figure: "full speed" or "CPU 4× slower". */
+export function speedLabel(rate: number): string {
+  return rate === 1 ? 'full speed' : `CPU ${rate}× slower`;
+}
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+export function line(name: string, value: number, unit: string, goal: string, digits = 2): void {
+  console.log(`${name}: ${value.toFixed(digits)} ${unit} (goal: ${goal})`);
+}
+
+/**
+ * In the page, as text (the bench's TypeScript loader would wrap named inner functions in a helper
+ * the page does not have): waits until `done()` holds, then for the frame that paints it.
+ */
+export const UNTIL_PAINTED = `async (done) => {
+  await new Promise((resolve) => {
+    const check = () => (done() ? resolve() : requestAnimationFrame(check));
+    check();
+  });
+  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}`;

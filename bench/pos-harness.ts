@@ -17,6 +17,7 @@ import { makeProducts } from './pos-products';
 installPlatform(false);
 
 let root: Root | null = null;
+let nav: AppNavigator | null = null;
 
 function mount(count: number): void {
   root?.unmount();
@@ -31,7 +32,7 @@ function mount(count: number): void {
     throw new Error('not used');
   };
   const stores = lazyStores({ auth: unused, data: () => data, permissions: unused });
-  const nav = new AppNavigator();
+  nav = new AppNavigator();
   const container = document.getElementById('root')!;
   root = createRoot(container);
   root.render(
@@ -47,4 +48,5 @@ function mount(count: number): void {
   );
 }
 
-(window as unknown as { __posBench: unknown }).__posBench = { mount };
+// pop(): closes the route on top (a sheet, the search page).
+(window as unknown as { __posBench: unknown }).__posBench = { mount, pop: () => nav?.pop() };

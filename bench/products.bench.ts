@@ -1,24 +1,25 @@
-// The products tab with 20,000 products in the store: one search keystroke to the frame that shows
-// its result, and the list's DOM size from 100 to 20,000 products with every product on one page.
+// The products tab with 20,000 products in the store: one search keystroke to its rendered result,
+// at full speed and with Chromium's CPU slowed 4×, and the list's DOM size from 100 to 20,000
+// products with every product on one page.
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Page, chromium } from 'playwright-core';
 import { findChromium } from '../e2e/chromium';
-import { CHROMIUM_ARGS, buildHarness, serveHarness } from './browser-harness';
+import {
+  CHROMIUM_ARGS,
+  SLOWDOWN,
+  buildHarness,
+  line,
+  median,
+  serveHarness,
+  slowCpu,
+  speedLabel,
+} from './browser-harness';
 
 const CATALOGUE = 20_000;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-const KEYSTROKE_GOAL_MS = 16;
-
-function line(name: string, value: number, unit: string, goal: string, digits = 2): void {
-  console.log(`${name}: ${value.toFixed(digits)} ${unit} (goal: ${goal})`);
-}
+const KEYSTROKE_GOAL_MS: Record<number, number> = { 1: 16, [SLOWDOWN]: 100 };
 
 async function mount(page: Page, count: number): Promise<void> {
   await page.evaluate(
@@ -117,32 +118,26 @@ try {
     'sku-123',
   ];
   const n = CATALOGUE.toLocaleString('en-US');
-  const typing = async (label: string) => {
+  const typing = async (label: string, rate: number) => {
     for (const q of queries.slice(0, 4)) await keystroke(page, q);
+    await slowCpu(page, rate);
     const times: number[] = [];
     for (let round = 0; round < 4; round++) {
       for (const q of queries) times.push(await keystroke(page, q));
       times.push(await keystroke(page, ''));
     }
-    line(
-      `products search keystroke to rendered result, ${n} products, ${label} (median)`,
-      median(times),
-      'ms',
-      `<= ${KEYSTROKE_GOAL_MS} ms`,
-      1,
-    );
-    line(
-      `products search keystroke to rendered result, ${n} products, ${label} (slowest)`,
-      Math.max(...times),
-      'ms',
-      `<= ${KEYSTROKE_GOAL_MS} ms`,
-      1,
-    );
+    await slowCpu(page, 1);
+    const name = `products search keystroke to rendered result, ${n} products, ${label}, ${speedLabel(rate)}`;
+    const goal = KEYSTROKE_GOAL_MS[rate];
+    line(`${name} (median)`, median(times), 'ms', `<= ${goal} ms`, 1);
+    line(`${name} (slowest)`, Math.max(...times), 'ms', `<= ${goal} ms`, 1);
   };
-  await mount(page, CATALOGUE);
-  await typing('25 a page');
-  await showAll(page);
-  await typing('all on one page');
+  for (const rate of [1, SLOWDOWN]) {
+    await mount(page, CATALOGUE);
+    await typing('25 a page', rate);
+    await showAll(page);
+    await typing('all on one page', rate);
+  }
 } finally {
   await browser.close();
   server?.close();

@@ -108,3 +108,17 @@ describe('reachesBeforeToday', () => {
     expect(reachesBeforeToday(sales, saleDates, now)).toBe(expected);
   });
 });
+
+describe("today's totals when the device's zone changes", () => {
+  it('reads a date text again in the new zone', () => {
+    const sale = { transactionDate: '2025-06-15 00:30:00', finalTotal: 5 };
+    expect(todaySalesTotal([sale], new Date(2025, 5, 15, 12, 0, 0))).toBe(5);
+    process.env.TZ = 'Europe/London';
+    try {
+      // read in Auckland, the text stood for 14 June in London; read again, it is 15 June there
+      expect(todaySalesTotal([sale], new Date(2025, 5, 15, 12, 0, 0))).toBe(5);
+    } finally {
+      process.env.TZ = 'Pacific/Auckland';
+    }
+  });
+});

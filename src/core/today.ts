@@ -21,12 +21,35 @@ export function parseRecordDate(text: string): Date | null {
 
 type DateText = string | null | undefined;
 
+// Each date text is read once: today's figures are worked out again at every notification of the
+// store, over hundreds of records whose dates do not change. Held here only, never handed out.
+const readDates = new Map<string, Date | null>();
+const READ_DATES_KEPT = 20_000;
+let readInZone = '';
+
+/**
+ * A text without a zone is local time: the texts read are read again once the device's zone
+ * changed, as its offsets in January and July of this year tell (cheap enough for every figure).
+ */
+function checkZone(): void {
+  const year = new Date().getFullYear();
+  const zone = `${new Date(year, 0, 1).getTimezoneOffset()}/${new Date(year, 6, 1).getTimezoneOffset()}`;
+  if (zone === readInZone) return;
+  readDates.clear();
+  readInZone = zone;
+}
+
 /** The record's date: the first date text present, read; null when that one is unreadable. */
 function recordDate(dates: DateText[]): Date | null {
   const text = dates.find((date) => date !== undefined && date !== null);
   if (text === undefined || text === null) return null;
-  const date = parseRecordDate(text);
-  return date && !Number.isNaN(date.getTime()) ? date : null;
+  const known = readDates.get(text);
+  if (known !== undefined) return known;
+  const parsed = parseRecordDate(text);
+  const date = parsed && !Number.isNaN(parsed.getTime()) ? parsed : null;
+  if (readDates.size >= READ_DATES_KEPT) readDates.clear();
+  readDates.set(text, date);
+  return date;
 }
 
 /** Sums the amounts of the records dated on the local calendar day of `now`; the first date present decides. */
@@ -36,6 +59,7 @@ export function todayTotal<T>(
   amountOf: (record: T) => number | null | undefined,
   now: Date,
 ): number {
+  checkZone();
   let sum = 0;
   for (const record of records) {
     const date = recordDate(datesOf(record));
@@ -75,6 +99,7 @@ export function reachesBeforeToday<T>(
   datesOf: (record: T) => DateText[],
   now: Date,
 ): boolean {
+  checkZone();
   const dayStart = startOfDay(now).getTime();
   return records.some((record) => {
     const date = recordDate(datesOf(record));

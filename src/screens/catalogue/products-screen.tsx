@@ -24,9 +24,9 @@ import Skeleton from '@mui/material/Skeleton';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, type RefObject, lazy, memo, useEffect, useRef, useState } from 'react';
+import { type ReactNode, type RefObject, lazy, memo, useEffect, useMemo, useRef, useState } from 'react';
 import { type AppNavigator, useNavigator, useRoute } from '../../core/navigator';
-import { useDataProvider } from '../../core/stores';
+import { useFormatCurrency, useSelect, useStores } from '../../core/stores';
 import {
   BRIGHT_GREEN,
   BRIGHT_RED,
@@ -45,6 +45,7 @@ import { showConfirmProgressDialog, showFriendlyDialog } from '../../utils/dialo
 import { PageFrame } from '../../widgets/page-frame';
 import { ProductImage } from '../../widgets/product-image';
 import { BottomInsetSpace, VirtualCardList } from '../../widgets/virtual-card-list';
+import { TypingSearch } from '../pos/product-search';
 import { firstCodeWithText, scanBarcode } from './barcode-scanner-screen';
 import { ProductDetailsScreen } from './product-details-screen';
 import {
@@ -308,6 +309,7 @@ function PageButton({
 function ProductCards({
   products,
   data,
+  formatCurrency,
   scrollRef,
   bottomSpace,
   onOpen,
@@ -315,6 +317,7 @@ function ProductCards({
 }: {
   products: readonly Product[];
   data: DataProvider;
+  formatCurrency: (value: number) => string;
   scrollRef: RefObject<HTMLDivElement | null>;
   bottomSpace: boolean;
   onOpen: (product: Product) => void;
@@ -328,7 +331,7 @@ function ProductCards({
       renderCard={(product) => (
         <ProductCard
           product={product}
-          price={data.formatCurrency(product.sellingPrice ?? 0)}
+          price={formatCurrency(product.sellingPrice ?? 0)}
           onOpen={onOpen}
           onMore={onMore}
         />
@@ -343,7 +346,13 @@ function ProductCards({
 }
 
 export function ProductsScreen() {
-  const data = useDataProvider();
+  const { data } = useStores();
+  // What the tab shows of the store, each heard only when it changes: a keystroke or a load of
+  // another list re-renders nothing else.
+  const products = useSelect(data, (d) => d.products);
+  const isLoading = useSelect(data, (d) => d.isLoading);
+  const formatCurrency = useFormatCurrency(data);
+  const [typing] = useState(() => new TypingSearch());
   const nav = useNavigator();
   const mounted = useMounted();
   const [query, setQuery] = useState('');
@@ -353,8 +362,11 @@ export function ProductsScreen() {
 
   useOnce(() => void data.loadProducts());
 
-  // Worked out from the store's products at every render, so a reload shows at once under a search.
-  const source = filterProducts(query, data.products);
+  // Worked out again when the text or the store's products change, so a reload shows at once under a search.
+  const source = useMemo(
+    () => filterProducts(query, products, { search: typing, version: data.version }),
+    [query, products, typing, data],
+  );
   const view = pageView(source.length, pageSize, currentPage);
   // a list that shrank under the page shown brings the page back to its last one
   if (view.page !== currentPage) setCurrentPage(view.page);
@@ -423,7 +435,7 @@ export function ProductsScreen() {
   const [onMore] = useState(() => (product: Product) => handlers.current.more(product));
 
   let list: ReactNode;
-  if (data.isLoading) {
+  if (isLoading) {
     list = <SkeletonList />;
   } else if (source.length === 0) {
     list = (
@@ -472,6 +484,7 @@ export function ProductsScreen() {
         <ProductCards
           products={source.slice(view.start, view.end)}
           data={data}
+          formatCurrency={formatCurrency}
           scrollRef={scrollRef}
           bottomSpace={!view.showPager}
           onOpen={onOpen}

@@ -21,7 +21,7 @@ import UndoRoundedIcon from '@mui/icons-material/UndoRounded';
 import { format } from 'date-fns';
 import { type ElementType, type ReactNode, lazy } from 'react';
 import { type AppNavigator, useNavigator } from '../../core/navigator';
-import { useAuthProvider, useDataProvider, useStores } from '../../core/stores';
+import { useAuthProvider, useSelect, useStores } from '../../core/stores';
 import {
   ACCENT_GRADIENT,
   BODY_TEXT,
@@ -203,35 +203,34 @@ function StatCard({
 }
 
 function Overview({ withMain }: { withMain: (act: (main: MainScreenState) => void) => void }) {
-  const data = useDataProvider();
-  // Drawn again at every notification of the store, so "today" is the day of the latest drawing.
-  const now = new Date();
+  const { data } = useStores();
+  // Worked out again at every notification of the store, so "today" is the day of the latest one;
+  // drawn again only when a figure's text changed.
+  const sales = useSelect(data, (d) => d.formatCurrency(todaySalesTotal(d.sales, new Date())));
+  const expenses = useSelect(data, (d) => d.formatCurrency(todayExpensesTotal(d.expenses, new Date())));
+  const products = useSelect(data, (d) => d.totalProducts);
+  const contacts = useSelect(data, (d) => d.totalContacts);
   return (
     <Box component="section" aria-label="Overview">
       <SectionTitle>Overview</SectionTitle>
       <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
-        <StatCard
-          title="Today's Sales"
-          value={data.formatCurrency(todaySalesTotal(data.sales, now))}
-          icon={<TrendingUpRoundedIcon />}
-          color={SUCCESS}
-        />
+        <StatCard title="Today's Sales" value={sales} icon={<TrendingUpRoundedIcon />} color={SUCCESS} />
         <StatCard
           title="Today's Expenses"
-          value={data.formatCurrency(todayExpensesTotal(data.expenses, now))}
+          value={expenses}
           icon={<TrendingDownRoundedIcon />}
           color={FAILURE}
         />
         <StatCard
           title="Products"
-          value={String(data.totalProducts)}
+          value={String(products)}
           icon={<Inventory2RoundedIcon />}
           color={SECTION_COLOURS.products}
           onTap={() => withMain((main) => main.switchToTab())}
         />
         <StatCard
           title="Contacts"
-          value={String(data.totalContacts)}
+          value={String(contacts)}
           icon={<PeopleAltRoundedIcon />}
           color={SECTION_COLOURS.contacts}
           onTap={() => withMain((main) => main.showScreen(<ContactsScreen />))}

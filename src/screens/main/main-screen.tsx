@@ -260,6 +260,15 @@ function FloatingNavBar({
   );
 }
 
+// The same elements at every render: a tab switch or an overlay re-renders the panels, not the
+// screens inside them (each listens to the stores for itself).
+const TABS = [
+  <DashboardScreen key="d" />,
+  <ProductsScreen key="p" />,
+  <POSScreen key="s" />,
+  <ProfileScreen key="f" />,
+];
+
 export function MainScreen() {
   const { auth, data } = useStores();
   const [currentIndex, setCurrentIndex] = useState(TAB_DASHBOARD);
@@ -312,12 +321,6 @@ export function MainScreen() {
     return () => unsubscribe?.();
   }, [auth, data, mounted]);
 
-  const tabs = [
-    <DashboardScreen key="d" />,
-    <ProductsScreen key="p" />,
-    <POSScreen key="s" />,
-    <ProfileScreen key="f" />,
-  ];
   return (
     <MainScreenContext.Provider value={state}>
       <Box
@@ -331,7 +334,7 @@ export function MainScreen() {
         }}
       >
         <Box sx={{ position: 'absolute', inset: 0 }}>
-          {tabs.map((tab, i) => (
+          {TABS.map((tab, i) => (
             <TabPanel key={i} active={i === currentIndex && overlay === null}>
               {tab}
             </TabPanel>

@@ -1,6 +1,8 @@
 // The cart's pieces: its header, its lines with the quantity controls, the order chips, the total
 // and the create/update button. The wide layout stacks them in the right-hand panel; the narrow one
 // shows the lines in the middle and the rest in the mobile cart bar and the cart sheet.
+// Each piece is memoised and selects from the controller only what it shows (`useSelect`), so a tap
+// re-renders the line it changed and the figures, not the screen.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -16,12 +18,14 @@ import PaymentOutlinedIcon from '@mui/icons-material/PaymentOutlined';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import RemoveIcon from '@mui/icons-material/Remove';
 import ShoppingCartOutlinedIcon from '@mui/icons-material/ShoppingCartOutlined';
-import type { ReactNode } from 'react';
+import { type ReactNode, memo } from 'react';
+import { useFormatCurrency, useSelect } from '../../core/stores';
 import { HAIRLINE, MUTED, ON_ACCENT, SCREEN_BACKGROUND, SEED, SURFACE, TITLE_TEXT } from '../../core/theme';
 import type { DataProvider } from '../../providers/data-provider';
-import { type ChipKey, orderChips } from './order-chips';
+import { type ChipKey, type ChipLook, orderChips } from './order-chips';
 import type { PosController } from './pos-controller';
 import { ProductImage } from '../../widgets/product-image';
+import type { CartItem } from '../../models/sale';
 import { lineName } from './cart-rules';
 
 export interface CartPartProps {
@@ -29,7 +33,8 @@ export interface CartPartProps {
   data: DataProvider;
 }
 
-export function CartHeader({ pos }: { pos: PosController }) {
+export const CartHeader = memo(function CartHeader({ pos }: { pos: PosController }) {
+  const hasLines = useSelect(pos, (p) => p.order.cart.length > 0);
   return (
     <Box
       sx={{
@@ -45,7 +50,7 @@ export function CartHeader({ pos }: { pos: PosController }) {
       <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18 }}>
         Cart
       </Typography>
-      {pos.order.cart.length > 0 && (
+      {hasLines && (
         <Button
           color="error"
           variant="text"
@@ -57,7 +62,7 @@ export function CartHeader({ pos }: { pos: PosController }) {
       )}
     </Box>
   );
-}
+});
 
 function QuantityButton({ icon, label, onTap }: { icon: ReactNode; label: string; onTap: () => void }) {
   return (
@@ -79,104 +84,127 @@ function QuantityButton({ icon, label, onTap }: { icon: ReactNode; label: string
   );
 }
 
-export function CartItems({ pos, data }: CartPartProps) {
-  const cart = pos.order.cart;
-  if (cart.length === 0) {
-    return (
-      <Box
-        sx={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 1,
-          p: 3,
-        }}
-      >
-        <ShoppingCartOutlinedIcon sx={{ fontSize: 64, color: grey[300] }} />
-        <Typography sx={{ color: 'text.secondary' }}>Cart is empty</Typography>
-        <Typography sx={{ color: 'text.disabled', fontSize: 13 }}>Tap products to add</Typography>
+/** React keys of the lines that stay with a line when one above it is removed. */
+function lineKeys(cart: readonly CartItem[]): string[] {
+  const seen = new Map<string, number>();
+  return cart.map((line) => {
+    const base = `${line.product.id ?? 'p'}-${line.variationId ?? 'v'}`;
+    const n = seen.get(base) ?? 0;
+    seen.set(base, n + 1);
+    return `${base}-${n}`;
+  });
+}
+
+interface CartLineProps {
+  line: CartItem;
+  pos: PosController;
+  formatCurrency: (value: number | undefined) => string;
+}
+
+/** One line; re-rendered only when the line itself changes. Its taps find its place at the tap. */
+const CartLine = memo(function CartLine({ line, pos, formatCurrency }: CartLineProps) {
+  const name = lineName(line);
+  const index = () => pos.order.cart.indexOf(line);
+  return (
+    <Box
+      component="li"
+      aria-label={name}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        p: 1.25,
+        mb: 1,
+        borderRadius: '12px',
+        bgcolor: SCREEN_BACKGROUND,
+      }}
+    >
+      <Box sx={{ width: 48, height: 48, flexShrink: 0 }}>
+        <ProductImage url={line.product.imageUrl} />
       </Box>
-    );
-  }
+      {/* As narrow as its price allows, never narrower: the name wraps, the price is never cut. */}
+      <Box sx={{ flex: 1, minWidth: 'min-content' }}>
+        <Typography
+          sx={{
+            fontWeight: 600,
+            fontSize: 14,
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+            overflowWrap: 'anywhere',
+          }}
+        >
+          {name}
+        </Typography>
+        <Typography sx={{ fontSize: 13, color: grey[600], whiteSpace: 'nowrap' }}>
+          {formatCurrency(line.product.sellingPrice)}
+        </Typography>
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <QuantityButton
+          icon={<RemoveIcon />}
+          label="Decrease quantity"
+          onTap={() => pos.updateQuantity(index(), -1)}
+        />
+        <Typography data-testid="line-quantity" sx={{ fontWeight: 700, minWidth: 20, textAlign: 'center' }}>
+          {line.quantity}
+        </Typography>
+        <QuantityButton
+          icon={<AddIcon />}
+          label="Increase quantity"
+          onTap={() => pos.updateQuantity(index(), 1)}
+        />
+      </Box>
+      <IconButton
+        aria-label="Remove"
+        size="small"
+        onClick={() => pos.removeFromCart(index())}
+        sx={{ color: 'error.main' }}
+      >
+        <DeleteOutlineIcon fontSize="small" />
+      </IconButton>
+    </Box>
+  );
+});
+
+const EmptyCart = memo(function EmptyCart() {
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 1,
+        p: 3,
+      }}
+    >
+      <ShoppingCartOutlinedIcon sx={{ fontSize: 64, color: grey[300] }} />
+      <Typography sx={{ color: 'text.secondary' }}>Cart is empty</Typography>
+      <Typography sx={{ color: 'text.disabled', fontSize: 13 }}>Tap products to add</Typography>
+    </Box>
+  );
+});
+
+export const CartItems = memo(function CartItems({ pos, data }: CartPartProps) {
+  const cart = useSelect(pos, (p) => p.order.cart);
+  const formatCurrency = useFormatCurrency(data);
+  if (cart.length === 0) return <EmptyCart />;
+  const keys = lineKeys(cart);
   return (
     <Box
       component="ul"
       aria-label="Cart lines"
       sx={{ flex: 1, minHeight: 0, overflowY: 'auto', listStyle: 'none', m: 0, p: 1.5 }}
     >
-      {cart.map((line, index) => {
-        const name = lineName(line);
-        return (
-          <Box
-            component="li"
-            key={`${line.product.id ?? 'p'}-${line.variationId ?? 'v'}-${index}`}
-            aria-label={name}
-            sx={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: 1,
-              p: 1.25,
-              mb: 1,
-              borderRadius: '12px',
-              bgcolor: SCREEN_BACKGROUND,
-            }}
-          >
-            <Box sx={{ width: 48, height: 48, flexShrink: 0 }}>
-              <ProductImage url={line.product.imageUrl} />
-            </Box>
-            {/* As narrow as its price allows, never narrower: the name wraps, the price is never cut. */}
-            <Box sx={{ flex: 1, minWidth: 'min-content' }}>
-              <Typography
-                sx={{
-                  fontWeight: 600,
-                  fontSize: 14,
-                  display: '-webkit-box',
-                  WebkitLineClamp: 2,
-                  WebkitBoxOrient: 'vertical',
-                  overflow: 'hidden',
-                  overflowWrap: 'anywhere',
-                }}
-              >
-                {name}
-              </Typography>
-              <Typography sx={{ fontSize: 13, color: grey[600], whiteSpace: 'nowrap' }}>
-                {data.formatCurrency(line.product.sellingPrice)}
-              </Typography>
-            </Box>
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-              <QuantityButton
-                icon={<RemoveIcon />}
-                label="Decrease quantity"
-                onTap={() => pos.updateQuantity(index, -1)}
-              />
-              <Typography
-                data-testid="line-quantity"
-                sx={{ fontWeight: 700, minWidth: 20, textAlign: 'center' }}
-              >
-                {line.quantity}
-              </Typography>
-              <QuantityButton
-                icon={<AddIcon />}
-                label="Increase quantity"
-                onTap={() => pos.updateQuantity(index, 1)}
-              />
-            </Box>
-            <IconButton
-              aria-label="Remove"
-              size="small"
-              onClick={() => pos.removeFromCart(index)}
-              sx={{ color: 'error.main' }}
-            >
-              <DeleteOutlineIcon fontSize="small" />
-            </IconButton>
-          </Box>
-        );
-      })}
+      {cart.map((line, index) => (
+        <CartLine key={keys[index]} line={line} pos={pos} formatCurrency={formatCurrency} />
+      ))}
     </Box>
   );
-}
+});
 
 interface ActionChipProps {
   icon: ReactNode;
@@ -186,7 +214,7 @@ interface ActionChipProps {
   onTap: () => void;
 }
 
-function ActionChip({ icon, active, label, activeLabel, onTap }: ActionChipProps) {
+const ActionChip = memo(function ActionChip({ icon, active, label, activeLabel, onTap }: ActionChipProps) {
   return (
     <ButtonBase
       onClick={onTap}
@@ -211,7 +239,7 @@ function ActionChip({ icon, active, label, activeLabel, onTap }: ActionChipProps
       </Typography>
     </ButtonBase>
   );
-}
+});
 
 const CHIP_ICONS: Record<ChipKey, ReactNode> = {
   discount: <DiscountOutlinedIcon />,
@@ -220,7 +248,12 @@ const CHIP_ICONS: Record<ChipKey, ReactNode> = {
   payment: <PaymentOutlinedIcon />,
 };
 
-export function OrderChips({ pos, data }: CartPartProps) {
+const sameChips = (a: ChipLook[], b: ChipLook[]) =>
+  a.length === b.length && a.every((chip, i) => chip.active === b[i].active && chip.text === b[i].text);
+
+export const OrderChips = memo(function OrderChips({ pos, data }: CartPartProps) {
+  const formatCurrency = useFormatCurrency(data);
+  const chips = useSelect(pos, (p) => orderChips(p.order, formatCurrency), sameChips);
   const open: Record<ChipKey, () => void> = {
     discount: () => pos.showDiscountModal(),
     tax: () => pos.showTaxModal(),
@@ -233,7 +266,7 @@ export function OrderChips({ pos, data }: CartPartProps) {
       aria-label="Order settings"
       sx={{ display: 'flex', gap: 1, overflowX: 'auto', py: 0.5, scrollbarWidth: 'none' }}
     >
-      {orderChips(pos.order, (v) => data.formatCurrency(v)).map((chip) => (
+      {chips.map((chip) => (
         <ActionChip
           key={chip.key}
           icon={CHIP_ICONS[chip.key]}
@@ -244,12 +277,21 @@ export function OrderChips({ pos, data }: CartPartProps) {
       ))}
     </Box>
   );
-}
+});
 
 /** "Create Sale" for a new sale, "Update Sale" while editing; disabled unless the rule holds. */
-export function SubmitButton({ pos, data, compact }: CartPartProps & { compact: boolean }) {
-  const { isProcessing, editingSaleId } = pos.order;
-  const enabled = pos.canSubmit;
+export const SubmitButton = memo(function SubmitButton({
+  pos,
+  data,
+  compact,
+}: CartPartProps & { compact: boolean }) {
+  const isProcessing = useSelect(pos, (p) => p.order.isProcessing);
+  const editingSaleId = useSelect(pos, (p) => p.order.editingSaleId);
+  const formatCurrency = useFormatCurrency(data);
+  const total = useSelect(pos, (p) => p.total);
+  // The rule reads the store's locations too: a change of either is heard.
+  useSelect(data, (d) => d.locations.length);
+  const enabled = useSelect(pos, (p) => p.canSubmit);
   const verb = editingSaleId === null ? 'Create Sale' : 'Update Sale';
   const submit = () => {
     if (!pos.canSubmit) return;
@@ -281,13 +323,15 @@ export function SubmitButton({ pos, data, compact }: CartPartProps & { compact: 
       ) : compact ? (
         verb
       ) : (
-        `${verb} ${data.formatCurrency(pos.total)}`
+        `${verb} ${formatCurrency(total)}`
       )}
     </Button>
   );
-}
+});
 
-export function CartSummary({ pos, data }: CartPartProps) {
+export const CartSummary = memo(function CartSummary({ pos, data }: CartPartProps) {
+  const formatCurrency = useFormatCurrency(data);
+  const total = useSelect(pos, (p) => p.total);
   return (
     <Box
       sx={{
@@ -304,11 +348,11 @@ export function CartSummary({ pos, data }: CartPartProps) {
       <Box sx={{ display: 'flex', alignItems: 'baseline', justifyContent: 'space-between' }}>
         <Typography sx={{ color: grey[600] }}>Total</Typography>
         <Typography data-testid="cart-total" sx={{ fontWeight: 700, fontSize: 24 }}>
-          {data.formatCurrency(pos.total)}
+          {formatCurrency(total)}
         </Typography>
       </Box>
       <OrderChips pos={pos} data={data} />
       <SubmitButton pos={pos} data={data} compact={false} />
     </Box>
   );
-}
+});

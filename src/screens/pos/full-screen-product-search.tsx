@@ -13,7 +13,7 @@ import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import SearchIcon from '@mui/icons-material/Search';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigator, useRoute } from '../../core/navigator';
 import { useDataProvider } from '../../core/stores';
 import { SEED, SURFACE } from '../../core/theme';
@@ -22,17 +22,23 @@ import type { Product, Variation } from '../../models/product';
 import type { DataProvider } from '../../providers/data-provider';
 import { ProductImage } from '../../widgets/product-image';
 import { chooseVariation, stockText } from './variation-pick';
-import { prepareSearch, searchProducts } from './product-search';
+import { TypingSearch, prepareSearch } from './product-search';
 import { PageFrame } from '../../widgets/page-frame';
 
 const PICK_DELAY_MS = 50;
+const SEARCH_ICON = (
+  <InputAdornment position="start">
+    <SearchIcon />
+  </InputAdornment>
+);
 const RESULT_ROW_HEIGHT = 88;
 
 function withVariation(product: Product, v: Variation): Product {
   return product.copyWith({ sellingPrice: v.sellPrice, variationId: v.id });
 }
 
-function ResultCard({
+// Memoised, with a stable `onPick`: a keystroke re-renders only the rows whose product changed.
+const ResultCard = memo(function ResultCard({
   product,
   data,
   onPick,
@@ -71,7 +77,7 @@ function ResultCard({
       </Box>
     </Card>
   );
-}
+});
 
 function Results({
   matches,
@@ -122,8 +128,9 @@ export function FullScreenProductSearch() {
   const inputRef = useRef<HTMLInputElement>(null);
   const products = data.products;
   const version = data.version;
+  const [typing] = useState(() => new TypingSearch());
   // The store replaces its lists on a reload and notifies; the version follows both.
-  const matches = useMemo(() => searchProducts(products, text), [products, text, version]); // eslint-disable-line react-hooks/exhaustive-deps
+  const matches = useMemo(() => typing.search(products, version, text), [typing, products, text, version]);
   // The products' search keys, worked out once the page is shown rather than at the first keystroke.
   useEffect(() => {
     const timer = setTimeout(() => prepareSearch(products), 0);
@@ -150,31 +157,48 @@ export function FullScreenProductSearch() {
     close(product);
   };
 
+  // Built once: a keystroke re-renders the field and the rows, not the bar.
+  const bar = useMemo(
+    () => (
+      <AppBar position="static" sx={{ bgcolor: SEED, pt: 'env(safe-area-inset-top)' }}>
+        <Toolbar>
+          <IconButton
+            edge="start"
+            color="inherit"
+            aria-label="Back"
+            onClick={() => {
+              if (route) nav.removeRoute(route);
+            }}
+          >
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography component="h1" sx={{ fontSize: 20, fontWeight: 600, ml: 1 }}>
+            Search Products
+          </Typography>
+        </Toolbar>
+      </AppBar>
+    ),
+    [nav, route],
+  );
+
+  // Stable, so the memoised rows keep it; it reaches the latest `pick` at the tap.
+  const picker = useRef(pick);
+  useEffect(() => {
+    picker.current = pick;
+  });
+  const onPick = useCallback((p: Product) => void picker.current(p), []);
+
   let body;
   if (text.toLowerCase() === '') {
     body = <CentredNote text="Start typing to search products" />;
   } else if (matches.length === 0) {
     body = <CentredNote text="No products found" />;
   } else {
-    body = <Results matches={matches} data={data} onPick={(p) => void pick(p)} />;
+    body = <Results matches={matches} data={data} onPick={onPick} />;
   }
 
   return (
-    <PageFrame
-      bar={
-        <AppBar position="static" sx={{ bgcolor: SEED, pt: 'env(safe-area-inset-top)' }}>
-          <Toolbar>
-            <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => close()}>
-              <ArrowBackIcon />
-            </IconButton>
-            <Typography component="h1" sx={{ fontSize: 20, fontWeight: 600, ml: 1 }}>
-              Search Products
-            </Typography>
-          </Toolbar>
-        </AppBar>
-      }
-      body="fill"
-    >
+    <PageFrame bar={bar} body="fill">
       <Box sx={{ p: 2 }}>
         <TextField
           fullWidth
@@ -187,11 +211,7 @@ export function FullScreenProductSearch() {
           slotProps={{
             htmlInput: { 'aria-label': 'Search products' },
             input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon />
-                </InputAdornment>
-              ),
+              startAdornment: SEARCH_ICON,
             },
           }}
           sx={{ bgcolor: SURFACE, borderRadius: '12px' }}

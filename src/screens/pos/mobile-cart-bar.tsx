@@ -5,7 +5,8 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { grey } from '@mui/material/colors';
 import ShoppingCartOutlinedIcon from '@mui/icons-material/ShoppingCartOutlined';
-import { useDataProvider, useWatch } from '../../core/stores';
+import { memo } from 'react';
+import { useDataProvider, useFormatCurrency, useSelect, useWatch } from '../../core/stores';
 import { SEED, SURFACE } from '../../core/theme';
 import {
   CartHeader,
@@ -19,7 +20,14 @@ import type { PosController } from './pos-controller';
 
 export const CART_SHEET_HEIGHT = '75%';
 
-export function MobileCartBar({ pos, data, onOpenCart }: CartPartProps & { onOpenCart: () => void }) {
+export const MobileCartBar = memo(function MobileCartBar({
+  pos,
+  data,
+  onOpenCart,
+}: CartPartProps & { onOpenCart: () => void }) {
+  const lines = useSelect(pos, (p) => p.order.cart.length);
+  const total = useSelect(pos, (p) => p.total);
+  const formatCurrency = useFormatCurrency(data);
   return (
     <Box
       data-testid="mobile-cart-bar"
@@ -43,19 +51,19 @@ export function MobileCartBar({ pos, data, onOpenCart }: CartPartProps & { onOpe
           <Box sx={{ textAlign: 'left' }}>
             <Typography sx={{ fontWeight: 600, fontSize: 14, lineHeight: 1.2 }}>Cart</Typography>
             <Typography data-testid="cart-count" sx={{ fontSize: 12, color: grey[600], lineHeight: 1.2 }}>
-              {`${pos.order.cart.length} items`}
+              {`${lines} items`}
             </Typography>
           </Box>
         </ButtonBase>
         <Typography data-testid="cart-total" sx={{ fontWeight: 700, fontSize: 16, whiteSpace: 'nowrap' }}>
-          {data.formatCurrency(pos.total)}
+          {formatCurrency(total)}
         </Typography>
         <Box sx={{ flex: 1 }} />
         <SubmitButton pos={pos} data={data} compact />
       </Box>
     </Box>
   );
-}
+});
 
 /** The cart sheet: the same header, lines and summary as the wide panel, on the same cart. */
 export function CartSheet({ pos }: { pos: PosController }) {

@@ -4,7 +4,7 @@
 import Box from '@mui/material/Box';
 import { useCallback, useEffect, useState } from 'react';
 import { useNavigator } from '../../core/navigator';
-import { useDataProvider, useStores, useWatch } from '../../core/stores';
+import { useFormatCurrency, useSelect, useStores } from '../../core/stores';
 import { SURFACE } from '../../core/theme';
 import { useMounted } from '../../core/use-mounted';
 import type { Product } from '../../models/product';
@@ -24,11 +24,13 @@ export interface POSScreenProps {
 
 export function POSScreen({ saleId = null }: POSScreenProps) {
   const stores = useStores();
-  const data = useDataProvider();
+  const data = stores.data;
   const nav = useNavigator();
   const mounted = useMounted();
   const [pos] = useState(() => new PosController({ data: stores.data, nav, mounted }, saleId));
-  useWatch(pos);
+  // Only what the frame itself shows: the cart's parts listen for their own fields.
+  const editingSaleId = useSelect(pos, (p) => p.order.editingSaleId);
+  const selectedLocation = useSelect(pos, (p) => p.order.selectedLocation);
   const width = useScreenWidth();
 
   useEffect(() => {
@@ -37,8 +39,11 @@ export function POSScreen({ saleId = null }: POSScreenProps) {
   }, [pos]);
 
   // The screen starts where checkout would sell anyway, so the button is not held back for it.
-  const { selectedLocation } = pos.order;
-  const starting = startingLocation(data.locations, data.selectedLocationId);
+  const starting = useSelect(data, (d) => startingLocation(d.locations, d.selectedLocationId));
+  // The store replaces its product list when it changes: the grid is drawn again only then, or for
+  // new currency settings, not at every notification of the store.
+  const products = useSelect(data, (d) => d.products);
+  const formatCurrency = useFormatCurrency(data);
   useEffect(() => {
     if (selectedLocation !== null || !starting) return;
     const frame = requestAnimationFrame(() => {
@@ -50,12 +55,11 @@ export function POSScreen({ saleId = null }: POSScreenProps) {
   });
 
   const addToCart = useCallback((product: Product) => void pos.addFromTile(product), [pos]);
-  const formatCurrency = useCallback((value: number | undefined) => data.formatCurrency(value), [data]);
   const showCartModal = useCallback(() => {
     void nav.push({ kind: 'sheet', sheetHeight: CART_SHEET_HEIGHT, build: () => <CartSheet pos={pos} /> });
   }, [nav, pos]);
 
-  const title = pos.order.editingSaleId === null ? 'Create Sale' : 'Edit Sale';
+  const title = editingSaleId === null ? 'Create Sale' : 'Edit Sale';
   const wide = isWideLayout(width);
 
   return (
@@ -84,7 +88,7 @@ export function POSScreen({ saleId = null }: POSScreenProps) {
               <ProductsHeader pos={pos} data={data} />
               <SearchBar pos={pos} />
               <ProductGrid
-                products={data.products}
+                products={products}
                 version={data.version}
                 columns={gridColumns(width)}
                 formatCurrency={formatCurrency}

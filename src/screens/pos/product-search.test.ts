@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Product } from '../../models/product';
-import { searchProducts } from './product-search';
+import { TypingSearch, searchProducts } from './product-search';
 
 const products = [
   new Product({ id: 1, name: 'Abacus', sku: 'TOY-1' }),
@@ -34,5 +34,26 @@ describe('searchProducts', () => {
     p.name = 'New';
     expect(searchProducts([p], 'old')).toHaveLength(0);
     expect(searchProducts([p], 'new')).toHaveLength(1);
+  });
+});
+
+describe('TypingSearch', () => {
+  it('finds what a full search finds at every keystroke, typed on, taken back and retyped', () => {
+    const typing = new TypingSearch();
+    for (const query of ['a', 'ab', 'aba', 'ab', 'b', 'B', 'ba', 'a', 'e', 'e t', 'e ta', '']) {
+      expect(typing.search(products, 0, query).map((p) => p.id)).toEqual(ids(query));
+    }
+  });
+
+  it('looks through every product again after the list changed in place', () => {
+    const list = [...products];
+    const typing = new TypingSearch();
+    expect(typing.search(list, 0, 'l').map((p) => p.id)).toEqual([2]);
+    list.push(new Product({ id: 6, name: 'Lantern' }));
+    // the same array, grown, with a new version
+    expect(typing.search(list, 1, 'la').map((p) => p.id)).toEqual([2, 6]);
+    // a product renamed in place under the same version and length still counts from the new list
+    list[1] = new Product({ id: 7, name: 'Lavender' });
+    expect(typing.search(list, 2, 'lav').map((p) => p.id)).toEqual([7]);
   });
 });

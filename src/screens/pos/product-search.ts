@@ -54,3 +54,43 @@ export function searchProducts(products: readonly Product[], query: string): Pro
   }
   return found;
 }
+
+/**
+ * The search as a person types it: each product's text is looked up once per list (and store
+ * `version`: a list may change in place), and a query that holds the last one (a letter added) can
+ * only match among the last one's matches, so only those are looked through, in the same order.
+ * Finds what `searchProducts` finds.
+ */
+export class TypingSearch {
+  private list: { products: readonly Product[]; version: number; texts: string[] } | null = null;
+  private last: { query: string; found: number[] } | null = null;
+
+  search(products: readonly Product[], version: number, query: string): Product[] {
+    const q = query.toLowerCase();
+    if (q === '' || q.includes('\n')) {
+      this.last = null;
+      return [];
+    }
+    let list = this.list;
+    if (
+      list === null ||
+      list.products !== products ||
+      list.version !== version ||
+      list.texts.length !== products.length
+    ) {
+      list = { products, version, texts: products.map((product) => keysOf(product).text) };
+      this.list = list;
+      this.last = null;
+    }
+    const { texts } = list;
+    const found: number[] = [];
+    const narrowed = this.last !== null && q.includes(this.last.query) ? this.last.found : null;
+    if (narrowed) {
+      for (const i of narrowed) if (texts[i].indexOf(q) !== -1) found.push(i);
+    } else {
+      for (let i = 0; i < texts.length; i++) if (texts[i].indexOf(q) !== -1) found.push(i);
+    }
+    this.last = { query: q, found };
+    return found.map((i) => products[i]);
+  }
+}

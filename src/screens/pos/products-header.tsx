@@ -9,7 +9,8 @@ import PersonOutlineIcon from '@mui/icons-material/PersonOutlined';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import SearchIcon from '@mui/icons-material/Search';
 import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
-import type { ReactNode } from 'react';
+import { type ReactNode, memo } from 'react';
+import { useSelect } from '../../core/stores';
 import { FAILURE, MUTED, SEED, SURFACE } from '../../core/theme';
 import type { DataProvider } from '../../providers/data-provider';
 import type { PosController } from './pos-controller';
@@ -61,8 +62,16 @@ function ChoiceCard({
   );
 }
 
-export function ProductsHeader({ pos, data }: { pos: PosController; data: DataProvider }) {
-  const { selectedCustomer, selectedLocation } = pos.order;
+export const ProductsHeader = memo(function ProductsHeader({
+  pos,
+  data,
+}: {
+  pos: PosController;
+  data: DataProvider;
+}) {
+  const selectedCustomer = useSelect(pos, (p) => p.order.selectedCustomer);
+  const selectedLocation = useSelect(pos, (p) => p.order.selectedLocation);
+  const hasLocations = useSelect(data, (d) => d.locations.length > 0);
   return (
     <Box sx={{ display: 'flex', gap: 1.5, px: 2, pt: 2 }}>
       <ChoiceCard
@@ -75,15 +84,15 @@ export function ProductsHeader({ pos, data }: { pos: PosController; data: DataPr
         icon={<StorefrontOutlinedIcon sx={{ fontSize: 18 }} />}
         caption="Location"
         value={selectedLocation?.name ?? 'Select Location'}
-        hint={selectedLocation === null && data.locations.length > 0 ? 'Pick one to sell' : undefined}
+        hint={selectedLocation === null && hasLocations ? 'Pick one to sell' : undefined}
         onTap={() => pos.showLocationPicker(data.locations)}
       />
     </Box>
   );
-}
+});
 
 /** The field never holds text: a tap opens the full-screen search. */
-export function SearchBar({ pos }: { pos: PosController }) {
+export const SearchBar = memo(function SearchBar({ pos }: { pos: PosController }) {
   return (
     <Box
       sx={{
@@ -115,4 +124,4 @@ export function SearchBar({ pos }: { pos: PosController }) {
       </IconButton>
     </Box>
   );
-}
+});
