@@ -43,7 +43,7 @@ describe("today's totals", () => {
     ],
     ['an offset written without a colon', { transactionDate: '2025-06-15T08:00:00+1200', finalTotal: 2 }, 2],
   ])('a sale with %s adds what it should', (_case, sale, expected) => {
-    expect(todaySalesTotal([sale], now)).toBe(expected);
+    expect(todaySalesTotal([sale], now, 2)).toBe(expected);
   });
 
   it('sums every record of the day, a sale without a total included, whatever its kind', () => {
@@ -53,17 +53,28 @@ describe("today's totals", () => {
       { transactionDate: '2025-06-15 10:00:00', finalTotal: 0.75 },
       { transactionDate: '2025-06-13 10:00:00', finalTotal: 100 },
     ];
-    expect(todaySalesTotal(sales, now)).toBe(13);
-    expect(todaySalesTotal([], now)).toBe(0);
+    expect(todaySalesTotal(sales, now, 2)).toBe(13);
+    expect(todaySalesTotal([], now, 2)).toBe(0);
+  });
+
+  it.each([
+    // 0.1 + 0.2 is 0.30000000000000004 in binary
+    [2, [0.1, 0.2], 0.3],
+    [3, [1.0005, 2.0005], 3.001],
+    [0, [1.4, 1.4], 3],
+  ])('rounds the day’s sum at precision %i: %j adds up to %j', (precision, totals, expected) => {
+    const sales = totals.map((finalTotal) => ({ transactionDate: '2025-06-15 08:00:00', finalTotal }));
+    expect(todaySalesTotal(sales, now, precision)).toBe(expected);
   });
 
   it('takes an expense’s payment date when it has no transaction date, then its creation date', () => {
-    expect(todayExpensesTotal([{ paymentDate: '2025-06-15 11:00:00', finalTotal: 30 }], now)).toBe(30);
-    expect(todayExpensesTotal([{ createdAt: '2025-06-15 11:00:00', finalTotal: 5 }], now)).toBe(5);
+    expect(todayExpensesTotal([{ paymentDate: '2025-06-15 11:00:00', finalTotal: 30 }], now, 2)).toBe(30);
+    expect(todayExpensesTotal([{ createdAt: '2025-06-15 11:00:00', finalTotal: 5 }], now, 2)).toBe(5);
     expect(
       todayExpensesTotal(
         [{ transactionDate: '2025-06-01 11:00:00', paymentDate: '2025-06-15 11:00:00', finalTotal: 30 }],
         now,
+        2,
       ),
     ).toBe(0);
   });
@@ -112,11 +123,11 @@ describe('reachesBeforeToday', () => {
 describe("today's totals when the device's zone changes", () => {
   it('reads a date text again in the new zone', () => {
     const sale = { transactionDate: '2025-06-15 00:30:00', finalTotal: 5 };
-    expect(todaySalesTotal([sale], new Date(2025, 5, 15, 12, 0, 0))).toBe(5);
+    expect(todaySalesTotal([sale], new Date(2025, 5, 15, 12, 0, 0), 2)).toBe(5);
     process.env.TZ = 'Europe/London';
     try {
       // read in Auckland, the text stood for 14 June in London; read again, it is 15 June there
-      expect(todaySalesTotal([sale], new Date(2025, 5, 15, 12, 0, 0))).toBe(5);
+      expect(todaySalesTotal([sale], new Date(2025, 5, 15, 12, 0, 0), 2)).toBe(5);
     } finally {
       process.env.TZ = 'Pacific/Auckland';
     }

@@ -1,5 +1,6 @@
 // Today's figures: which records fall on the local calendar day, and what they add up to.
 import { instantOf, readDateTime, sameLocalDay, startOfDay } from './dates';
+import { roundMoney } from './money';
 
 const SERVER_DATE_TIME = /^(\d{1,4})-(\d{1,2})-(\d{1,2}) (\d{1,2}):(\d{1,2}):(\d{1,2})$/;
 
@@ -52,12 +53,16 @@ function recordDate(dates: DateText[]): Date | null {
   return date;
 }
 
-/** Sums the amounts of the records dated on the local calendar day of `now`; the first date present decides. */
+/**
+ * Sums the amounts of the records dated on the local calendar day of `now`; the first date present
+ * decides. The sum is rounded to the currency's precision.
+ */
 export function todayTotal<T>(
   records: readonly T[],
   datesOf: (record: T) => DateText[],
   amountOf: (record: T) => number | null | undefined,
   now: Date,
+  precision: number,
 ): number {
   checkZone();
   let sum = 0;
@@ -66,7 +71,7 @@ export function todayTotal<T>(
     if (!date || !sameLocalDay(date, now)) continue;
     sum += amountOf(record) ?? 0;
   }
-  return sum;
+  return roundMoney(sum, precision);
 }
 
 export interface SaleLike {
@@ -85,12 +90,12 @@ export const saleDates = (s: SaleLike): DateText[] => [s.transactionDate, s.crea
 /** The dates an expense is placed by, first present first. */
 export const expenseDates = (e: ExpenseLike): DateText[] => [e.transactionDate, e.paymentDate, e.createdAt];
 
-export function todaySalesTotal(sales: readonly SaleLike[], now: Date): number {
-  return todayTotal(sales, saleDates, (s) => s.finalTotal, now);
+export function todaySalesTotal(sales: readonly SaleLike[], now: Date, precision: number): number {
+  return todayTotal(sales, saleDates, (s) => s.finalTotal, now, precision);
 }
 
-export function todayExpensesTotal(expenses: readonly ExpenseLike[], now: Date): number {
-  return todayTotal(expenses, expenseDates, (e) => e.finalTotal, now);
+export function todayExpensesTotal(expenses: readonly ExpenseLike[], now: Date, precision: number): number {
+  return todayTotal(expenses, expenseDates, (e) => e.finalTotal, now, precision);
 }
 
 /** Whether any record is dated before the local calendar day of `now` (records without a readable date say nothing). */

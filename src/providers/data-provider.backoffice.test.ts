@@ -339,11 +339,11 @@ describe('a busy shop against the stand-in', () => {
 
     await data.initLocationState();
     await data.loadAllDataForUser(user);
-    expect(todaySalesTotal(data.sales, now)).toBeCloseTo(sum(sales), 2);
-    expect(todayExpensesTotal(data.expenses, now)).toBeCloseTo(sum(expenses), 2);
+    expect(todaySalesTotal(data.sales, now, 2)).toBeCloseTo(sum(sales), 2);
+    expect(todayExpensesTotal(data.expenses, now, 2)).toBeCloseTo(sum(expenses), 2);
     // the second page reached past today, so no third one was read
     expect(data.sales).toHaveLength(100);
     await data.loadAllData();
-    expect(todaySalesTotal(data.sales, now)).toBeCloseTo(sum(sales), 2);
+    expect(todaySalesTotal(data.sales, now, 2)).toBeCloseTo(sum(sales), 2);
   });
 });

@@ -206,8 +206,12 @@ function Overview({ withMain }: { withMain: (act: (main: MainScreenState) => voi
   const { data } = useStores();
   // Worked out again at every notification of the store, so "today" is the day of the latest one;
   // drawn again only when a figure's text changed.
-  const sales = useSelect(data, (d) => d.formatCurrency(todaySalesTotal(d.sales, new Date())));
-  const expenses = useSelect(data, (d) => d.formatCurrency(todayExpensesTotal(d.expenses, new Date())));
+  const sales = useSelect(data, (d) =>
+    d.formatCurrency(todaySalesTotal(d.sales, new Date(), d.currencyPrecision)),
+  );
+  const expenses = useSelect(data, (d) =>
+    d.formatCurrency(todayExpensesTotal(d.expenses, new Date(), d.currencyPrecision)),
+  );
   const products = useSelect(data, (d) => d.totalProducts);
   const contacts = useSelect(data, (d) => d.totalContacts);
   return (
