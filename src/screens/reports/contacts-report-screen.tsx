@@ -1,12 +1,7 @@
 // The contacts report: one row per customer or supplier with its totals and dues, a totals row, a
 // contact-type filter, and the PDF of every row.
-import FilterListRoundedIcon from '@mui/icons-material/FilterListRounded';
-import ShareRoundedIcon from '@mui/icons-material/ShareRounded';
-import { useRef, useState } from 'react';
 import { useNavigator } from '../../core/navigator';
 import { useDataProvider, useStores } from '../../core/stores';
-import { useOnce } from '../../core/use-once';
-import { AppBarAction } from '../../widgets/back-app-bar';
 import {
   CONTACTS_FILE_BASE,
   CONTACTS_REPORT_TITLE,
@@ -25,6 +20,8 @@ import {
   StoreReportArea,
   showReportFilterSheet,
   useReportExport,
+  ReportActions,
+  useAppliedFilters,
 } from './report-frame-view';
 import { reportPdfMoney } from './report-money';
 import { type ReportColumn, ReportTable } from './report-table';
@@ -65,19 +62,13 @@ export function ContactsReportScreen() {
   const { data } = useStores();
   const nav = useNavigator();
   const exportPdf = useReportExport();
-  const [filters, setFilters] = useState<ContactsFilters>(openingFilters);
-  const applied = useRef(filters);
-
-  const load = async (current: ContactsFilters = applied.current) => {
-    if (!current.startDate || !current.endDate) return;
-    await data.loadContactsReport({
+  const { filters, apply } = useAppliedFilters<ContactsFilters>(openingFilters, (current) =>
+    data.loadContactsReport({
       contactType: current.contactType,
-      endDate: reportDate(current.endDate),
-      startDate: reportDate(current.startDate),
-    });
-  };
-
-  useOnce(() => void load());
+      endDate: reportDate(current.endDate!),
+      startDate: reportDate(current.startDate!),
+    }),
+  );
 
   const openFilters = () =>
     showReportFilterSheet(nav, filters, {
@@ -92,11 +83,7 @@ export function ContactsReportScreen() {
           onChange={(contactType) => change({ contactType })}
         />
       ),
-      onApply: (next) => {
-        setFilters(next);
-        applied.current = next;
-        void load(next);
-      },
+      onApply: apply,
     });
 
   const share = () =>
@@ -117,16 +104,7 @@ export function ContactsReportScreen() {
     <ReportPage
       title={CONTACTS_REPORT_TITLE}
       testId="contacts-report-screen"
-      actions={
-        <>
-          <AppBarAction title="Filter" onClick={openFilters}>
-            <FilterListRoundedIcon />
-          </AppBarAction>
-          <AppBarAction title="Share" onClick={share}>
-            <ShareRoundedIcon />
-          </AppBarAction>
-        </>
-      }
+      actions={<ReportActions onFilter={openFilters} onShare={share} />}
     >
       <ContactsBody />
     </ReportPage>

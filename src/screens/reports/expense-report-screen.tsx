@@ -1,14 +1,10 @@
 // The expense report: the server's totals by expense category as a bar chart, a grand-total line
 // and a list of cards, for all categories or one.
-import FilterListRoundedIcon from '@mui/icons-material/FilterListRounded';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useRef, useState } from 'react';
 import { useNavigator } from '../../core/navigator';
 import { useDataProvider, useStores } from '../../core/stores';
 import { SURFACE, TITLE_TEXT } from '../../core/theme';
-import { useOnce } from '../../core/use-once';
-import { AppBarAction } from '../../widgets/back-app-bar';
 import { ExpenseChart } from './expense-chart';
 import {
   ALL_CATEGORIES,
@@ -25,6 +21,8 @@ import {
   ReportPage,
   StoreReportArea,
   showReportFilterSheet,
+  ReportActions,
+  useAppliedFilters,
 } from './report-frame-view';
 
 interface ExpenseFilters {
@@ -54,22 +52,18 @@ function CategoryFilter({
 export function ExpenseReportScreen() {
   const { data } = useStores();
   const nav = useNavigator();
-  const [filters, setFilters] = useState<ExpenseFilters>(() => {
-    const now = new Date();
-    return { startDate: new Date(now.getFullYear(), now.getMonth(), 1), endDate: now, categoryId: null };
-  });
-  const applied = useRef(filters);
-
-  const load = async (current: ExpenseFilters = applied.current) => {
-    if (!current.startDate || !current.endDate) return;
-    await data.loadExpenseReport({
-      category: current.categoryId,
-      endDate: reportDate(current.endDate),
-      startDate: reportDate(current.startDate),
-    });
-  };
-
-  useOnce(() => void load());
+  const { filters, apply } = useAppliedFilters<ExpenseFilters>(
+    () => {
+      const now = new Date();
+      return { startDate: new Date(now.getFullYear(), now.getMonth(), 1), endDate: now, categoryId: null };
+    },
+    (current) =>
+      data.loadExpenseReport({
+        category: current.categoryId,
+        endDate: reportDate(current.endDate!),
+        startDate: reportDate(current.startDate!),
+      }),
+  );
 
   const openFilters = () =>
     showReportFilterSheet(nav, filters, {
@@ -81,22 +75,14 @@ export function ExpenseReportScreen() {
       filters: (pending, change) => (
         <CategoryFilter value={pending.categoryId} onChange={(categoryId) => change({ categoryId })} />
       ),
-      onApply: (next) => {
-        setFilters(next);
-        applied.current = next;
-        void load(next);
-      },
+      onApply: apply,
     });
 
   return (
     <ReportPage
       title={EXPENSE_REPORT_TITLE}
       testId="expense-report-screen"
-      actions={
-        <AppBarAction title="Filter" onClick={openFilters}>
-          <FilterListRoundedIcon />
-        </AppBarAction>
-      }
+      actions={<ReportActions onFilter={openFilters} />}
     >
       <ExpenseBody categoryId={filters.categoryId} />
     </ReportPage>

@@ -1,12 +1,7 @@
 // The product-sell report: every sold line of a range, at one location or all, in the server's
 // order and closed by a totals row; its PDF goes to the share sheet.
-import FilterListRoundedIcon from '@mui/icons-material/FilterListRounded';
-import ShareRoundedIcon from '@mui/icons-material/ShareRounded';
-import { useRef, useState } from 'react';
 import { useNavigator } from '../../core/navigator';
 import { useDataProvider, useStores } from '../../core/stores';
-import { useOnce } from '../../core/use-once';
-import { AppBarAction } from '../../widgets/back-app-bar';
 import {
   PRODUCT_SELL_FILE_BASE,
   PRODUCT_SELL_HEADERS,
@@ -26,6 +21,8 @@ import {
   StoreReportArea,
   showReportFilterSheet,
   useReportExport,
+  ReportActions,
+  useAppliedFilters,
 } from './report-frame-view';
 import { reportPdfMoney } from './report-money';
 import { type ReportColumn, ReportTable } from './report-table';
@@ -81,19 +78,13 @@ export function ProductSellReportScreen() {
   const { data } = useStores();
   const nav = useNavigator();
   const exportPdf = useReportExport();
-  const [filters, setFilters] = useState<ProductSellFilters>(() => productSellFilters());
-  const current = useRef(filters);
-
-  const load = async (applied: ProductSellFilters = current.current) => {
-    if (!applied.startDate || !applied.endDate) return;
-    await data.loadProductSellReport({
-      endDate: reportDate(applied.endDate),
+  const { filters, apply } = useAppliedFilters<ProductSellFilters>(productSellFilters, (applied) =>
+    data.loadProductSellReport({
+      endDate: reportDate(applied.endDate!),
       locationId: applied.locationId,
-      startDate: reportDate(applied.startDate),
-    });
-  };
-
-  useOnce(() => queueMicrotask(() => void load()));
+      startDate: reportDate(applied.startDate!),
+    }),
+  );
 
   const openFilters = () =>
     showReportFilterSheet(nav, filters, {
@@ -102,11 +93,7 @@ export function ProductSellReportScreen() {
       filters: (pending, change) => (
         <LocationFilter value={pending.locationId} onChange={(locationId) => change({ locationId })} />
       ),
-      onApply: (applied) => {
-        setFilters(applied);
-        current.current = applied;
-        void load(applied);
-      },
+      onApply: apply,
     });
 
   const share = () =>
@@ -127,16 +114,7 @@ export function ProductSellReportScreen() {
     <ReportPage
       title={PRODUCT_SELL_TITLE}
       testId="product-sell-report-screen"
-      actions={
-        <>
-          <AppBarAction title="Filter" onClick={openFilters}>
-            <FilterListRoundedIcon />
-          </AppBarAction>
-          <AppBarAction title="Share" onClick={share}>
-            <ShareRoundedIcon />
-          </AppBarAction>
-        </>
-      }
+      actions={<ReportActions onFilter={openFilters} onShare={share} />}
     >
       <ProductSellBody />
     </ReportPage>

@@ -1,14 +1,10 @@
 // The profit-and-loss report: three cards (cost of goods sold, gross and net profit) over the five
 // figures they come from, for a range and one location or all, in the business's currency.
-import FilterListRoundedIcon from '@mui/icons-material/FilterListRounded';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useRef, useState } from 'react';
 import { useNavigator } from '../../core/navigator';
 import { useDataProvider, useStores } from '../../core/stores';
 import { HAIRLINE, MUTED, SURFACE, TITLE_TEXT } from '../../core/theme';
-import { useOnce } from '../../core/use-once';
-import { AppBarAction } from '../../widgets/back-app-bar';
 import {
   COGS_LINE,
   GROSS_PROFIT_LINE,
@@ -21,7 +17,14 @@ import {
   resetProfitLossFilters,
 } from './profit-loss-report';
 import { ALL_PRESETS, reportDate } from './report-frame';
-import { LocationFilter, ReportPage, StoreReportArea, showReportFilterSheet } from './report-frame-view';
+import {
+  LocationFilter,
+  ReportPage,
+  StoreReportArea,
+  showReportFilterSheet,
+  ReportActions,
+  useAppliedFilters,
+} from './report-frame-view';
 
 function FigureCard({ title, amount, line }: { title: string; amount: string; line: string }) {
   return (
@@ -92,19 +95,15 @@ function ProfitLossBody() {
 export function ProfitLossReportScreen() {
   const { data } = useStores();
   const nav = useNavigator();
-  const [filters, setFilters] = useState<ProfitLossFilters>(() => initialProfitLossFilters(data));
-  const current = useRef(filters);
-
-  const load = async (applied: ProfitLossFilters = current.current) => {
-    if (!applied.startDate || !applied.endDate) return;
-    await data.loadProfitLossReport({
-      endDate: reportDate(applied.endDate),
-      locationId: applied.locationId,
-      startDate: reportDate(applied.startDate),
-    });
-  };
-
-  useOnce(() => queueMicrotask(() => void load()));
+  const { filters, apply } = useAppliedFilters<ProfitLossFilters>(
+    () => initialProfitLossFilters(data),
+    (applied) =>
+      data.loadProfitLossReport({
+        endDate: reportDate(applied.endDate!),
+        locationId: applied.locationId,
+        startDate: reportDate(applied.startDate!),
+      }),
+  );
 
   const openFilters = () =>
     showReportFilterSheet(nav, filters, {
@@ -113,22 +112,14 @@ export function ProfitLossReportScreen() {
       filters: (pending, change) => (
         <LocationFilter value={pending.locationId} onChange={(locationId) => change({ locationId })} />
       ),
-      onApply: (applied) => {
-        setFilters(applied);
-        current.current = applied;
-        void load(applied);
-      },
+      onApply: apply,
     });
 
   return (
     <ReportPage
       title={PROFIT_LOSS_TITLE}
       testId="profit-loss-report-screen"
-      actions={
-        <AppBarAction title="Filter" onClick={openFilters}>
-          <FilterListRoundedIcon />
-        </AppBarAction>
-      }
+      actions={<ReportActions onFilter={openFilters} />}
     >
       <ProfitLossBody />
     </ReportPage>

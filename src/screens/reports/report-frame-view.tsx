@@ -1,5 +1,7 @@
 // The report frame as drawn: the report page, the store-backed report area, the filter sheet with
 // its presets, From and To pickers and buttons, the shared filter drop-downs and the PDF export.
+import FilterListRoundedIcon from '@mui/icons-material/FilterListRounded';
+import ShareRoundedIcon from '@mui/icons-material/ShareRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -7,17 +9,57 @@ import CircularProgress from '@mui/material/CircularProgress';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { readDay } from '../../core/dates';
 import type { AppNavigator, RouteEntry } from '../../core/navigator';
 import { useDataProvider } from '../../core/stores';
 import { BODY_TEXT, MUTED, ON_ACCENT, SCREEN_BACKGROUND, SEED, SURFACE } from '../../core/theme';
 import { useMounted } from '../../core/use-mounted';
+import { useOnce } from '../../core/use-once';
 import { fileShare } from '../../platform/files-share';
 import { showSnackBar } from '../../utils/snackbar';
+import { AppBarAction } from '../../widgets/back-app-bar';
 import { PageFrame } from '../../widgets/page-frame';
 import { type ExportOutcome, type ReportExport, exportReportPdf } from './report-export';
 import { type PresetLabel, type PresetMatch, presetRange, presetSelected, reportDate } from './report-frame';
+
+/** The report bar's Filter button, and Share where the report exports a PDF. */
+export function ReportActions({ onFilter, onShare }: { onFilter: () => void; onShare?: () => void }) {
+  return (
+    <>
+      <AppBarAction title="Filter" onClick={onFilter}>
+        <FilterListRoundedIcon />
+      </AppBarAction>
+      {onShare && (
+        <AppBarAction title="Share" onClick={onShare}>
+          <ShareRoundedIcon />
+        </AppBarAction>
+      )}
+    </>
+  );
+}
+
+/**
+ * A report's applied filters: loaded once the page is open and again with each set applied; a set
+ * without both dates loads nothing.
+ */
+export function useAppliedFilters<F extends RangeFilters>(
+  initial: () => F,
+  load: (filters: F) => Promise<unknown>,
+): { filters: F; apply: (next: F) => void } {
+  const [filters, setFilters] = useState<F>(initial);
+  const applied = useRef(filters);
+  const run = (current: F) => {
+    if (current.startDate && current.endDate) void load(current);
+  };
+  useOnce(() => queueMicrotask(() => run(applied.current)));
+  const apply = (next: F) => {
+    setFilters(next);
+    applied.current = next;
+    run(next);
+  };
+  return { filters, apply };
+}
 
 /** A report page: the plain bar with back, the title and the report's actions, over a body that fills the rest. */
 export function ReportPage({

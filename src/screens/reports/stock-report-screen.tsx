@@ -1,7 +1,5 @@
 // The product stock report: a preview of the first 25 rows of the server's first page, every row
 // after "Show all", the location and category filters, and the PDF of every row held.
-import FilterListRoundedIcon from '@mui/icons-material/FilterListRounded';
-import ShareRoundedIcon from '@mui/icons-material/ShareRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import InputBase from '@mui/material/InputBase';
@@ -12,7 +10,6 @@ import { useNavigator } from '../../core/navigator';
 import { useDataProvider, useStores } from '../../core/stores';
 import { BODY_TEXT, BRIGHT_RED, MUTED } from '../../core/theme';
 import { useOnce } from '../../core/use-once';
-import { AppBarAction } from '../../widgets/back-app-bar';
 import { ALL_PRESETS, reportDate, today, wholeNumber } from './report-frame';
 import {
   FilterBox,
@@ -21,6 +18,7 @@ import {
   StoreReportArea,
   showReportFilterSheet,
   useReportExport,
+  ReportActions,
 } from './report-frame-view';
 import { reportPdfMoney } from './report-money';
 import { type ReportColumn, ReportTable } from './report-table';
@@ -212,16 +210,7 @@ export function ProductStockReportScreen() {
     <ReportPage
       title={STOCK_REPORT_TITLE}
       testId="stock-report-screen"
-      actions={
-        <>
-          <AppBarAction title="Filter" onClick={openFilters}>
-            <FilterListRoundedIcon />
-          </AppBarAction>
-          <AppBarAction title="Share" onClick={share}>
-            <ShareRoundedIcon />
-          </AppBarAction>
-        </>
-      }
+      actions={<ReportActions onFilter={openFilters} onShare={share} />}
     >
       <StockBody
         showAll={showAll}
