@@ -132,7 +132,8 @@ describe('POSScreen on a phone', () => {
       (await dialogSaying('Added to cart')).getByText('Limited Edition Mug added to cart'),
     ).toBeInTheDocument();
     await tapOutside(user, 'Added to cart');
-    expect(turns.current).toEqual(ALL_ORIENTATIONS);
+    // the scanner page gives the orientation back as it closes, which may be a moment after the tap
+    await waitFor(() => expect(turns.current).toEqual(ALL_ORIENTATIONS));
     expect(camera.scanning).toBe(false);
     expect(within(cartLine('Limited Edition Mug')).getByTestId('line-quantity')).toHaveTextContent('1');
 
@@ -184,7 +185,7 @@ describe('POSScreen on a phone', () => {
     await user.click(screen.getByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(screen.queryByText('Scan QR')).not.toBeInTheDocument());
     expect(camera.scanning).toBe(false);
-    expect(turns.current).toEqual(ALL_ORIENTATIONS);
+    await waitFor(() => expect(turns.current).toEqual(ALL_ORIENTATIONS));
     expect(screen.getByText('Cart is empty')).toBeInTheDocument();
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
   });
