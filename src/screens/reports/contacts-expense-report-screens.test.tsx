@@ -2,31 +2,23 @@
 // for, the filter sheet's own filters, the contacts table's totals row and PDF, the expense chart.
 import type { ReactNode } from 'react';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator, NavigatorHost } from '../../core/navigator';
 import { type Stores, StoresProvider } from '../../core/stores';
 import { fileShare } from '../../platform/files-share';
 import { MemoryFileShare } from '../../platform/files-share-fake';
 import { MemoryPreferences } from '../../platform/preferences-fake';
 import { DataProvider } from '../../providers/data-provider';
-import { type TestBackoffice, startTestBackoffice } from '../../test-support/backoffice';
-import { ApiService as Client } from '../../services/api/api-service';
+import { suiteBackoffice } from '../../test-support/backoffice';
 import { snackbar } from '../../utils/snackbar';
 import { ContactsReportScreen } from './contacts-report-screen';
 import { ExpenseReportScreen } from './expense-report-screen';
 import { presetRange, reportDate } from './report-frame';
 
-let office: TestBackoffice;
-let api: Client;
+const { stand: office, api } = suiteBackoffice();
 let files: MemoryFileShare;
 
-beforeAll(async () => {
-  office = await startTestBackoffice();
-});
-afterAll(() => office.close());
-beforeEach(async () => {
-  office.backoffice.reset();
-  api = await office.signedIn();
+beforeEach(() => {
   files = new MemoryFileShare();
   fileShare.install(files);
   snackbar.clear();

@@ -2,31 +2,23 @@
 // store for, their failure texts and the product-sell export through the file share.
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator, NavigatorHost } from '../../core/navigator';
 import { type Stores, StoresProvider } from '../../core/stores';
 import { fileShare } from '../../platform/files-share';
 import { MemoryFileShare } from '../../platform/files-share-fake';
 import { MemoryPreferences } from '../../platform/preferences-fake';
 import { DataProvider } from '../../providers/data-provider';
-import type { ApiService as Client } from '../../services/api/api-service';
-import { type TestBackoffice, startTestBackoffice } from '../../test-support/backoffice';
+import { suiteBackoffice } from '../../test-support/backoffice';
 import { snackbar } from '../../utils/snackbar';
 import { ProductSellReportScreen } from './product-sell-report-screen';
 import { ProfitLossReportScreen } from './profit-loss-report-screen';
 import { presetRange, reportDate } from './report-frame';
 
-let office: TestBackoffice;
-let api: Client;
+const { stand: office, api } = suiteBackoffice();
 let files: MemoryFileShare;
 
-beforeAll(async () => {
-  office = await startTestBackoffice();
-});
-afterAll(() => office.close());
-beforeEach(async () => {
-  office.backoffice.reset();
-  api = await office.signedIn();
+beforeEach(() => {
   files = new MemoryFileShare();
   fileShare.install(files);
   snackbar.clear();
