@@ -49,7 +49,6 @@ import {
   validateChoices,
 } from './register-form';
 
-
 type Checked = 'username' | 'email';
 
 /** The logo as the sign-up sends it: read when sending, and left out when its file is gone by then. */
