@@ -44,6 +44,9 @@ const salesScreen = (page: Page) => page.getByTestId('sales-screen');
 const countLine = (page: Page) => salesScreen(page).getByTestId('sales-count');
 
 async function openSales(page: Page, expectedCount: number): Promise<void> {
+  // The start-up loads ask for the 50 newest sales, and each sales load replaces the list when it
+  // answers: opened before they are in, the list could end with those 50.
+  await page.waitForLoadState('networkidle');
   await openSection(page, 'Sales');
   // the screen asks for every sale; the list holds them all once that answer is in
   await expect(countLine(page)).toHaveText(`${expectedCount} entries`);

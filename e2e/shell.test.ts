@@ -109,16 +109,45 @@ for (const size of SIZES) {
     });
 
     test("the right password shows the dashboard with today's figures", async ({ page, request }) => {
-      const contactAnswers: number[] = [];
-      page.on('response', async (response) => {
+      const contactAnswers: { location: string | null; rows: Row[] }[] = [];
+      page.on('response', (response) => {
         const url = new URL(response.url());
         if (response.request().method() !== 'GET' || response.status() !== 200) return;
-        const list = url.pathname.endsWith('/connector/api/contactapi') ? contactAnswers : null;
-        if (!list) return;
-        const body = (await response.json().catch(() => null)) as unknown;
-        const rows = Array.isArray(body) ? body : (body as { data?: unknown } | null)?.data;
-        list.push(Array.isArray(rows) ? rows.length : 0);
+        if (!url.pathname.endsWith('/connector/api/contactapi')) return;
+        // its place among the answers is taken now, before the body is read
+        const answer: { location: string | null; rows: Row[] } = {
+          location: url.searchParams.get('location_id'),
+          rows: [],
+        };
+        contactAnswers.push(answer);
+        void response
+          .json()
+          .then((body: unknown) => {
+            const rows = Array.isArray(body) ? body : (body as { data?: unknown } | null)?.data;
+            answer.rows = Array.isArray(rows) ? (rows as Row[]) : [];
+          })
+          .catch(() => undefined);
       });
+      /**
+       * Both full loads ask for contacts, and the loader that ends last sets the figure: the load by
+       * location keeps every contact with an id once and writes them after its last location's answer;
+       * the plain load writes its one page as it comes.
+       */
+      const contactsShown = (): number => {
+        const locations = [...new Set(contactAnswers.map((a) => a.location).filter((l) => l !== null))];
+        let shown = 0;
+        let byLocation = new Set<unknown>();
+        for (const answer of contactAnswers) {
+          if (answer.location === null) {
+            shown = answer.rows.length;
+            continue;
+          }
+          if (answer.location === locations[0]) byLocation = new Set();
+          for (const row of answer.rows) if (row.id !== undefined && row.id !== null) byLocation.add(row.id);
+          if (answer.location === locations.at(-1)) shown = byLocation.size;
+        }
+        return shown;
+      };
 
       await page.goto('/');
       await signIn(page);
@@ -167,13 +196,13 @@ for (const size of SIZES) {
       await expect(page.getByTestId("stat-Today's Expenses")).toHaveText(
         money(todaysSum(expenses, ['transaction_date', 'payment_date', 'created_at']), currency),
       );
-      // Every product of the administrator's first location, over all its pages; both full loads ask
-      // for contacts, and the answer that came last is the one shown.
+      // Every product of the administrator's first location, over all its pages.
       const products = await serverRows(request, token, '/connector/api/product?per_page=-1&location_id=1');
       expect(products.length).toBeGreaterThan(50);
       await page.waitForLoadState('networkidle');
       await expect(page.getByTestId('stat-Products')).toHaveText(String(products.length));
-      await expect(page.getByTestId('stat-Contacts')).toHaveText(String(contactAnswers.at(-1)));
+      expect(contactAnswers.length).toBeGreaterThan(0);
+      await expect(page.getByTestId('stat-Contacts')).toHaveText(String(contactsShown()));
       await settle(page);
       await page.screenshot({ path: `/tmp/quillet-dashboard-${size.name}.png` });
     });

@@ -5,6 +5,8 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import StoreIcon from '@mui/icons-material/Store';
 import { Component, type ErrorInfo, type ReactNode, Suspense, lazy, useEffect, useMemo, useRef } from 'react';
+import { prepareMoneyFormat } from './core/money';
+import { usePreloadWhenIdle } from './core/preloadable';
 import { type AppNavigator, NavigatorHost, appNavigator } from './core/navigator';
 import { type Stores, StoresProvider, useAuthProvider, useStores } from './core/stores';
 import { ON_ACCENT, SEED, SURFACE, WELCOME_GRADIENT, buildTheme } from './core/theme';
@@ -13,11 +15,11 @@ import { AuthStatus } from './providers/auth-provider';
 import type { FcmService, MessagePresenter } from './services/fcm-service';
 import { logger } from './services/logger';
 import { LoginScreen } from './screens/login/login-screen';
+import { MainScreen } from './screens/main/main-screen-chunk';
 import { showNotificationDialog } from './utils/dialogs';
 import { SnackbarHost, showSnackBar } from './utils/snackbar';
 
-// Everything past the sign-in loads on first use.
-const MainScreen = lazy(() => import('./screens/main/main-screen').then((m) => ({ default: m.MainScreen })));
+// Everything past the sign-in loads on first use; the signed-in shell is fetched ahead.
 const DebugDbScreen = lazy(() =>
   import('./screens/account/debug-db-screen').then((m) => ({ default: m.DebugDbScreen })),
 );
@@ -122,6 +124,13 @@ export async function runLoadChain(stores: Stores): Promise<void> {
   }
 }
 
+const SIGNED_IN_SHELL = {
+  preload: () => {
+    prepareMoneyFormat();
+    return MainScreen.preload();
+  },
+};
+
 /** Picks the first screen from the sign-in state and, whenever signed in, starts the loads. */
 export function AuthWrapper() {
   const auth = useAuthProvider();
@@ -129,6 +138,8 @@ export function AuthWrapper() {
   const version = auth.version;
   const status = auth.status;
   const lastRun = useRef(-1);
+  // Signed out or restoring: the shell is fetched while the user reads or types.
+  usePreloadWhenIdle(SIGNED_IN_SHELL, status !== AuthStatus.authenticated);
   useEffect(() => {
     // One run per notification while signed in (never two for one, as a StrictMode re-run would give).
     if (status !== AuthStatus.authenticated || lastRun.current === version) return;

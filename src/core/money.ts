@@ -42,6 +42,14 @@ export function paymentStatus(paid: number, total: number, precision: number): P
 
 const groupedFormats = new Map<number, Intl.NumberFormat>();
 
+/**
+ * Makes the usual formatter ahead of need: the first number format of a page reads the locale's
+ * data, which takes some 100 ms on a slow tablet, better spent before the first figure is shown.
+ */
+export function prepareMoneyFormat(): void {
+  groupedNumber(0, 2);
+}
+
 /** The amount with "," between groups of three digits, "." as the point and `precision` decimals. */
 export function groupedNumber(value: number, precision: number): string {
   const digits = usablePrecision(precision);

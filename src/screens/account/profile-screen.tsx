@@ -34,6 +34,7 @@ import {
 } from '../../core/theme';
 import { useMounted } from '../../core/use-mounted';
 import { useOnce } from '../../core/use-once';
+import { useTabBuilt } from '../main/tab-body';
 import type { AuthProvider } from '../../providers/auth-provider';
 import { systemBars } from '../../platform/system-bars';
 import { showFriendlyDialog } from '../../utils/dialogs';
@@ -354,6 +355,7 @@ function openChangePassword(nav: AppNavigator, auth: AuthProvider): void {
 
 export function ProfileScreen() {
   const { auth } = useStores();
+  const built = useTabBuilt();
   const nav = useNavigator();
   const mounted = useMounted();
   useOnce(() => {
@@ -387,6 +389,7 @@ export function ProfileScreen() {
     });
   };
 
+  if (!built) return null;
   return (
     <Box
       data-testid="profile-screen"

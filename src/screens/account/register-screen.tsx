@@ -14,7 +14,8 @@ import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, lazy, useState } from 'react';
+import { type ReactNode, useState } from 'react';
+import { MainScreen } from '../main/main-screen-chunk';
 import { useNavigator, useRoute } from '../../core/navigator';
 import { useStores } from '../../core/stores';
 import {
@@ -47,8 +48,6 @@ import {
   typedValue,
   validateChoices,
 } from './register-form';
-
-const MainScreen = lazy(() => import('../main/main-screen').then((m) => ({ default: m.MainScreen })));
 
 type Checked = 'username' | 'email';
 

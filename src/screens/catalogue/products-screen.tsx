@@ -39,6 +39,7 @@ import {
 } from '../../core/theme';
 import { useMounted } from '../../core/use-mounted';
 import { useOnce } from '../../core/use-once';
+import { useTabBuilt } from '../main/tab-body';
 import type { Product } from '../../models/product';
 import type { DataProvider } from '../../providers/data-provider';
 import { showConfirmProgressDialog, showFriendlyDialog } from '../../utils/dialogs';
@@ -360,6 +361,7 @@ export function ProductsScreen() {
   const [pageSize, setPageSize] = useState<number>(DEFAULT_PAGE_SIZE);
   const scrollRef = useRef<HTMLDivElement>(null);
 
+  const built = useTabBuilt();
   useOnce(() => void data.loadProducts());
 
   // Worked out again when the text or the store's products change, so a reload shows at once under a search.
@@ -526,6 +528,7 @@ export function ProductsScreen() {
     );
   }
 
+  if (!built) return null;
   return (
     <PageFrame
       bar="scrolling"

@@ -21,7 +21,7 @@ import UndoRoundedIcon from '@mui/icons-material/UndoRounded';
 import { format } from 'date-fns';
 import { type ElementType, type ReactNode, lazy } from 'react';
 import { type AppNavigator, useNavigator } from '../../core/navigator';
-import { useAuthProvider, useSelect, useStores } from '../../core/stores';
+import { useAuthProvider, useFormatCurrency, useSelect, useStores } from '../../core/stores';
 import {
   ACCENT_GRADIENT,
   BODY_TEXT,
@@ -205,13 +205,14 @@ function StatCard({
 function Overview({ withMain }: { withMain: (act: (main: MainScreenState) => void) => void }) {
   const { data } = useStores();
   // Worked out again at every notification of the store, so "today" is the day of the latest one;
-  // drawn again only when a figure's text changed.
-  const sales = useSelect(data, (d) =>
-    d.formatCurrency(todaySalesTotal(d.sales, new Date(), d.currencyPrecision)),
+  // drawn again only when a total or the currency settings changed (formatting is the dear part).
+  const salesTotal = useSelect(data, (d) => todaySalesTotal(d.sales, new Date(), d.currencyPrecision));
+  const expensesTotal = useSelect(data, (d) =>
+    todayExpensesTotal(d.expenses, new Date(), d.currencyPrecision),
   );
-  const expenses = useSelect(data, (d) =>
-    d.formatCurrency(todayExpensesTotal(d.expenses, new Date(), d.currencyPrecision)),
-  );
+  const formatCurrency = useFormatCurrency(data);
+  const sales = formatCurrency(salesTotal);
+  const expenses = formatCurrency(expensesTotal);
   const products = useSelect(data, (d) => d.totalProducts);
   const contacts = useSelect(data, (d) => d.totalContacts);
   return (

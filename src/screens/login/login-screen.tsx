@@ -14,6 +14,7 @@ import StorefrontRoundedIcon from '@mui/icons-material/StorefrontRounded';
 import VisibilityOffOutlinedIcon from '@mui/icons-material/VisibilityOffOutlined';
 import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
 import { type FormEvent, type ReactNode, lazy, useEffect, useId, useState } from 'react';
+import { MainScreen } from '../main/main-screen-chunk';
 import { useNavigator, useRoute } from '../../core/navigator';
 import { useAuthProvider, useStores } from '../../core/stores';
 import {
@@ -35,7 +36,6 @@ import { showForgotPasswordDialog } from './forgot-password-dialog';
 import { storeSignInChoice, useRememberMe } from './remembered-credentials';
 
 // Loaded when needed, so the sign-in screen stays small.
-const MainScreen = lazy(() => import('../main/main-screen').then((m) => ({ default: m.MainScreen })));
 const RegisterScreen = lazy(() =>
   import('../account/register-screen').then((m) => ({ default: m.RegisterScreen })),
 );
@@ -172,6 +172,8 @@ export function LoginScreen() {
     setPasswordError(passError);
     if (nameError || passError) return;
 
+    // Shown next: fetched now if the idle time before did not do it.
+    void MainScreen.preload().catch(() => undefined);
     const name = username.trim();
     const typedPassword = password;
     if (!(await auth.login(name, typedPassword))) return;

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Stores } from '../../core/stores';
 import { type FakePlatform, installFakePlatform } from '../../platform';
@@ -56,6 +56,33 @@ describe('MainScreen', () => {
     // The very same dashboard, never rebuilt.
     expect(screen.getByTestId('dashboard-screen')).toBe(dashboard);
     expect(dashboard).toBeVisible();
+  });
+
+  it('starts every tab with the main screen but draws a hidden one only once shown or the page is idle', async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (callback: () => void) => idle.push(callback));
+    vi.stubGlobal('cancelIdleCallback', () => undefined);
+    try {
+      const stores = await signedInStores();
+      const posLoads = vi.spyOn(stores.data, 'loadTaxes');
+      const productsLoad = vi.spyOn(stores.data, 'loadProducts');
+      show(stores);
+      // the selling screen's and the products tab's own loads run from the first frame
+      await waitFor(() => expect(posLoads).toHaveBeenCalled());
+      expect(productsLoad).toHaveBeenCalled();
+      const [, products, pos, profile] = tabPanels();
+      expect(pos).toBeEmptyDOMElement();
+      expect(products).toBeEmptyDOMElement();
+      fireEvent.click(navButton('POS'));
+      expect(within(pos).getByTestId('pos-screen')).toBeVisible();
+      expect(products).toBeEmptyDOMElement();
+      await act(async () => idle.splice(0).forEach((callback) => callback()));
+      expect(within(products).getByTestId('products-screen')).not.toBeVisible();
+      expect(within(profile).getByTestId('profile-screen')).not.toBeVisible();
+    } finally {
+      cleanup();
+      vi.unstubAllGlobals();
+    }
   });
 
   it('shows a section in the overlay with no entry highlighted; back closes only the overlay', async () => {

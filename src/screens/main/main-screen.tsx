@@ -10,6 +10,7 @@ import {
   type ReactNode,
   Suspense,
   createContext,
+  startTransition,
   useCallback,
   useContext,
   useEffect,
@@ -27,6 +28,7 @@ import { DashboardScreen } from '../dashboard/dashboard-screen';
 import { POSScreen } from '../pos/pos-screen';
 import { ProductsScreen } from '../catalogue/products-screen';
 import { ProfileScreen } from '../account/profile-screen';
+import { TabBuiltContext } from './tab-body';
 
 export const TAB_DASHBOARD = 0;
 export const TAB_PRODUCTS = 1;
@@ -68,17 +70,34 @@ interface Overlay {
 }
 
 /** A tab that is never unmounted: hidden, it keeps its state and its scroll position. */
-function TabPanel({ active, children }: { active: boolean; children: ReactNode }) {
+function TabPanel({
+  active,
+  restBuilt,
+  children,
+}: {
+  active: boolean;
+  restBuilt: boolean;
+  children: ReactNode;
+}) {
+  const [shownOnce, setShownOnce] = useState(active);
+  if (active && !shownOnce) setShownOnce(true);
   return (
     <TabActiveContext.Provider value={active}>
-      <Box
-        role="tabpanel"
-        aria-hidden={active ? undefined : true}
-        inert={!active || undefined}
-        sx={{ position: 'absolute', inset: 0, visibility: active ? 'visible' : 'hidden', overflow: 'hidden' }}
-      >
-        {children}
-      </Box>
+      <TabBuiltContext.Provider value={shownOnce || restBuilt}>
+        <Box
+          role="tabpanel"
+          aria-hidden={active ? undefined : true}
+          inert={!active || undefined}
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            visibility: active ? 'visible' : 'hidden',
+            overflow: 'hidden',
+          }}
+        >
+          {children}
+        </Box>
+      </TabBuiltContext.Provider>
     </TabActiveContext.Provider>
   );
 }
@@ -269,12 +288,31 @@ const TABS = [
   <ProfileScreen key="f" />,
 ];
 
+/**
+ * Whether the hidden tabs may draw their bodies: after the first frame, once the page has an idle
+ * moment, as work that gives way to every load's answer.
+ */
+function useRestBuilt(): boolean {
+  const [built, setBuilt] = useState(false);
+  useEffect(() => {
+    const build = () => startTransition(() => setBuilt(true));
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(build, { timeout: 1000 });
+      return () => cancelIdleCallback(id);
+    }
+    const id = setTimeout(build, 100);
+    return () => clearTimeout(id);
+  }, []);
+  return built;
+}
+
 export function MainScreen() {
   const { auth, data } = useStores();
   const [currentIndex, setCurrentIndex] = useState(TAB_DASHBOARD);
   const [overlay, setOverlay] = useState<Overlay | null>(null);
   const nextKey = useRef(1);
   const mounted = useMounted();
+  const restBuilt = useRestBuilt();
 
   const hideOverlay = useCallback(() => setOverlay(null), []);
   const showScreen = useCallback((screen: ReactNode) => {
@@ -335,7 +373,7 @@ export function MainScreen() {
       >
         <Box sx={{ position: 'absolute', inset: 0 }}>
           {TABS.map((tab, i) => (
-            <TabPanel key={i} active={i === currentIndex && overlay === null}>
+            <TabPanel key={i} active={i === currentIndex && overlay === null} restBuilt={restBuilt}>
               {tab}
             </TabPanel>
           ))}

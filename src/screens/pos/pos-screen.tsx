@@ -16,6 +16,7 @@ import { startingLocation } from './pos-order';
 import { ProductGrid } from './product-grid';
 import { ProductsHeader, SearchBar } from './products-header';
 import { cartPanelWidth, gridColumns, isWideLayout, useScreenWidth } from './screen-width';
+import { useTabBuilt } from '../main/tab-body';
 
 export interface POSScreenProps {
   /** A stored sale to load for editing; none opens an empty POS for a new sale. */
@@ -32,6 +33,7 @@ export function POSScreen({ saleId = null }: POSScreenProps) {
   const editingSaleId = useSelect(pos, (p) => p.order.editingSaleId);
   const selectedLocation = useSelect(pos, (p) => p.order.selectedLocation);
   const width = useScreenWidth();
+  const built = useTabBuilt();
 
   useEffect(() => {
     pos.start();
@@ -62,6 +64,7 @@ export function POSScreen({ saleId = null }: POSScreenProps) {
   const title = editingSaleId === null ? 'Create Sale' : 'Edit Sale';
   const wide = isWideLayout(width);
 
+  if (!built) return null;
   return (
     <PageFrame
       // Opened over a receipt to edit a sale, the page keeps its way back after the update.
