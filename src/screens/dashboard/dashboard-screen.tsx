@@ -1,7 +1,6 @@
 // The home tab: greeting, today's figures, quick actions into the other sections, and the sign-out.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import AddBoxRoundedIcon from '@mui/icons-material/AddBoxRounded';
@@ -19,7 +18,7 @@ import TrendingDownRoundedIcon from '@mui/icons-material/TrendingDownRounded';
 import TrendingUpRoundedIcon from '@mui/icons-material/TrendingUpRounded';
 import UndoRoundedIcon from '@mui/icons-material/UndoRounded';
 import { format } from 'date-fns';
-import { type ElementType, type ReactNode, lazy } from 'react';
+import { type CSSProperties, type ElementType, type ReactNode, lazy } from 'react';
 import { type AppNavigator, useNavigator } from '../../core/navigator';
 import { useAuthProvider, useFormatCurrency, useSelect, useStores } from '../../core/stores';
 import {
@@ -32,6 +31,7 @@ import {
   MUTED,
   ON_ACCENT,
   SECTION_COLOURS,
+  SEED,
   SUCCESS,
   SURFACE,
 } from '../../core/theme';
@@ -137,6 +137,66 @@ function Header({ onSignOut }: { onSignOut: () => void }) {
 
 // ---- overview ----------------------------------------------------------------------
 
+// The figures and the quick actions are drawn from plain elements under one styled grid each: their
+// styles are written once for the grid, not once per card, which counts on a slow tablet at sign-in.
+const TEXT_LINE = {
+  m: 0,
+  lineHeight: 1.5,
+  maxWidth: '100%',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+} as const;
+
+const PLAIN_BUTTON = {
+  border: 0,
+  m: 0,
+  font: 'inherit',
+  color: 'inherit',
+  cursor: 'pointer',
+  WebkitTapHighlightColor: 'transparent',
+  '&:focus-visible': { outline: `2px solid ${SEED}`, outlineOffset: 2 },
+} as const;
+
+const CARD = {
+  bgcolor: SURFACE,
+  borderRadius: '16px',
+  boxShadow: '0 2px 12px rgba(15,23,42,0.06)',
+  minWidth: 0,
+} as const;
+
+const STAT_GRID_SX = {
+  display: 'grid',
+  gridTemplateColumns: '1fr 1fr',
+  gap: 1.5,
+  '& .stat': {
+    ...CARD,
+    ...PLAIN_BUTTON,
+    textAlign: 'left',
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'flex-start',
+    gap: 0.75,
+    p: 2,
+  },
+  '& .stat-icon': {
+    width: 40,
+    height: 40,
+    borderRadius: '12px',
+    bgcolor: 'var(--tint-bg)',
+    color: 'var(--tint)',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  '& .stat-value': { ...TEXT_LINE, fontSize: 20, fontWeight: 700, color: HEADING_TEXT },
+  '& .stat-title': { ...TEXT_LINE, fontSize: 12, color: MUTED },
+} as const;
+
+function tint(color: string, alpha: string): CSSProperties {
+  return { '--tint': color, '--tint-bg': `${color}${alpha}` } as CSSProperties;
+}
+
 function StatCard({
   title,
   value,
@@ -151,54 +211,22 @@ function StatCard({
   onTap?: () => void;
 }) {
   const body = (
-    <Box
-      sx={{
-        p: 2,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'flex-start',
-        gap: 0.75,
-        width: '100%',
-      }}
-    >
-      <Box
-        sx={{
-          width: 40,
-          height: 40,
-          borderRadius: '12px',
-          bgcolor: `${color}1F`,
-          color,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        {icon}
-      </Box>
-      <Typography
-        data-testid={`stat-${title}`}
-        noWrap
-        sx={{ fontSize: 20, fontWeight: 700, color: HEADING_TEXT, maxWidth: '100%' }}
-      >
+    <>
+      <span className="stat-icon">{icon}</span>
+      <span className="stat-value" data-testid={`stat-${title}`}>
         {value}
-      </Typography>
-      <Typography noWrap sx={{ fontSize: 12, color: MUTED, maxWidth: '100%' }}>
-        {title}
-      </Typography>
-    </Box>
+      </span>
+      <span className="stat-title">{title}</span>
+    </>
   );
-  const card = {
-    bgcolor: SURFACE,
-    borderRadius: '16px',
-    boxShadow: '0 2px 12px rgba(15,23,42,0.06)',
-    minWidth: 0,
-  };
   return onTap ? (
-    <ButtonBase aria-label={title} onClick={onTap} sx={{ ...card, textAlign: 'left', display: 'flex' }}>
+    <button type="button" className="stat" aria-label={title} onClick={onTap} style={tint(color, '1F')}>
       {body}
-    </ButtonBase>
+    </button>
   ) : (
-    <Box sx={card}>{body}</Box>
+    <div className="stat" style={tint(color, '1F')}>
+      {body}
+    </div>
   );
 }
 
@@ -218,7 +246,7 @@ function Overview({ withMain }: { withMain: (act: (main: MainScreenState) => voi
   return (
     <Box component="section" aria-label="Overview">
       <SectionTitle>Overview</SectionTitle>
-      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
+      <Box sx={STAT_GRID_SX}>
         <StatCard title="Today's Sales" value={sales} icon={<TrendingUpRoundedIcon />} color={SUCCESS} />
         <StatCard
           title="Today's Expenses"
@@ -262,46 +290,53 @@ interface MenuItem {
   onTap: () => void;
 }
 
+const ACTION_GRID_SX = {
+  display: 'grid',
+  gridTemplateColumns: 'repeat(3, minmax(0, 1fr))',
+  gap: 1.5,
+  '& .action': {
+    ...CARD,
+    ...PLAIN_BUTTON,
+    aspectRatio: '1 / 1',
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 1,
+    px: 1,
+    py: 0,
+  },
+  '& .action-icon': {
+    width: 48,
+    height: 48,
+    flexShrink: 0,
+    borderRadius: '14px',
+    bgcolor: 'var(--tint-bg)',
+    color: 'var(--tint)',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    '& svg': { fontSize: 28 },
+  },
+  '& .action-label': { ...TEXT_LINE, fontSize: 13, fontWeight: 600, color: BODY_TEXT },
+} as const;
+
 function QuickActions({ items }: { items: MenuItem[] }) {
   return (
     <Box component="section" aria-label="Quick Actions">
       <SectionTitle>Quick Actions</SectionTitle>
-      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: 1.5 }}>
+      <Box sx={ACTION_GRID_SX}>
         {items.map((item) => (
-          <ButtonBase
+          <button
+            type="button"
             key={item.label}
+            className="action"
             onClick={item.onTap}
-            sx={{
-              aspectRatio: '1 / 1',
-              bgcolor: SURFACE,
-              borderRadius: '16px',
-              boxShadow: '0 2px 12px rgba(15,23,42,0.06)',
-              display: 'flex',
-              flexDirection: 'column',
-              gap: 1,
-              px: 1,
-              minWidth: 0,
-            }}
+            style={tint(item.color, '1A')}
           >
-            <Box
-              sx={{
-                width: 48,
-                height: 48,
-                borderRadius: '14px',
-                bgcolor: `${item.color}1A`,
-                color: item.color,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                '& svg': { fontSize: 28 },
-              }}
-            >
-              {item.icon}
-            </Box>
-            <Typography noWrap sx={{ fontSize: 13, fontWeight: 600, color: BODY_TEXT, maxWidth: '100%' }}>
-              {item.label}
-            </Typography>
-          </ButtonBase>
+            <span className="action-icon">{item.icon}</span>
+            <span className="action-label">{item.label}</span>
+          </button>
         ))}
       </Box>
     </Box>

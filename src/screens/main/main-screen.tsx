@@ -319,15 +319,26 @@ export function MainScreen() {
     // A fresh key each time: a new instance of the screen, even of the same kind.
     setOverlay({ key: nextKey.current++, node: screen });
   }, []);
+  // The state below is one value for the screen's life: the tab shown is read when asked, so a tab
+  // switch re-renders no screen that holds it (the dashboard, hidden under the new tab).
+  const shownTab = useRef(TAB_DASHBOARD);
   const selectTab = useCallback((index: number) => {
+    shownTab.current = index;
     setCurrentIndex(index);
     setOverlay(null);
   }, []);
   const switchToTab = useCallback(() => selectTab(TAB_PRODUCTS), [selectTab]);
 
   const state = useMemo<MainScreenState>(
-    () => ({ currentIndex, showScreen, switchToTab, hideOverlay }),
-    [currentIndex, showScreen, switchToTab, hideOverlay],
+    () => ({
+      get currentIndex() {
+        return shownTab.current;
+      },
+      showScreen,
+      switchToTab,
+      hideOverlay,
+    }),
+    [showScreen, switchToTab, hideOverlay],
   );
 
   // While an overlay is shown, a back press closes it instead of leaving the screen.
