@@ -6,13 +6,14 @@ import Typography from '@mui/material/Typography';
 import { grey } from '@mui/material/colors';
 import ShoppingCartOutlinedIcon from '@mui/icons-material/ShoppingCartOutlined';
 import { memo } from 'react';
-import { useDataProvider, useFormatCurrency, useSelect, useWatch } from '../../core/stores';
+import { useDataProvider, useSelect, useWatch } from '../../core/stores';
 import { SEED, SURFACE } from '../../core/theme';
 import {
   CartHeader,
   CartItems,
   type CartPartProps,
   CartSummary,
+  CartTotalText,
   OrderChips,
   SubmitButton,
 } from './cart-panel';
@@ -26,8 +27,6 @@ export const MobileCartBar = memo(function MobileCartBar({
   onOpenCart,
 }: CartPartProps & { onOpenCart: () => void }) {
   const lines = useSelect(pos, (p) => p.order.cart.length);
-  const total = useSelect(pos, (p) => p.total);
-  const formatCurrency = useFormatCurrency(data);
   return (
     <Box
       data-testid="mobile-cart-bar"
@@ -56,7 +55,7 @@ export const MobileCartBar = memo(function MobileCartBar({
           </Box>
         </ButtonBase>
         <Typography data-testid="cart-total" sx={{ fontWeight: 700, fontSize: 16, whiteSpace: 'nowrap' }}>
-          {formatCurrency(total)}
+          <CartTotalText pos={pos} data={data} />
         </Typography>
         <Box sx={{ flex: 1 }} />
         <SubmitButton pos={pos} data={data} compact />
