@@ -242,21 +242,27 @@ const EmptyCart = memo(function EmptyCart() {
   );
 });
 
+// Drawn again at every change of the cart: a fixed style.
+const LinesList = styled('ul')(({ theme }) => ({
+  flex: 1,
+  minHeight: 0,
+  overflowY: 'auto',
+  listStyle: 'none',
+  margin: 0,
+  padding: theme.spacing(1.5),
+}));
+
 export const CartItems = memo(function CartItems({ pos, data }: CartPartProps) {
   const cart = useSelect(pos, (p) => p.order.cart);
   const formatCurrency = useFormatCurrency(data);
   if (cart.length === 0) return <EmptyCart />;
   const keys = lineKeys(cart);
   return (
-    <Box
-      component="ul"
-      aria-label="Cart lines"
-      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', listStyle: 'none', m: 0, p: 1.5 }}
-    >
+    <LinesList aria-label="Cart lines">
       {cart.map((line, index) => (
         <CartLine key={keys[index]} line={line} pos={pos} formatCurrency={formatCurrency} />
       ))}
-    </Box>
+    </LinesList>
   );
 });
 

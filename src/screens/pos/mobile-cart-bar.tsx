@@ -21,12 +21,17 @@ import type { PosController } from './pos-controller';
 
 export const CART_SHEET_HEIGHT = '75%';
 
+/** The number of lines as text: the only part of the bar redrawn when a line is added or removed. */
+const CartCountText = memo(function CartCountText({ pos }: { pos: PosController }) {
+  const lines = useSelect(pos, (p) => p.order.cart.length);
+  return `${lines} items`;
+});
+
 export const MobileCartBar = memo(function MobileCartBar({
   pos,
   data,
   onOpenCart,
 }: CartPartProps & { onOpenCart: () => void }) {
-  const lines = useSelect(pos, (p) => p.order.cart.length);
   return (
     <Box
       data-testid="mobile-cart-bar"
@@ -50,7 +55,7 @@ export const MobileCartBar = memo(function MobileCartBar({
           <Box sx={{ textAlign: 'left' }}>
             <Typography sx={{ fontWeight: 600, fontSize: 14, lineHeight: 1.2 }}>Cart</Typography>
             <Typography data-testid="cart-count" sx={{ fontSize: 12, color: grey[600], lineHeight: 1.2 }}>
-              {`${lines} items`}
+              <CartCountText pos={pos} />
             </Typography>
           </Box>
         </ButtonBase>
