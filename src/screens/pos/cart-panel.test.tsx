@@ -136,6 +136,43 @@ describe('the cart lines and the mobile bar', () => {
       expect(total).toHaveTextContent(data.formatCurrency(15));
   });
 
+  it('acts on the line tapped as it stands after earlier taps and removals, and shows the new figures', async () => {
+    const user = userEvent.setup();
+    const mug = new Product({ id: 2, name: 'Mug', sellingPrice: 3 });
+    const bun = new Product({ id: 3, name: 'Bun', sellingPrice: 2 });
+    show({
+      cart: [
+        new CartItem({ product: tea, quantity: 1 }),
+        new CartItem({ product: mug, quantity: 1 }),
+        new CartItem({ product: bun, quantity: 2 }),
+      ],
+    });
+    const line = (name: string) =>
+      within(within(screen.getByRole('list', { name: 'Cart lines' })).getByRole('listitem', { name }));
+    const tap = (name: string, button: string) =>
+      user.click(line(name).getByRole('button', { name: button }));
+    await tap('Mug', 'Increase quantity');
+    await tap('Mug', 'Increase quantity');
+    await tap('Bun', 'Decrease quantity');
+    await tap('Tea', 'Remove');
+    await tap('Bun', 'Increase quantity');
+    await tap('Mug', 'Decrease quantity');
+    expect(pos.order.cart.map((l) => [l.product.name, l.quantity])).toEqual([
+      ['Mug', 2],
+      ['Bun', 2],
+    ]);
+    const lines = within(screen.getByRole('list', { name: 'Cart lines' })).getAllByRole('listitem');
+    expect(lines.map((l) => l.textContent)).toEqual([
+      `Mug${data.formatCurrency(3)}2`,
+      `Bun${data.formatCurrency(2)}2`,
+    ]);
+    expect(screen.getAllByTestId('cart-total').map((t) => t.textContent)).toEqual([
+      data.formatCurrency(10),
+      data.formatCurrency(10),
+    ]);
+    expect(buttons().full.textContent).toBe(`Create Sale ${data.formatCurrency(10)}`);
+  });
+
   it('shows "Clear" only with lines in the cart', () => {
     show();
     expect(screen.queryByRole('button', { name: 'Clear' })).not.toBeInTheDocument();

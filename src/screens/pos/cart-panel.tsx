@@ -18,7 +18,8 @@ import PaymentOutlinedIcon from '@mui/icons-material/PaymentOutlined';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import RemoveIcon from '@mui/icons-material/Remove';
 import ShoppingCartOutlinedIcon from '@mui/icons-material/ShoppingCartOutlined';
-import { type ReactNode, memo } from 'react';
+import { styled } from '@mui/material/styles';
+import { type ReactNode, memo, useLayoutEffect, useRef, useState } from 'react';
 import { useFormatCurrency, useSelect } from '../../core/stores';
 import { HAIRLINE, MUTED, ON_ACCENT, SCREEN_BACKGROUND, SEED, SURFACE, TITLE_TEXT } from '../../core/theme';
 import type { DataProvider } from '../../providers/data-provider';
@@ -64,7 +65,15 @@ export const CartHeader = memo(function CartHeader({ pos }: { pos: PosController
   );
 });
 
-function QuantityButton({ icon, label, onTap }: { icon: ReactNode; label: string; onTap: () => void }) {
+const QuantityButton = memo(function QuantityButton({
+  icon,
+  label,
+  onTap,
+}: {
+  icon: ReactNode;
+  label: string;
+  onTap: () => void;
+}) {
   return (
     <ButtonBase
       aria-label={label}
@@ -82,7 +91,18 @@ function QuantityButton({ icon, label, onTap }: { icon: ReactNode; label: string
       {icon}
     </ButtonBase>
   );
-}
+});
+
+const REMOVE_ICON = <RemoveIcon />;
+const ADD_ICON = <AddIcon />;
+
+const RemoveLineButton = memo(function RemoveLineButton({ onTap }: { onTap: () => void }) {
+  return (
+    <IconButton aria-label="Remove" size="small" onClick={onTap} sx={{ color: 'error.main' }}>
+      <DeleteOutlineIcon fontSize="small" />
+    </IconButton>
+  );
+});
 
 /** React keys of the lines that stay with a line when one above it is removed. */
 function lineKeys(cart: readonly CartItem[]): string[] {
@@ -95,76 +115,110 @@ function lineKeys(cart: readonly CartItem[]): string[] {
   });
 }
 
+// A cart line is drawn as plain elements under one styled root: a line added or changed at a tap
+// costs one style, not one per text and box.
+const LineRoot = styled('li')(({ theme }) => ({
+  display: 'flex',
+  alignItems: 'center',
+  gap: theme.spacing(1),
+  padding: theme.spacing(1.25),
+  marginBottom: theme.spacing(1),
+  borderRadius: '12px',
+  backgroundColor: SCREEN_BACKGROUND,
+  '& .line-picture': { width: 48, height: 48, flexShrink: 0 },
+  // As narrow as its price allows, never narrower: the name wraps, the price is never cut.
+  '& .line-text': { flex: 1, minWidth: 'min-content' },
+  '& .line-name': {
+    margin: 0,
+    ...theme.typography.body1,
+    fontWeight: 600,
+    fontSize: 14,
+    display: '-webkit-box',
+    WebkitLineClamp: 2,
+    WebkitBoxOrient: 'vertical',
+    overflow: 'hidden',
+    overflowWrap: 'anywhere',
+  },
+  '& .line-price': {
+    margin: 0,
+    ...theme.typography.body1,
+    fontSize: 13,
+    color: grey[600],
+    whiteSpace: 'nowrap',
+  },
+  '& .line-controls': { display: 'flex', alignItems: 'center', gap: theme.spacing(1) },
+  '& .line-quantity': {
+    margin: 0,
+    ...theme.typography.body1,
+    fontWeight: 700,
+    minWidth: 20,
+    textAlign: 'center',
+  },
+}));
+
+/** What a line shows besides its quantity: kept as the quantity changes. */
+const LineInfo = memo(function LineInfo({
+  name,
+  imageUrl,
+  price,
+}: {
+  name: string;
+  imageUrl: string | undefined;
+  price: string;
+}) {
+  return (
+    <>
+      <div className="line-picture">
+        <ProductImage url={imageUrl} />
+      </div>
+      <div className="line-text">
+        <p className="line-name">{name}</p>
+        <p className="line-price">{price}</p>
+      </div>
+    </>
+  );
+});
+
 interface CartLineProps {
   line: CartItem;
   pos: PosController;
   formatCurrency: (value: number | undefined) => string;
 }
 
-/** One line; re-rendered only when the line itself changes. Its taps find its place at the tap. */
+/**
+ * One line; re-rendered only when the line itself changes, and then only its quantity. Its taps
+ * find its place at the tap, from the line as it stands then.
+ */
 const CartLine = memo(function CartLine({ line, pos, formatCurrency }: CartLineProps) {
+  const latest = useRef(line);
+  useLayoutEffect(() => {
+    latest.current = line;
+  });
+  const [taps] = useState(() => {
+    const index = () => pos.order.cart.indexOf(latest.current);
+    return {
+      decrease: () => pos.updateQuantity(index(), -1),
+      increase: () => pos.updateQuantity(index(), 1),
+      remove: () => pos.removeFromCart(index()),
+    };
+  });
   const name = lineName(line);
-  const index = () => pos.order.cart.indexOf(line);
   return (
-    <Box
-      component="li"
-      aria-label={name}
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1,
-        p: 1.25,
-        mb: 1,
-        borderRadius: '12px',
-        bgcolor: SCREEN_BACKGROUND,
-      }}
-    >
-      <Box sx={{ width: 48, height: 48, flexShrink: 0 }}>
-        <ProductImage url={line.product.imageUrl} />
-      </Box>
-      {/* As narrow as its price allows, never narrower: the name wraps, the price is never cut. */}
-      <Box sx={{ flex: 1, minWidth: 'min-content' }}>
-        <Typography
-          sx={{
-            fontWeight: 600,
-            fontSize: 14,
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-            overflowWrap: 'anywhere',
-          }}
-        >
-          {name}
-        </Typography>
-        <Typography sx={{ fontSize: 13, color: grey[600], whiteSpace: 'nowrap' }}>
-          {formatCurrency(line.product.sellingPrice)}
-        </Typography>
-      </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <QuantityButton
-          icon={<RemoveIcon />}
-          label="Decrease quantity"
-          onTap={() => pos.updateQuantity(index(), -1)}
-        />
-        <Typography data-testid="line-quantity" sx={{ fontWeight: 700, minWidth: 20, textAlign: 'center' }}>
+    <LineRoot aria-label={name}>
+      <LineInfo
+        name={name}
+        imageUrl={line.product.imageUrl}
+        price={formatCurrency(line.product.sellingPrice)}
+      />
+      <div className="line-controls">
+        <QuantityButton icon={REMOVE_ICON} label="Decrease quantity" onTap={taps.decrease} />
+        <p data-testid="line-quantity" className="line-quantity">
           {line.quantity}
-        </Typography>
-        <QuantityButton
-          icon={<AddIcon />}
-          label="Increase quantity"
-          onTap={() => pos.updateQuantity(index(), 1)}
-        />
-      </Box>
-      <IconButton
-        aria-label="Remove"
-        size="small"
-        onClick={() => pos.removeFromCart(index())}
-        sx={{ color: 'error.main' }}
-      >
-        <DeleteOutlineIcon fontSize="small" />
-      </IconButton>
-    </Box>
+        </p>
+        <QuantityButton icon={ADD_ICON} label="Increase quantity" onTap={taps.increase} />
+      </div>
+      <RemoveLineButton onTap={taps.remove} />
+    </LineRoot>
   );
 });
 
@@ -188,21 +242,27 @@ const EmptyCart = memo(function EmptyCart() {
   );
 });
 
+// Drawn again at every change of the cart: a fixed style.
+const LinesList = styled('ul')(({ theme }) => ({
+  flex: 1,
+  minHeight: 0,
+  overflowY: 'auto',
+  listStyle: 'none',
+  margin: 0,
+  padding: theme.spacing(1.5),
+}));
+
 export const CartItems = memo(function CartItems({ pos, data }: CartPartProps) {
   const cart = useSelect(pos, (p) => p.order.cart);
   const formatCurrency = useFormatCurrency(data);
   if (cart.length === 0) return <EmptyCart />;
   const keys = lineKeys(cart);
   return (
-    <Box
-      component="ul"
-      aria-label="Cart lines"
-      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', listStyle: 'none', m: 0, p: 1.5 }}
-    >
+    <LinesList aria-label="Cart lines">
       {cart.map((line, index) => (
         <CartLine key={keys[index]} line={line} pos={pos} formatCurrency={formatCurrency} />
       ))}
-    </Box>
+    </LinesList>
   );
 });
 
@@ -279,6 +339,20 @@ export const OrderChips = memo(function OrderChips({ pos, data }: CartPartProps)
   );
 });
 
+/** The order total as text: the only part redrawn when a tap changes the total. */
+export const CartTotalText = memo(function CartTotalText({ pos, data }: CartPartProps) {
+  const formatCurrency = useFormatCurrency(data);
+  const total = useSelect(pos, (p) => p.total);
+  return formatCurrency(total);
+});
+
+/** The full button's text: its verb and the total, redrawn without the button. */
+const SubmitText = memo(function SubmitText({ pos, data, verb }: CartPartProps & { verb: string }) {
+  const formatCurrency = useFormatCurrency(data);
+  const total = useSelect(pos, (p) => p.total);
+  return `${verb} ${formatCurrency(total)}`;
+});
+
 /** "Create Sale" for a new sale, "Update Sale" while editing; disabled unless the rule holds. */
 export const SubmitButton = memo(function SubmitButton({
   pos,
@@ -287,8 +361,6 @@ export const SubmitButton = memo(function SubmitButton({
 }: CartPartProps & { compact: boolean }) {
   const isProcessing = useSelect(pos, (p) => p.order.isProcessing);
   const editingSaleId = useSelect(pos, (p) => p.order.editingSaleId);
-  const formatCurrency = useFormatCurrency(data);
-  const total = useSelect(pos, (p) => p.total);
   // The rule reads the store's locations too: a change of either is heard.
   useSelect(data, (d) => d.locations.length);
   const enabled = useSelect(pos, (p) => p.canSubmit);
@@ -323,15 +395,13 @@ export const SubmitButton = memo(function SubmitButton({
       ) : compact ? (
         verb
       ) : (
-        `${verb} ${formatCurrency(total)}`
+        <SubmitText pos={pos} data={data} verb={verb} />
       )}
     </Button>
   );
 });
 
 export const CartSummary = memo(function CartSummary({ pos, data }: CartPartProps) {
-  const formatCurrency = useFormatCurrency(data);
-  const total = useSelect(pos, (p) => p.total);
   return (
     <Box
       sx={{
@@ -348,7 +418,7 @@ export const CartSummary = memo(function CartSummary({ pos, data }: CartPartProp
       <Box sx={{ display: 'flex', alignItems: 'baseline', justifyContent: 'space-between' }}>
         <Typography sx={{ color: grey[600] }}>Total</Typography>
         <Typography data-testid="cart-total" sx={{ fontWeight: 700, fontSize: 24 }}>
-          {formatCurrency(total)}
+          <CartTotalText pos={pos} data={data} />
         </Typography>
       </Box>
       <OrderChips pos={pos} data={data} />

@@ -6,13 +6,14 @@ import Typography from '@mui/material/Typography';
 import { grey } from '@mui/material/colors';
 import ShoppingCartOutlinedIcon from '@mui/icons-material/ShoppingCartOutlined';
 import { memo } from 'react';
-import { useDataProvider, useFormatCurrency, useSelect, useWatch } from '../../core/stores';
+import { useDataProvider, useSelect, useWatch } from '../../core/stores';
 import { SEED, SURFACE } from '../../core/theme';
 import {
   CartHeader,
   CartItems,
   type CartPartProps,
   CartSummary,
+  CartTotalText,
   OrderChips,
   SubmitButton,
 } from './cart-panel';
@@ -20,14 +21,17 @@ import type { PosController } from './pos-controller';
 
 export const CART_SHEET_HEIGHT = '75%';
 
+/** The number of lines as text: the only part of the bar redrawn when a line is added or removed. */
+const CartCountText = memo(function CartCountText({ pos }: { pos: PosController }) {
+  const lines = useSelect(pos, (p) => p.order.cart.length);
+  return `${lines} items`;
+});
+
 export const MobileCartBar = memo(function MobileCartBar({
   pos,
   data,
   onOpenCart,
 }: CartPartProps & { onOpenCart: () => void }) {
-  const lines = useSelect(pos, (p) => p.order.cart.length);
-  const total = useSelect(pos, (p) => p.total);
-  const formatCurrency = useFormatCurrency(data);
   return (
     <Box
       data-testid="mobile-cart-bar"
@@ -51,12 +55,12 @@ export const MobileCartBar = memo(function MobileCartBar({
           <Box sx={{ textAlign: 'left' }}>
             <Typography sx={{ fontWeight: 600, fontSize: 14, lineHeight: 1.2 }}>Cart</Typography>
             <Typography data-testid="cart-count" sx={{ fontSize: 12, color: grey[600], lineHeight: 1.2 }}>
-              {`${lines} items`}
+              <CartCountText pos={pos} />
             </Typography>
           </Box>
         </ButtonBase>
         <Typography data-testid="cart-total" sx={{ fontWeight: 700, fontSize: 16, whiteSpace: 'nowrap' }}>
-          {formatCurrency(total)}
+          <CartTotalText pos={pos} data={data} />
         </Typography>
         <Box sx={{ flex: 1 }} />
         <SubmitButton pos={pos} data={data} compact />

@@ -78,8 +78,16 @@ export class PosController extends ChangeNotifier {
   get taxAmount(): number {
     return taxAmount(this.order, this.data.currencyPrecision);
   }
+  // Read by every part that shows or checks the total at each notification: worked out once per
+  // state of the order.
+  private totalOf: { order: PosOrder; precision: number; value: number } | null = null;
   get total(): number {
-    return total(this.order, this.data.currencyPrecision);
+    const precision = this.data.currencyPrecision;
+    const last = this.totalOf;
+    if (last && last.order === this.order && last.precision === precision) return last.value;
+    const value = total(this.order, precision);
+    this.totalOf = { order: this.order, precision, value };
+    return value;
   }
   get totalPayments(): number {
     return totalPayments(this.order, this.data.currencyPrecision);
