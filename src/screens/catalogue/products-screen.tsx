@@ -25,7 +25,17 @@ import Skeleton from '@mui/material/Skeleton';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, type RefObject, lazy, memo, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  type ReactNode,
+  type RefObject,
+  lazy,
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { type AppNavigator, useNavigator, useRoute } from '../../core/navigator';
 import { useFormatCurrency, useSelect, useStores } from '../../core/stores';
 import {
@@ -65,8 +75,11 @@ const ProductCreateScreen = lazy(() =>
   import('./product-create-screen').then((m) => ({ default: m.ProductCreateScreen })),
 );
 
-/** A card's height with its gap, before it is measured. */
-const CARD_ESTIMATE = 92;
+/**
+ * A card's height with its gap, before it is measured: the height it is laid out at, so measuring
+ * the cards a keystroke mounts finds nothing to move and renders the list once, not twice.
+ */
+const CARD_ESTIMATE = 98;
 
 function openDetails(nav: AppNavigator, product: Product): Promise<unknown> {
   return nav.push({ build: () => <ProductDetailsScreen product={product} /> });
@@ -340,11 +353,13 @@ function ProductCards({
   onMore: (product: Product) => void;
   onRefresh: () => Promise<void>;
 }) {
+  // one per list shown: the virtualiser lays the whole list out again when its key function changes
+  const itemKey = useCallback((index: number) => products[index]?.id ?? `at-${index}`, [products]);
   return (
     <VirtualCardList
       items={products}
       estimate={CARD_ESTIMATE}
-      itemKey={(index) => products[index]?.id ?? `at-${index}`}
+      itemKey={itemKey}
       renderCard={(product) => (
         <ProductCard
           product={product}
@@ -560,6 +575,7 @@ function ProductsBody() {
   const view = pageView(source.length, pageSize, currentPage);
   // a list that shrank under the page shown brings the page back to its last one
   if (view.page !== currentPage) setCurrentPage(view.page);
+  const shown = useMemo(() => source.slice(view.start, view.end), [source, view.start, view.end]);
 
   const deleteProduct = async (product: Product) => {
     const deleted = await showConfirmProgressDialog({
@@ -657,7 +673,7 @@ function ProductsBody() {
           </Typography>
         </Box>
         <ProductCards
-          products={source.slice(view.start, view.end)}
+          products={shown}
           formatCurrency={formatCurrency}
           scrollRef={scrollRef}
           bottomSpace={!view.showPager}
