@@ -359,6 +359,8 @@ function ProductCards({
     <VirtualCardList
       items={products}
       estimate={CARD_ESTIMATE}
+      // a keystroke that changes the page mounts the cards in view and two either side, not six
+      overscan={2}
       itemKey={itemKey}
       renderCard={(product) => (
         <ProductCard
