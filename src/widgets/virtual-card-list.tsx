@@ -23,6 +23,8 @@ export interface VirtualCardListProps<T> {
   listSx?: SxProps<Theme>;
   /** Called after each render in which cards were built. */
   onCardsBuilt?: () => void;
+  /** Cards built beyond each end of the view; 6 unless told. */
+  overscan?: number;
   /** Drawn after the last card (room for a floating bar, say). */
   after?: ReactNode;
 }
@@ -38,6 +40,7 @@ export function VirtualCardList<T>({
   scrollRef,
   listSx = { mx: 2 },
   onCardsBuilt,
+  overscan = 6,
   after,
 }: VirtualCardListProps<T>) {
   const ownScroller = useRef<HTMLDivElement>(null);
@@ -50,7 +53,7 @@ export function VirtualCardList<T>({
     estimateSize: () => estimate,
     // a card not laid out yet (no height) keeps its estimate
     measureElement: (element, entry, instance) => measureElement(element, entry, instance) || estimate,
-    overscan: 6,
+    overscan,
     getItemKey: itemKey,
   });
   const cards = virtualizer.getVirtualItems();

@@ -15,6 +15,7 @@ import QrCodeScannerRoundedIcon from '@mui/icons-material/QrCodeScannerRounded';
 import SearchRoundedIcon from '@mui/icons-material/SearchRounded';
 import VisibilityRoundedIcon from '@mui/icons-material/VisibilityRounded';
 import Box from '@mui/material/Box';
+import GlobalStyles from '@mui/material/GlobalStyles';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -24,13 +25,24 @@ import Skeleton from '@mui/material/Skeleton';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, type RefObject, lazy, memo, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  type ReactNode,
+  type RefObject,
+  lazy,
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { type AppNavigator, useNavigator, useRoute } from '../../core/navigator';
 import { useFormatCurrency, useSelect, useStores } from '../../core/stores';
 import {
   BRIGHT_GREEN,
   BRIGHT_RED,
   FAINT,
+  FONT,
   HAIRLINE,
   MUTED,
   SEED,
@@ -41,7 +53,6 @@ import { useMounted } from '../../core/use-mounted';
 import { useOnce } from '../../core/use-once';
 import { useTabBuilt } from '../main/tab-body';
 import type { Product } from '../../models/product';
-import type { DataProvider } from '../../providers/data-provider';
 import { showConfirmProgressDialog, showFriendlyDialog } from '../../utils/dialogs';
 import { PageFrame } from '../../widgets/page-frame';
 import { ProductImage } from '../../widgets/product-image';
@@ -65,8 +76,11 @@ const ProductCreateScreen = lazy(() =>
   import('./product-create-screen').then((m) => ({ default: m.ProductCreateScreen })),
 );
 
-/** A card's height with its gap, before it is measured. */
-const CARD_ESTIMATE = 92;
+/**
+ * A card's height with its gap, before it is measured: the height it is laid out at, so measuring
+ * the cards a keystroke mounts finds nothing to move and renders the list once, not twice.
+ */
+const CARD_ESTIMATE = 98;
 
 function openDetails(nav: AppNavigator, product: Product): Promise<unknown> {
   return nav.push({ build: () => <ProductDetailsScreen product={product} /> });
@@ -75,6 +89,61 @@ function openDetails(nav: AppNavigator, product: Product): Promise<unknown> {
 function openForm(nav: AppNavigator, product?: Product): Promise<unknown> {
   return nav.push({ build: () => <ProductCreateScreen product={product} /> });
 }
+
+// The cards are drawn from plain elements with classes written once for the page: a keystroke that
+// changes the results mounts a dozen cards, and styling each of their parts through `sx` on every
+// mount costs more than the search itself on a slow tablet.
+const CARD_STYLES = (
+  <GlobalStyles
+    styles={{
+      '.product-card': {
+        display: 'flex',
+        alignItems: 'center',
+        backgroundColor: SURFACE,
+        borderRadius: 16,
+        boxShadow: '0 1px 4px rgba(15, 23, 42, 0.06)',
+        overflow: 'hidden',
+      },
+      '.product-card .product-card-open': {
+        flex: 1,
+        minWidth: 0,
+        display: 'flex',
+        justifyContent: 'flex-start',
+        gap: 12,
+        padding: 12,
+        textAlign: 'left',
+      },
+      '.product-card .product-card-more': { marginRight: 4 },
+      '.product-card-picture': { width: 60, height: 60, flexShrink: 0 },
+      '.product-card-text': { flex: 1, minWidth: 0 },
+      '.product-card-name, .product-card-sku, .product-card-price': {
+        margin: 0,
+        fontFamily: FONT,
+        fontWeight: 400,
+        fontSize: '1rem',
+        lineHeight: 1.5,
+      },
+      '.product-card-name, .product-card-sku': {
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        whiteSpace: 'nowrap',
+      },
+      '.product-card-name': { fontWeight: 600, fontSize: 15, color: TITLE_TEXT },
+      '.product-card-sku': { fontSize: 13, color: MUTED },
+      '.product-card-stock': {
+        display: 'inline-block',
+        marginTop: 4,
+        padding: '2px 8px',
+        borderRadius: 6,
+        backgroundColor: `${BRIGHT_GREEN}1F`,
+        color: '#15803D',
+        fontSize: 12,
+        fontWeight: 600,
+      },
+      '.product-card-price': { fontWeight: 700, color: SEED, fontSize: 15, flexShrink: 0, marginLeft: 8 },
+    }}
+  />
+);
 
 const ProductCard = memo(function ProductCard({
   product,
@@ -89,69 +158,30 @@ const ProductCard = memo(function ProductCard({
 }) {
   const name = product.name ?? 'Unknown Product';
   return (
-    <Box
-      data-testid="product-card"
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        bgcolor: SURFACE,
-        borderRadius: '16px',
-        boxShadow: '0 1px 4px rgba(15, 23, 42, 0.06)',
-        overflow: 'hidden',
-      }}
-    >
-      <ButtonBase
-        aria-label={name}
-        onClick={() => onOpen(product)}
-        sx={{
-          flex: 1,
-          minWidth: 0,
-          display: 'flex',
-          justifyContent: 'flex-start',
-          gap: 1.5,
-          p: 1.5,
-          textAlign: 'left',
-        }}
-      >
-        <Box sx={{ width: 60, height: 60, flexShrink: 0 }}>
+    <div data-testid="product-card" className="product-card">
+      <ButtonBase aria-label={name} onClick={() => onOpen(product)} className="product-card-open">
+        <div className="product-card-picture">
           <ProductImage url={product.imageUrl} iconSize={28} radius={12} />
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography noWrap sx={{ fontWeight: 600, fontSize: 15, color: TITLE_TEXT }}>
-            {name}
-          </Typography>
-          <Typography noWrap sx={{ fontSize: 13, color: MUTED }}>
-            {`SKU: ${product.sku ?? 'N/A'}`}
-          </Typography>
-          <Box
-            component="span"
-            data-testid="stock-badge"
-            sx={{
-              display: 'inline-block',
-              mt: 0.5,
-              px: 1,
-              py: 0.25,
-              borderRadius: '6px',
-              bgcolor: `${BRIGHT_GREEN}1F`,
-              color: '#15803D',
-              fontSize: 12,
-              fontWeight: 600,
-            }}
-          >
+        </div>
+        <div className="product-card-text">
+          <p className="product-card-name">{name}</p>
+          <p className="product-card-sku">{`SKU: ${product.sku ?? 'N/A'}`}</p>
+          <span data-testid="stock-badge" className="product-card-stock">
             {`Stock: ${wholeNumberText(product.currentStock)}`}
-          </Box>
-        </Box>
-        <Typography
-          data-testid="product-price"
-          sx={{ fontWeight: 700, color: SEED, fontSize: 15, flexShrink: 0, ml: 1 }}
-        >
+          </span>
+        </div>
+        <p data-testid="product-price" className="product-card-price">
           {price}
-        </Typography>
+        </p>
       </ButtonBase>
-      <IconButton aria-label={`Actions for ${name}`} onClick={() => onMore(product)} sx={{ mr: 0.5 }}>
+      <IconButton
+        aria-label={`Actions for ${name}`}
+        onClick={() => onMore(product)}
+        className="product-card-more"
+      >
         <MoreVertRoundedIcon />
       </IconButton>
-    </Box>
+    </div>
   );
 });
 
@@ -309,26 +339,30 @@ function PageButton({
  */
 function ProductCards({
   products,
-  data,
   formatCurrency,
   scrollRef,
   bottomSpace,
   onOpen,
   onMore,
+  onRefresh,
 }: {
   products: readonly Product[];
-  data: DataProvider;
   formatCurrency: (value: number) => string;
   scrollRef: RefObject<HTMLDivElement | null>;
   bottomSpace: boolean;
   onOpen: (product: Product) => void;
   onMore: (product: Product) => void;
+  onRefresh: () => Promise<void>;
 }) {
+  // one per list shown: the virtualiser lays the whole list out again when its key function changes
+  const itemKey = useCallback((index: number) => products[index]?.id ?? `at-${index}`, [products]);
   return (
     <VirtualCardList
       items={products}
       estimate={CARD_ESTIMATE}
-      itemKey={(index) => products[index]?.id ?? `at-${index}`}
+      // a keystroke that changes the page mounts the cards in view and two either side, not six
+      overscan={2}
+      itemKey={itemKey}
       renderCard={(product) => (
         <ProductCard
           product={product}
@@ -338,7 +372,7 @@ function ProductCards({
         />
       )}
       label="Products"
-      onRefresh={() => data.refreshFromServer()}
+      onRefresh={onRefresh}
       testId="products-scroll"
       scrollRef={scrollRef}
       after={bottomSpace && <BottomInsetSpace extra={8} />}
@@ -346,7 +380,175 @@ function ProductCards({
   );
 }
 
+const SEARCH_ADORNMENT = (
+  <InputAdornment position="start">
+    <SearchRoundedIcon sx={{ color: MUTED }} />
+  </InputAdornment>
+);
+const SEARCH_INPUT_SX = { bgcolor: SURFACE };
+
+/** The search field; a keystroke re-renders it and the list, not the rest of the tab. */
+const SearchField = memo(function SearchField({
+  query,
+  onSearch,
+  onScan,
+}: {
+  query: string;
+  onSearch: (text: string) => void;
+  onScan: () => void;
+}) {
+  const hasText = query !== '';
+  const end = useMemo(
+    () => (
+      <InputAdornment position="end">
+        {hasText && (
+          <IconButton aria-label="Clear search" onClick={() => onSearch('')} edge="end">
+            <CloseRoundedIcon />
+          </IconButton>
+        )}
+        <Tooltip title="Scan Barcode">
+          <IconButton aria-label="Scan Barcode" onClick={onScan} sx={{ color: SEED }}>
+            <QrCodeScannerRoundedIcon />
+          </IconButton>
+        </Tooltip>
+      </InputAdornment>
+    ),
+    [hasText, onSearch, onScan],
+  );
+  return (
+    <Box sx={{ px: 2, pt: 2, pb: 0.5 }}>
+      <TextField
+        fullWidth
+        hiddenLabel
+        value={query}
+        onChange={(event) => onSearch(event.target.value)}
+        placeholder="Search products..."
+        slotProps={{
+          htmlInput: { 'aria-label': 'Search products' },
+          input: { sx: SEARCH_INPUT_SX, startAdornment: SEARCH_ADORNMENT, endAdornment: end },
+        }}
+      />
+    </Box>
+  );
+});
+
+/** "Show [25] entries", kept while the range beside it changes with each keystroke. */
+const PageSizePicker = memo(function PageSizePicker({
+  pageSize,
+  onPageSize,
+}: {
+  pageSize: number;
+  onPageSize: (size: number) => void;
+}) {
+  return (
+    <>
+      <Typography sx={{ fontSize: 14, color: MUTED }}>Show</Typography>
+      <Select
+        size="small"
+        variant="outlined"
+        value={pageSize}
+        onChange={(event) => onPageSize(Number(event.target.value))}
+        inputProps={{ 'aria-label': 'Entries per page' }}
+        sx={{ fontSize: 14, bgcolor: SURFACE, '& .MuiSelect-select': { py: 0.5 } }}
+      >
+        {PAGE_SIZES.map((size) => (
+          <MenuItem key={size} value={size}>
+            {pageSizeLabel(size)}
+          </MenuItem>
+        ))}
+      </Select>
+      <Typography sx={{ fontSize: 14, color: MUTED }}>entries</Typography>
+    </>
+  );
+});
+
+const Pager = memo(function Pager({
+  page,
+  pageCount,
+  canGoBack,
+  canGoForward,
+  onGoTo,
+}: {
+  page: number;
+  pageCount: number;
+  canGoBack: boolean;
+  canGoForward: boolean;
+  onGoTo: (page: number) => void;
+}) {
+  return (
+    <Box
+      role="group"
+      aria-label="Pages"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 0.5,
+        py: 0.5,
+        mb: 'var(--main-bottom-inset, env(safe-area-inset-bottom))',
+        bgcolor: SURFACE,
+        borderTop: `1px solid ${HAIRLINE}`,
+      }}
+    >
+      <PageButton label="First page" enabled={canGoBack} onTap={() => onGoTo(1)}>
+        <FirstPageRoundedIcon />
+      </PageButton>
+      <PageButton label="Previous page" enabled={canGoBack} onTap={() => onGoTo(page - 1)}>
+        <NavigateBeforeRoundedIcon />
+      </PageButton>
+      <Typography data-testid="page-label" sx={{ mx: 1.5, fontWeight: 600, color: TITLE_TEXT }}>
+        {`${page} / ${pageCount}`}
+      </Typography>
+      <PageButton label="Next page" enabled={canGoForward} onTap={() => onGoTo(page + 1)}>
+        <NavigateNextRoundedIcon />
+      </PageButton>
+      <PageButton label="Last page" enabled={canGoForward} onTap={() => onGoTo(pageCount)}>
+        <LastPageRoundedIcon />
+      </PageButton>
+    </Box>
+  );
+});
+
+const NO_PRODUCTS = (
+  <Box
+    sx={{
+      flex: 1,
+      display: 'flex',
+      flexDirection: 'column',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: 1.5,
+      pb: 'var(--main-bottom-inset, 0px)',
+    }}
+  >
+    <Inventory2OutlinedIcon sx={{ fontSize: 72, color: FAINT }} />
+    <Typography sx={{ color: MUTED, fontSize: 16 }}>No products found</Typography>
+  </Box>
+);
+
 export function ProductsScreen() {
+  const nav = useNavigator();
+  // Built once: the tab's bar does not change with what is typed or shown.
+  const actions = useMemo(
+    () => (
+      <Tooltip title="Create Product">
+        <IconButton aria-label="Create Product" onClick={() => void openForm(nav)}>
+          <AddRoundedIcon />
+        </IconButton>
+      </Tooltip>
+    ),
+    [nav],
+  );
+  return (
+    <PageFrame bar="scrolling" title="Products" body="fill" testId="products-screen" actions={actions}>
+      {CARD_STYLES}
+      <ProductsBody />
+    </PageFrame>
+  );
+}
+
+/** The search, the list and its pages: what a keystroke or a page change re-renders. */
+function ProductsBody() {
   const { data } = useStores();
   // What the tab shows of the store, each heard only when it changes: a keystroke or a load of
   // another list re-renders nothing else.
@@ -369,18 +571,15 @@ export function ProductsScreen() {
     () => filterProducts(query, products, { search: typing, version: data.version }),
     [query, products, typing, data],
   );
+  // The products' search texts, worked out once they are shown rather than at the first keystroke.
+  useEffect(() => {
+    const timer = setTimeout(() => typing.prepare(products, data.version), 0);
+    return () => clearTimeout(timer);
+  }, [products, typing, data]);
   const view = pageView(source.length, pageSize, currentPage);
   // a list that shrank under the page shown brings the page back to its last one
   if (view.page !== currentPage) setCurrentPage(view.page);
-
-  const search = (text: string) => {
-    setQuery(text);
-    setCurrentPage(1);
-  };
-  const goTo = (page: number) => {
-    setCurrentPage(page);
-    scrollRef.current?.scrollTo({ top: 0 });
-  };
+  const shown = useMemo(() => source.slice(view.start, view.end), [source, view.start, view.end]);
 
   const deleteProduct = async (product: Product) => {
     const deleted = await showConfirmProgressDialog({
@@ -428,101 +627,72 @@ export function ProductsScreen() {
     if (match.kind === 'variation' && mounted()) await showFriendlyDialog(nav, 'Found', match.message, true);
   };
 
-  // Stable handlers, so a keystroke re-renders only the cards whose product changed.
-  const handlers = useRef({ open: (_: Product) => {}, more: (_: Product) => {} });
-  useEffect(() => {
-    handlers.current = { open: (product) => void openDetails(nav, product), more: showActions };
+  // Stable handlers, so a keystroke re-renders only the field, the range and the cards whose product
+  // changed; each reaches the latest closure at the tap.
+  const handlers = useRef({
+    open: (_: Product) => {},
+    more: (_: Product) => {},
+    scan: () => {},
+    refresh: () => Promise.resolve(),
   });
-  const [onOpen] = useState(() => (product: Product) => handlers.current.open(product));
-  const [onMore] = useState(() => (product: Product) => handlers.current.more(product));
+  useEffect(() => {
+    handlers.current = {
+      open: (product) => void openDetails(nav, product),
+      more: showActions,
+      scan: () => void openScanner(),
+      refresh: () => data.refreshFromServer(),
+    };
+  });
+  const [stable] = useState(() => ({
+    open: (product: Product) => handlers.current.open(product),
+    more: (product: Product) => handlers.current.more(product),
+    scan: () => handlers.current.scan(),
+    search: (text: string) => {
+      setQuery(text);
+      setCurrentPage(1);
+    },
+    pageSize: (size: number) => {
+      setPageSize(size);
+      setCurrentPage(1);
+    },
+    goTo: (page: number) => {
+      setCurrentPage(page);
+      scrollRef.current?.scrollTo({ top: 0 });
+    },
+    refresh: () => handlers.current.refresh(),
+  }));
 
   let list: ReactNode;
   if (isLoading) {
     list = <SkeletonList />;
   } else if (source.length === 0) {
-    list = (
-      <Box
-        sx={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 1.5,
-          pb: 'var(--main-bottom-inset, 0px)',
-        }}
-      >
-        <Inventory2OutlinedIcon sx={{ fontSize: 72, color: FAINT }} />
-        <Typography sx={{ color: MUTED, fontSize: 16 }}>No products found</Typography>
-      </Box>
-    );
+    list = NO_PRODUCTS;
   } else {
     list = (
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1, color: MUTED, fontSize: 14 }}>
-          <Typography sx={{ fontSize: 14, color: MUTED }}>Show</Typography>
-          <Select
-            size="small"
-            variant="outlined"
-            value={pageSize}
-            onChange={(event) => {
-              setPageSize(Number(event.target.value));
-              setCurrentPage(1);
-            }}
-            inputProps={{ 'aria-label': 'Entries per page' }}
-            sx={{ fontSize: 14, bgcolor: SURFACE, '& .MuiSelect-select': { py: 0.5 } }}
-          >
-            {PAGE_SIZES.map((size) => (
-              <MenuItem key={size} value={size}>
-                {pageSizeLabel(size)}
-              </MenuItem>
-            ))}
-          </Select>
-          <Typography sx={{ fontSize: 14, color: MUTED }}>entries</Typography>
+          <PageSizePicker pageSize={pageSize} onPageSize={stable.pageSize} />
           <Typography data-testid="products-range" sx={{ ml: 'auto', fontSize: 14, color: MUTED }}>
             {view.rangeText}
           </Typography>
         </Box>
         <ProductCards
-          products={source.slice(view.start, view.end)}
-          data={data}
+          products={shown}
           formatCurrency={formatCurrency}
           scrollRef={scrollRef}
           bottomSpace={!view.showPager}
-          onOpen={onOpen}
-          onMore={onMore}
+          onOpen={stable.open}
+          onMore={stable.more}
+          onRefresh={stable.refresh}
         />
         {view.showPager && (
-          <Box
-            role="group"
-            aria-label="Pages"
-            sx={{
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              gap: 0.5,
-              py: 0.5,
-              mb: 'var(--main-bottom-inset, env(safe-area-inset-bottom))',
-              bgcolor: SURFACE,
-              borderTop: `1px solid ${HAIRLINE}`,
-            }}
-          >
-            <PageButton label="First page" enabled={view.canGoBack} onTap={() => goTo(1)}>
-              <FirstPageRoundedIcon />
-            </PageButton>
-            <PageButton label="Previous page" enabled={view.canGoBack} onTap={() => goTo(view.page - 1)}>
-              <NavigateBeforeRoundedIcon />
-            </PageButton>
-            <Typography data-testid="page-label" sx={{ mx: 1.5, fontWeight: 600, color: TITLE_TEXT }}>
-              {`${view.page} / ${view.pageCount}`}
-            </Typography>
-            <PageButton label="Next page" enabled={view.canGoForward} onTap={() => goTo(view.page + 1)}>
-              <NavigateNextRoundedIcon />
-            </PageButton>
-            <PageButton label="Last page" enabled={view.canGoForward} onTap={() => goTo(view.pageCount)}>
-              <LastPageRoundedIcon />
-            </PageButton>
-          </Box>
+          <Pager
+            page={view.page}
+            pageCount={view.pageCount}
+            canGoBack={view.canGoBack}
+            canGoForward={view.canGoForward}
+            onGoTo={stable.goTo}
+          />
         )}
       </Box>
     );
@@ -530,58 +700,9 @@ export function ProductsScreen() {
 
   if (!built) return null;
   return (
-    <PageFrame
-      bar="scrolling"
-      title="Products"
-      body="fill"
-      testId="products-screen"
-      actions={
-        <Tooltip title="Create Product">
-          <IconButton aria-label="Create Product" onClick={() => void openForm(nav)}>
-            <AddRoundedIcon />
-          </IconButton>
-        </Tooltip>
-      }
-    >
-      <Box sx={{ px: 2, pt: 2, pb: 0.5 }}>
-        <TextField
-          fullWidth
-          hiddenLabel
-          value={query}
-          onChange={(event) => search(event.target.value)}
-          placeholder="Search products..."
-          slotProps={{
-            htmlInput: { 'aria-label': 'Search products' },
-            input: {
-              sx: { bgcolor: SURFACE },
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchRoundedIcon sx={{ color: MUTED }} />
-                </InputAdornment>
-              ),
-              endAdornment: (
-                <InputAdornment position="end">
-                  {query !== '' && (
-                    <IconButton aria-label="Clear search" onClick={() => search('')} edge="end">
-                      <CloseRoundedIcon />
-                    </IconButton>
-                  )}
-                  <Tooltip title="Scan Barcode">
-                    <IconButton
-                      aria-label="Scan Barcode"
-                      onClick={() => void openScanner()}
-                      sx={{ color: SEED }}
-                    >
-                      <QrCodeScannerRoundedIcon />
-                    </IconButton>
-                  </Tooltip>
-                </InputAdornment>
-              ),
-            },
-          }}
-        />
-      </Box>
+    <>
+      <SearchField query={query} onSearch={stable.search} onScan={stable.scan} />
       {list}
-    </PageFrame>
+    </>
   );
 }

@@ -3,8 +3,8 @@
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
+import GlobalStyles from '@mui/material/GlobalStyles';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
@@ -16,13 +16,13 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigator, useRoute } from '../../core/navigator';
 import { useDataProvider } from '../../core/stores';
-import { SEED, SURFACE } from '../../core/theme';
+import { FONT, MUTED, SEED, SURFACE } from '../../core/theme';
 import { useMounted } from '../../core/use-mounted';
 import type { Product, Variation } from '../../models/product';
 import type { DataProvider } from '../../providers/data-provider';
 import { ProductImage } from '../../widgets/product-image';
 import { chooseVariation, stockText } from './variation-pick';
-import { TypingSearch, prepareSearch } from './product-search';
+import { TypingSearch } from './product-search';
 import { PageFrame } from '../../widgets/page-frame';
 
 const PICK_DELAY_MS = 50;
@@ -32,10 +32,50 @@ const SEARCH_ICON = (
   </InputAdornment>
 );
 const RESULT_ROW_HEIGHT = 88;
+const RESULT_AREA_SX = { display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, flex: 1, minWidth: 0 };
+const RESULT_ADD_SX = { mr: 1.5, py: 0.5, px: 2, fontSize: 14 };
 
 function withVariation(product: Product, v: Variation): Product {
   return product.copyWith({ sellingPrice: v.sellPrice, variationId: v.id });
 }
+
+// Drawn from plain elements with classes written once for the page: a keystroke that changes the
+// results mounts a dozen rows, and styling each of their parts through `sx` costs more than the
+// search itself on a slow tablet.
+const RESULT_STYLES = (
+  <GlobalStyles
+    styles={{
+      '.search-results': { flex: 1, minHeight: 0, overflowY: 'auto' },
+      '.search-results-sizer': { position: 'relative' },
+      '.search-results-row': { position: 'absolute', top: 0, left: 0, right: 0, paddingTop: 8 },
+      // a card's look (a surface with a soft shadow), without the card's own styling per row
+      '.search-result': {
+        margin: '0 16px',
+        overflow: 'hidden',
+        borderRadius: 16,
+        backgroundColor: SURFACE,
+        color: 'rgba(0, 0, 0, 0.87)',
+        boxShadow: '0 1px 4px rgba(15, 23, 42, 0.08)',
+        transition: 'box-shadow 300ms cubic-bezier(0.4, 0, 0.2, 1) 0ms',
+      },
+      '.search-result-row': { display: 'flex', alignItems: 'center' },
+      '.search-result-picture': { width: 48, height: 48, flexShrink: 0 },
+      '.search-result-text': { minWidth: 0, flex: 1 },
+      '.search-result-name, .search-result-line': {
+        margin: 0,
+        fontFamily: FONT,
+        fontWeight: 400,
+        fontSize: '1rem',
+        lineHeight: 1.5,
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        whiteSpace: 'nowrap',
+      },
+      '.search-result-name': { fontWeight: 600 },
+      '.search-result-line': { fontSize: 13, color: MUTED },
+    }}
+  />
+);
 
 // Memoised, with a stable `onPick`: a keystroke re-renders only the rows whose product changed.
 const ResultCard = memo(function ResultCard({
@@ -48,34 +88,24 @@ const ResultCard = memo(function ResultCard({
   onPick: (p: Product) => void;
 }) {
   return (
-    <Card sx={{ mx: 2, boxShadow: '0 1px 4px rgba(15, 23, 42, 0.08)' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center' }}>
-        <CardActionArea
-          onClick={() => onPick(product)}
-          sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, flex: 1, minWidth: 0 }}
-        >
-          <Box sx={{ width: 48, height: 48, flexShrink: 0 }}>
+    <div className="search-result">
+      <div className="search-result-row">
+        <CardActionArea onClick={() => onPick(product)} sx={RESULT_AREA_SX}>
+          <div className="search-result-picture">
             <ProductImage url={product.imageUrl} />
-          </Box>
-          <Box sx={{ minWidth: 0, flex: 1 }}>
-            <Typography noWrap sx={{ fontWeight: 600 }}>
-              {product.name ?? 'Unknown'}
-            </Typography>
-            <Typography noWrap sx={{ fontSize: 13, color: 'text.secondary' }}>
+          </div>
+          <div className="search-result-text">
+            <p className="search-result-name">{product.name ?? 'Unknown'}</p>
+            <p className="search-result-line">
               {`${data.formatCurrency(product.sellingPrice)} · Stock: ${stockText(product.currentStock)}`}
-            </Typography>
-          </Box>
+            </p>
+          </div>
         </CardActionArea>
-        <Button
-          variant="contained"
-          size="small"
-          onClick={() => onPick(product)}
-          sx={{ mr: 1.5, py: 0.5, px: 2, fontSize: 14 }}
-        >
+        <Button variant="contained" size="small" onClick={() => onPick(product)} sx={RESULT_ADD_SX}>
           Add
         </Button>
-      </Box>
-    </Card>
+      </div>
+    </div>
   );
 });
 
@@ -89,33 +119,31 @@ function Results({
   onPick: (p: Product) => void;
 }) {
   const scrollRef = useRef<HTMLDivElement>(null);
+  // Rows follow their product, so one still shown after a keystroke is kept as it is; made once per
+  // result list, as the virtualiser lays out the whole list again whenever it changes.
+  const getItemKey = useCallback((index: number) => matches[index]?.id ?? `at-${index}`, [matches]);
   // eslint-disable-next-line react-hooks/incompatible-library -- the virtualiser is read during render only
   const virtualizer = useVirtualizer({
     count: matches.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => RESULT_ROW_HEIGHT,
-    overscan: 6,
+    overscan: 2,
+    getItemKey,
   });
   return (
-    <Box ref={scrollRef} data-testid="search-results" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-      <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+    <div ref={scrollRef} data-testid="search-results" className="search-results">
+      <div className="search-results-sizer" style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => (
-          <Box
+          <div
             key={item.key}
-            sx={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              right: 0,
-              transform: `translateY(${item.start}px)`,
-              pt: 1,
-            }}
+            className="search-results-row"
+            style={{ transform: `translateY(${item.start}px)` }}
           >
             <ResultCard product={matches[item.index]} data={data} onPick={onPick} />
-          </Box>
+          </div>
         ))}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 
@@ -131,11 +159,11 @@ export function FullScreenProductSearch() {
   const [typing] = useState(() => new TypingSearch());
   // The store replaces its lists on a reload and notifies; the version follows both.
   const matches = useMemo(() => typing.search(products, version, text), [typing, products, text, version]);
-  // The products' search keys, worked out once the page is shown rather than at the first keystroke.
+  // The products' search texts, worked out once the page is shown rather than at the first keystroke.
   useEffect(() => {
-    const timer = setTimeout(() => prepareSearch(products), 0);
+    const timer = setTimeout(() => typing.prepare(products, version), 0);
     return () => clearTimeout(timer);
-  }, [products, version]);
+  }, [typing, products, version]);
 
   const close = (result?: Product) => {
     if (route) nav.removeRoute(route, result);
@@ -199,6 +227,7 @@ export function FullScreenProductSearch() {
 
   return (
     <PageFrame bar={bar} body="fill">
+      {RESULT_STYLES}
       <Box sx={{ p: 2 }}>
         <TextField
           fullWidth

@@ -56,4 +56,21 @@ describe('TypingSearch', () => {
     list[1] = new Product({ id: 7, name: 'Lavender' });
     expect(typing.search(list, 2, 'lav').map((p) => p.id)).toEqual([7]);
   });
+
+  it('finds matches at the ends of the list and of each field, never across two products', () => {
+    const list = [
+      new Product({ id: 1, name: 'ab', sku: 'cd', barcode: '12' }),
+      new Product({ id: 2, name: 'Line\nbreak', sku: 'x' }),
+      new Product({ id: 3, name: 'za' }),
+      new Product({ id: 4, sku: 'b2' }),
+    ];
+    const typing = new TypingSearch();
+    typing.prepare(list, 0);
+    for (const query of ['a', 'ab', 'b', 'd1', '2z', '12', 'za', 'break', 'eb', 'x', '2', 'b2', 'ax']) {
+      expect(
+        typing.search(list, 0, query).map((p) => p.id),
+        query,
+      ).toEqual(searchProducts(list, query).map((p) => p.id));
+    }
+  });
 });

@@ -57,13 +57,27 @@ export function searchProducts(products: readonly Product[], query: string): Pro
 
 /**
  * The search as a person types it: each product's text is looked up once per list (and store
- * `version`: a list may change in place), and a query that holds the last one (a letter added) can
- * only match among the last one's matches, so only those are looked through, in the same order.
- * Finds what `searchProducts` finds.
+ * `version`: a list may change in place) and joined into one text, so a query over the whole list
+ * is one `indexOf` run from match to match rather than one call per product. A query that holds the
+ * last one (a letter added) can only match among the last one's matches, so only those are looked
+ * through, in the same order. Finds what `searchProducts` finds.
  */
 export class TypingSearch {
-  private list: { products: readonly Product[]; version: number; texts: string[] } | null = null;
+  private list: {
+    products: readonly Product[];
+    version: number;
+    texts: string[];
+    /** Every text, each followed by a line break: a query holds none, so no match spans two. */
+    all: string;
+    /** Where each product's text starts in `all`, and one past the end. */
+    starts: Int32Array;
+  } | null = null;
   private last: { query: string; found: number[] } | null = null;
+
+  /** Works out the list's texts ahead of the first keystroke (the page does it as it opens). */
+  prepare(products: readonly Product[], version: number): void {
+    this.listFor(products, version);
+  }
 
   search(products: readonly Product[], version: number, query: string): Product[] {
     const q = query.toLowerCase();
@@ -71,26 +85,39 @@ export class TypingSearch {
       this.last = null;
       return [];
     }
-    let list = this.list;
-    if (
-      list === null ||
-      list.products !== products ||
-      list.version !== version ||
-      list.texts.length !== products.length
-    ) {
-      list = { products, version, texts: products.map((product) => keysOf(product).text) };
-      this.list = list;
-      this.last = null;
-    }
-    const { texts } = list;
+    const { texts, all, starts } = this.listFor(products, version);
     const found: number[] = [];
     const narrowed = this.last !== null && q.includes(this.last.query) ? this.last.found : null;
     if (narrowed) {
       for (const i of narrowed) if (texts[i].indexOf(q) !== -1) found.push(i);
     } else {
-      for (let i = 0; i < texts.length; i++) if (texts[i].indexOf(q) !== -1) found.push(i);
+      let i = 0;
+      for (let at = all.indexOf(q); at !== -1; at = all.indexOf(q, starts[i])) {
+        while (starts[i + 1] <= at) i++;
+        found.push(i);
+        i++;
+      }
     }
     this.last = { query: q, found };
     return found.map((i) => products[i]);
+  }
+
+  private listFor(products: readonly Product[], version: number) {
+    const list = this.list;
+    if (
+      list !== null &&
+      list.products === products &&
+      list.version === version &&
+      list.texts.length === products.length
+    ) {
+      return list;
+    }
+    const texts = products.map((product) => keysOf(product).text);
+    const starts = new Int32Array(texts.length + 1);
+    for (let i = 0; i < texts.length; i++) starts[i + 1] = starts[i] + texts[i].length + 1;
+    const fresh = { products, version, texts, all: texts.join('\n') + '\n', starts };
+    this.list = fresh;
+    this.last = null;
+    return fresh;
   }
 }
