@@ -71,13 +71,14 @@ describe('MainScreen', () => {
       await waitFor(() => expect(posLoads).toHaveBeenCalled());
       expect(productsLoad).toHaveBeenCalled();
       const [, products, pos, profile] = tabPanels();
+      const productsSearch = () => within(products).queryByLabelText('Search products');
       expect(pos).toBeEmptyDOMElement();
-      expect(products).toBeEmptyDOMElement();
+      expect(productsSearch()).toBeNull();
       fireEvent.click(navButton('POS'));
       expect(within(pos).getByTestId('pos-screen')).toBeVisible();
-      expect(products).toBeEmptyDOMElement();
+      expect(productsSearch()).toBeNull();
       await act(async () => idle.splice(0).forEach((callback) => callback()));
-      expect(within(products).getByTestId('products-screen')).not.toBeVisible();
+      expect(productsSearch()).toBeInTheDocument();
       expect(within(profile).getByTestId('profile-screen')).not.toBeVisible();
     } finally {
       cleanup();
