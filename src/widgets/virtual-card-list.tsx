@@ -25,7 +25,13 @@ export interface VirtualCardListProps<T> {
   onCardsBuilt?: () => void;
   /** Drawn after the last card (room for a floating bar, say). */
   after?: ReactNode;
+  /** Cards built beyond each edge of the screen; each costs its build when the list opens. */
+  overscan?: number;
 }
+
+// A card's slot is a plain element: the list builds a screenful of them at once and moves them at
+// every scroll, and only the offset changes.
+const SLOT_STYLE = { position: 'absolute', top: 0, left: 0, right: 0, paddingBottom: 10 } as const;
 
 export function VirtualCardList<T>({
   items,
@@ -39,6 +45,7 @@ export function VirtualCardList<T>({
   listSx = { mx: 2 },
   onCardsBuilt,
   after,
+  overscan = 6,
 }: VirtualCardListProps<T>) {
   const ownScroller = useRef<HTMLDivElement>(null);
   const scroller = scrollRef ?? ownScroller;
@@ -47,10 +54,13 @@ export function VirtualCardList<T>({
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller.current,
+    // The scroller is not there at the first render; the window's height lets that render build the
+    // first cards already, rather than a second one once the scroller has been measured.
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
     estimateSize: () => estimate,
     // a card not laid out yet (no height) keeps its estimate
     measureElement: (element, entry, instance) => measureElement(element, entry, instance) || estimate,
-    overscan: 6,
+    overscan,
     getItemKey: itemKey,
   });
   const cards = virtualizer.getVirtualItems();
@@ -69,22 +79,15 @@ export function VirtualCardList<T>({
         ]}
       >
         {cards.map((card) => (
-          <Box
+          <div
             key={card.key}
             role="listitem"
             data-index={card.index}
             ref={virtualizer.measureElement}
-            sx={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              right: 0,
-              transform: `translateY(${card.start}px)`,
-              pb: 1.25,
-            }}
+            style={{ ...SLOT_STYLE, transform: `translateY(${card.start}px)` }}
           >
             {renderCard(items[card.index], card.index)}
-          </Box>
+          </div>
         ))}
       </Box>
       {after}
