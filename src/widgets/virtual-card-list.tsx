@@ -3,7 +3,7 @@
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
-import { type Key, type ReactNode, type RefObject, useEffect, useRef } from 'react';
+import { type Key, type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import { PullToRefresh } from './pull-to-refresh';
 
 export interface VirtualCardListProps<T> {
@@ -25,8 +25,18 @@ export interface VirtualCardListProps<T> {
   onCardsBuilt?: () => void;
   /** Drawn after the last card (room for a floating bar, say). */
   after?: ReactNode;
-  /** Cards built beyond each edge of the screen; each costs its build when the list opens. */
+  /** Cards built beyond each edge of the screen, once the list has been shown. */
   overscan?: number;
+}
+
+/** Runs `work` once the browser has nothing else to do (within half a second); answers its cancel. */
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(work, { timeout: 500 });
+    return () => cancelIdleCallback(id);
+  }
+  const timer = setTimeout(work, 0);
+  return () => clearTimeout(timer);
 }
 
 // A card's slot is a plain element: the list builds a screenful of them at once and moves them at
@@ -49,6 +59,10 @@ export function VirtualCardList<T>({
 }: VirtualCardListProps<T>) {
   const ownScroller = useRef<HTMLDivElement>(null);
   const scroller = scrollRef ?? ownScroller;
+  // The list opens with the cards on the screen only; those beyond its edges, there for a scroll,
+  // are built once the first frame is out of the way.
+  const [aside, setAside] = useState(0);
+  useEffect(() => whenIdle(() => setAside(overscan)), [overscan]);
   // the virtualiser's answers change with every scroll, so this component is left unmemoised
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
@@ -60,7 +74,7 @@ export function VirtualCardList<T>({
     estimateSize: () => estimate,
     // a card not laid out yet (no height) keeps its estimate
     measureElement: (element, entry, instance) => measureElement(element, entry, instance) || estimate,
-    overscan,
+    overscan: aside,
     getItemKey: itemKey,
   });
   const cards = virtualizer.getVirtualItems();
