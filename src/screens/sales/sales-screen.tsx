@@ -11,6 +11,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { memo, useCallback, useState } from 'react';
+import { afterFirstFrame } from '../../core/after-first-frame';
 import { useNavigator } from '../../core/navigator';
 import { useDataProvider, useFormatCurrency } from '../../core/stores';
 import { BRIGHT_GREEN, BRIGHT_RED, FAINT, MUTED, RED_TINT, SEED } from '../../core/theme';
@@ -46,14 +47,6 @@ import {
   returnedSalesOf,
 } from './sell-return-mapping';
 import { WebInvoiceScreen } from './web-invoice-screen';
-
-/**
- * Runs `start` at the beginning of the frame after the first: an effect of a screen opened by a tap
- * runs before that screen is painted, and starting two requests there holds its first frame back.
- */
-function afterFirstFrame(start: () => void): void {
-  requestAnimationFrame(() => requestAnimationFrame(start));
-}
 
 /** The sales list asks for every sale at once. */
 const ALL_SALES_PAGE_SIZE = 100000;
