@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
 import { type Key, type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
+import { whenIdle } from '../core/after-first-frame';
 import { PullToRefresh } from './pull-to-refresh';
 
 export interface VirtualCardListProps<T> {
@@ -27,16 +28,6 @@ export interface VirtualCardListProps<T> {
   after?: ReactNode;
   /** Cards built beyond each edge of the screen, once the list has been shown. */
   overscan?: number;
-}
-
-/** Runs `work` once the browser has nothing else to do (within half a second); answers its cancel. */
-function whenIdle(work: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(work, { timeout: 500 });
-    return () => cancelIdleCallback(id);
-  }
-  const timer = setTimeout(work, 0);
-  return () => clearTimeout(timer);
 }
 
 // A card's slot is a plain element: the list builds a screenful of them at once and moves them at
