@@ -3,7 +3,8 @@
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
-import { type Key, type ReactNode, type RefObject, useEffect, useRef } from 'react';
+import { type Key, type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
+import { whenIdle } from '../core/after-first-frame';
 import { PullToRefresh } from './pull-to-refresh';
 
 export interface VirtualCardListProps<T> {
@@ -23,11 +24,15 @@ export interface VirtualCardListProps<T> {
   listSx?: SxProps<Theme>;
   /** Called after each render in which cards were built. */
   onCardsBuilt?: () => void;
-  /** Cards built beyond each end of the view; 6 unless told. */
-  overscan?: number;
   /** Drawn after the last card (room for a floating bar, say). */
   after?: ReactNode;
+  /** Cards built beyond each edge of the screen, once the list has been shown. */
+  overscan?: number;
 }
+
+// A card's slot is a plain element: the list builds a screenful of them at once and moves them at
+// every scroll, and only the offset changes.
+const SLOT_STYLE = { position: 'absolute', top: 0, left: 0, right: 0, paddingBottom: 10 } as const;
 
 export function VirtualCardList<T>({
   items,
@@ -40,20 +45,27 @@ export function VirtualCardList<T>({
   scrollRef,
   listSx = { mx: 2 },
   onCardsBuilt,
-  overscan = 6,
   after,
+  overscan = 6,
 }: VirtualCardListProps<T>) {
   const ownScroller = useRef<HTMLDivElement>(null);
   const scroller = scrollRef ?? ownScroller;
+  // The list opens with the cards on the screen only; those beyond its edges, there for a scroll,
+  // are built once the first frame is out of the way.
+  const [aside, setAside] = useState(0);
+  useEffect(() => whenIdle(() => setAside(overscan)), [overscan]);
   // the virtualiser's answers change with every scroll, so this component is left unmemoised
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller.current,
+    // The scroller is not there at the first render; the window's height lets that render build the
+    // first cards already, rather than a second one once the scroller has been measured.
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
     estimateSize: () => estimate,
     // a card not laid out yet (no height) keeps its estimate
     measureElement: (element, entry, instance) => measureElement(element, entry, instance) || estimate,
-    overscan,
+    overscan: aside,
     getItemKey: itemKey,
   });
   const cards = virtualizer.getVirtualItems();
@@ -72,22 +84,15 @@ export function VirtualCardList<T>({
         ]}
       >
         {cards.map((card) => (
-          <Box
+          <div
             key={card.key}
             role="listitem"
             data-index={card.index}
             ref={virtualizer.measureElement}
-            sx={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              right: 0,
-              transform: `translateY(${card.start}px)`,
-              pb: 1.25,
-            }}
+            style={{ ...SLOT_STYLE, transform: `translateY(${card.start}px)` }}
           >
             {renderCard(items[card.index], card.index)}
-          </Box>
+          </div>
         ))}
       </Box>
       {after}

@@ -1,9 +1,9 @@
 // The card the sales list and the sell-return list share: an icon tile, a heading with a status badge,
 // the customer, then the date beside the total.
 import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
+import { styled } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { MUTED, SEED } from '../../core/theme';
+import { MUTED, SEED, TITLE_TEXT } from '../../core/theme';
 import { CardButton, IconTile } from '../../widgets/card-frame';
 
 /** A payment status pill in its status colour, over that colour at `tint` opacity (hex, 10 % by default). */
@@ -38,12 +38,47 @@ export function StatusBadge({
   );
 }
 
+// A list opens with a screenful of these cards built at once, so the text beside the tile is plain
+// elements under one styled box: its styles are worked out once per card, not once per line.
+const TEXT = 'sale-card-text';
+const TITLE = 'sale-card-title';
+const BADGE = 'sale-card-badge';
+const CUSTOMER = 'sale-card-customer';
+const DATE = 'sale-card-date';
+const TOTAL = 'sale-card-total';
+
+const CardText = styled('div')(({ theme }) => {
+  const line = { ...theme.typography.body1, margin: 0 };
+  const row = { display: 'flex', alignItems: 'center', justifyContent: 'space-between' };
+  const noWrap = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+  return {
+    flex: 1,
+    minWidth: 0,
+    [`& > .${TEXT}-top`]: { ...row, gap: theme.spacing(1) },
+    [`& > .${TEXT}-bottom`]: { ...row, marginTop: theme.spacing(0.5) },
+    [`& .${TEXT}-heading`]: { display: 'flex', alignItems: 'center', gap: theme.spacing(1), minWidth: 0 },
+    [`& .${TITLE}`]: { ...line, ...noWrap, fontWeight: 600, fontSize: 15, color: TITLE_TEXT },
+    [`& .${BADGE}`]: {
+      padding: theme.spacing(0.25, 1),
+      borderRadius: '8px',
+      fontSize: 11,
+      fontWeight: 600,
+      flexShrink: 0,
+    },
+    [`& .${CUSTOMER}`]: { ...line, ...noWrap, fontSize: 13, color: MUTED, marginTop: theme.spacing(0.25) },
+    [`& .${DATE}`]: { ...line, fontSize: 12, color: '#94A3B8' },
+    [`& .${TOTAL}`]: { ...line, fontSize: 15, fontWeight: 700, color: SEED },
+  };
+});
+
 export function SaleCardFrame({
   testId,
   onOpen,
   iconBg,
   icon,
-  heading,
+  title,
+  titleTestId,
+  marker,
   badge,
   customer,
   date,
@@ -53,8 +88,12 @@ export function SaleCardFrame({
   onOpen: () => void;
   iconBg: string;
   icon: ReactNode;
-  heading: ReactNode;
-  badge: ReactNode;
+  title: string;
+  titleTestId?: string;
+  /** Drawn after the title (a "Return" mark). */
+  marker?: ReactNode;
+  /** The status pill: its text in `color` over that colour at 10 % opacity. */
+  badge: { text: string; color: string; testId: string };
   customer: string;
   date: string;
   total: string;
@@ -62,19 +101,28 @@ export function SaleCardFrame({
   return (
     <CardButton testId={testId} onOpen={onOpen}>
       <IconTile bg={iconBg}>{icon}</IconTile>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
-          {heading}
-          {badge}
-        </Box>
-        <Typography noWrap sx={{ fontSize: 13, color: MUTED, mt: 0.25 }}>
-          {customer}
-        </Typography>
-        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: 0.5 }}>
-          <Typography sx={{ fontSize: 12, color: '#94A3B8' }}>{date}</Typography>
-          <Typography sx={{ fontSize: 15, fontWeight: 700, color: SEED }}>{total}</Typography>
-        </Box>
-      </Box>
+      <CardText>
+        <div className={`${TEXT}-top`}>
+          <div className={`${TEXT}-heading`}>
+            <p className={TITLE} data-testid={titleTestId}>
+              {title}
+            </p>
+            {marker}
+          </div>
+          <span
+            className={BADGE}
+            data-testid={badge.testId}
+            style={{ color: badge.color, backgroundColor: `${badge.color}1A` }}
+          >
+            {badge.text}
+          </span>
+        </div>
+        <p className={CUSTOMER}>{customer}</p>
+        <div className={`${TEXT}-bottom`}>
+          <p className={DATE}>{date}</p>
+          <p className={TOTAL}>{total}</p>
+        </div>
+      </CardText>
     </CardButton>
   );
 }

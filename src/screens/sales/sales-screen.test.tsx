@@ -53,6 +53,39 @@ describe('SalesScreen', () => {
     expect(await screen.findByText(`${all.length} entries`)).toBeInTheDocument();
   });
 
+  it('draws its first frame from the sales the store holds, then asks for every sale and the returns', async () => {
+    const all = await serverSales();
+    const data = testData(api, { preferences: prefs });
+    data.sales = all.slice(0, 3);
+    const pages = vi.spyOn(api, 'getSalesPage');
+    const returns = vi.spyOn(api, 'listSellReturnsRaw');
+    showScreen(someStores({ data }), () => <SalesScreen />);
+    expect(screen.getByText('3 entries')).toBeInTheDocument();
+    expect(screen.getAllByTestId('sale-title').map((title) => title.textContent)).toEqual(
+      all.slice(0, 3).map((sale) => `Sale#${sale.invoiceNo}`),
+    );
+    expect(pages).not.toHaveBeenCalled();
+    expect(returns).not.toHaveBeenCalled();
+    expect(await screen.findByText(`${all.length} entries`)).toBeInTheDocument();
+    expect(pages).toHaveBeenCalledWith(1, 100000);
+    expect(returns).toHaveBeenCalledTimes(1);
+  });
+
+  it('writes the totals again when the currency settings change', async () => {
+    const all = await serverSales();
+    const { data } = show(() => <SalesScreen />);
+    await screen.findByText(`${all.length} entries`);
+    const total = () => within(screen.getAllByTestId('sale-card')[0]).getByText(/\d\.\d\d/).textContent;
+    const before = total();
+    act(() => {
+      data.currencySymbol = 'CHF ';
+      data.notifyListeners();
+    });
+    expect(total()).toBe(data.formatCurrency(all[0].finalTotal));
+    expect(total()).not.toBe(before);
+    expect(total()).toContain('CHF');
+  });
+
   it('applies a status filter from the sheet and clears it from the summary bar', async () => {
     const all = await serverSales();
     const paid = all.filter((s) => s.paymentStatus?.toLowerCase() === 'paid').length;

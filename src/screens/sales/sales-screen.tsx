@@ -10,15 +10,15 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
+import { memo, useCallback, useState } from 'react';
+import { afterFirstFrame } from '../../core/after-first-frame';
 import { useNavigator } from '../../core/navigator';
-import { useDataProvider } from '../../core/stores';
-import { BRIGHT_GREEN, BRIGHT_RED, FAINT, MUTED, RED_TINT, SEED, TITLE_TEXT } from '../../core/theme';
+import { useDataProvider, useFormatCurrency } from '../../core/stores';
+import { BRIGHT_GREEN, BRIGHT_RED, FAINT, MUTED, RED_TINT, SEED } from '../../core/theme';
 import { useOnce } from '../../core/use-once';
 import { useMounted } from '../../core/use-mounted';
 import type { Sale } from '../../models/sale';
 import { preferences } from '../../platform/preferences';
-import type { DataProvider } from '../../providers/data-provider';
 import { PageFrame } from '../../widgets/page-frame';
 import { ReceiptScreen } from '../receipt/receipt-screen';
 import { PREFER_WEB_INVOICE_KEY, chooseSaleView } from './open-sale';
@@ -30,7 +30,7 @@ import {
   saleDateLabel,
   saleStatusBadge,
 } from './sale-card';
-import { SaleCardFrame, StatusBadge } from './sale-card-frame';
+import { SaleCardFrame } from './sale-card-frame';
 import {
   NO_FILTER,
   type SalesFilter,
@@ -51,7 +51,10 @@ import { WebInvoiceScreen } from './web-invoice-screen';
 /** The sales list asks for every sale at once. */
 const ALL_SALES_PAGE_SIZE = 100000;
 /** A card's height with its gap, before it is measured. */
-const CARD_ESTIMATE = 108;
+const CARD_ESTIMATE = 109;
+/** Cards built beyond the screen's edges: each costs its build when the list opens. */
+const OVERSCAN = 3;
+const BOTTOM_SPACE = <BottomInsetSpace extra={20} />;
 
 function ReturnBadge() {
   return (
@@ -77,79 +80,75 @@ function ReturnBadge() {
   );
 }
 
-function SaleCard({
+const SALE_ICON = <ReceiptRoundedIcon sx={{ color: BRIGHT_GREEN }} />;
+const SALE_ICON_BG = `${BRIGHT_GREEN}1A`;
+
+/** A card re-renders only for its own sale, its return mark or new currency settings. */
+const SaleCard = memo(function SaleCard({
   sale,
   returned,
-  data,
+  formatCurrency,
   onOpen,
 }: {
   sale: Sale;
   returned: boolean;
-  data: DataProvider;
-  onOpen: () => void;
+  formatCurrency: (value: number | null | undefined) => string;
+  onOpen: (sale: Sale) => void;
 }) {
   return (
     <SaleCardFrame
       testId="sale-card"
-      onOpen={onOpen}
-      iconBg={`${BRIGHT_GREEN}1A`}
-      icon={<ReceiptRoundedIcon sx={{ color: BRIGHT_GREEN }} />}
-      heading={
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
-          <Typography
-            noWrap
-            data-testid="sale-title"
-            sx={{ fontWeight: 600, fontSize: 15, color: TITLE_TEXT }}
-          >
-            {saleCardTitle(sale)}
-          </Typography>
-          {returned && <ReturnBadge />}
-        </Box>
-      }
-      badge={
-        <StatusBadge
-          testId="payment-status"
-          text={saleStatusBadge(sale)}
-          color={paymentStatusColor(sale.paymentStatus)}
-        />
-      }
+      onOpen={() => onOpen(sale)}
+      iconBg={SALE_ICON_BG}
+      icon={SALE_ICON}
+      title={saleCardTitle(sale)}
+      titleTestId="sale-title"
+      marker={returned && <ReturnBadge />}
+      badge={{
+        text: saleStatusBadge(sale),
+        color: paymentStatusColor(sale.paymentStatus),
+        testId: 'payment-status',
+      }}
       customer={customerLabel(sale)}
       date={saleDateLabel(sale)}
-      total={data.formatCurrency(sale.finalTotal)}
+      total={formatCurrency(sale.finalTotal)}
     />
   );
-}
+});
 
 /** The filtered sales, built as they scroll into view. */
 function SalesList({
   sales,
   returned,
-  data,
+  formatCurrency,
   onOpen,
+  onRefresh,
 }: {
   sales: Sale[];
   returned: ReturnedSales;
-  data: DataProvider;
+  formatCurrency: (value: number | null | undefined) => string;
   onOpen: (sale: Sale) => void;
+  onRefresh: () => Promise<void>;
 }) {
   return (
     <VirtualCardList
       items={sales}
       estimate={CARD_ESTIMATE}
+      overscan={OVERSCAN}
       // sales keep their place by id where they have one
       itemKey={(index) => sales[index]?.id ?? sales[index]?.localRef ?? `at-${index}`}
       renderCard={(sale) => (
         <SaleCard
           sale={sale}
           returned={hasSellReturn(sale, returned)}
-          data={data}
-          onOpen={() => onOpen(sale)}
+          formatCurrency={formatCurrency}
+          onOpen={onOpen}
         />
       )}
       label="Sales"
-      onRefresh={() => data.refreshFromServer()}
+      onRefresh={onRefresh}
       testId="sales-scroll"
-      after={<BottomInsetSpace extra={20} />}
+      after={BOTTOM_SPACE}
     />
   );
 }
@@ -174,19 +173,27 @@ export function SalesScreen() {
     }
   };
 
-  useOnce(() => {
-    // after the first paint; neither is awaited
-    void data.loadSales({ page: 1, perPage: ALL_SALES_PAGE_SIZE });
-    void loadSellReturnsMapping();
-  });
+  useOnce(() =>
+    // neither is awaited
+    afterFirstFrame(() => {
+      void data.loadSales({ page: 1, perPage: ALL_SALES_PAGE_SIZE });
+      void loadSellReturnsMapping();
+    }),
+  );
 
-  const openSale = async (sale: Sale) => {
-    const view = await chooseSaleView(sale, () => preferences.getBool(PREFER_WEB_INVOICE_KEY));
-    if (!mounted()) return;
-    if (view === 'web-invoice')
-      void nav.push({ build: () => <WebInvoiceScreen sale={sale} url={sale.invoiceUrl} /> });
-    else void nav.push({ build: () => <ReceiptScreen sale={sale} /> });
-  };
+  const formatCurrency = useFormatCurrency(data);
+  // made once, so a card is not built again for a new handler
+  const openSale = useCallback(
+    (sale: Sale) =>
+      void chooseSaleView(sale, () => preferences.getBool(PREFER_WEB_INVOICE_KEY)).then((view) => {
+        if (!mounted()) return;
+        if (view === 'web-invoice')
+          void nav.push({ build: () => <WebInvoiceScreen sale={sale} url={sale.invoiceUrl} /> });
+        else void nav.push({ build: () => <ReceiptScreen sale={sale} /> });
+      }),
+    [mounted, nav],
+  );
+  const refresh = useCallback(() => data.refreshFromServer(), [data]);
 
   const clearFilters = () => setFilter(clearedFilter());
   const active = isFilterActive(filter);
@@ -233,8 +240,9 @@ export function SalesScreen() {
           <SalesList
             sales={filtered}
             returned={returned}
-            data={data}
-            onOpen={(sale) => void openSale(sale)}
+            formatCurrency={formatCurrency}
+            onOpen={openSale}
+            onRefresh={refresh}
           />
         </Box>
       ) : (

@@ -9,7 +9,7 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { useNavigator } from '../../core/navigator';
 import { useDataProvider } from '../../core/stores';
-import { BRIGHT_RED, MUTED, RED_TINT, SEED, TITLE_TEXT } from '../../core/theme';
+import { BRIGHT_RED, MUTED, RED_TINT, SEED } from '../../core/theme';
 import { useOnce } from '../../core/use-once';
 import { useMounted } from '../../core/use-mounted';
 import type { Sale } from '../../models/sale';
@@ -24,7 +24,7 @@ import {
   returnDateLabel,
   returnStatusBadge,
 } from './sale-card';
-import { SaleCardFrame, StatusBadge } from './sale-card-frame';
+import { SaleCardFrame } from './sale-card-frame';
 
 function ReturnCard({ sale, data, onOpen }: { sale: Sale; data: DataProvider; onOpen: () => void }) {
   return (
@@ -33,18 +33,12 @@ function ReturnCard({ sale, data, onOpen }: { sale: Sale; data: DataProvider; on
       onOpen={onOpen}
       iconBg={RED_TINT}
       icon={<UndoRoundedIcon sx={{ color: BRIGHT_RED }} />}
-      heading={
-        <Typography noWrap sx={{ fontWeight: 600, fontSize: 15, color: TITLE_TEXT }}>
-          {returnCardTitle(sale)}
-        </Typography>
-      }
-      badge={
-        <StatusBadge
-          testId="return-status"
-          text={returnStatusBadge(sale)}
-          color={paymentStatusColor(sale.paymentStatus)}
-        />
-      }
+      title={returnCardTitle(sale)}
+      badge={{
+        text: returnStatusBadge(sale),
+        color: paymentStatusColor(sale.paymentStatus),
+        testId: 'return-status',
+      }}
       customer={customerLabel(sale)}
       date={returnDateLabel(sale)}
       total={data.formatCurrency(sale.finalTotal)}
