@@ -2,6 +2,7 @@
 // once: a lazy screen suspends at its first render even when its chunk is already loaded, and its
 // fallback then holds the whole screen back behind every other update of the app.
 import { type ComponentType, lazy, useEffect, useState } from 'react';
+import { whenIdle } from './after-first-frame';
 
 export interface PreloadableScreen<P extends object> {
   (props: P): React.JSX.Element;
@@ -35,12 +36,6 @@ export function preloadable<P extends object>(load: () => Promise<ComponentType<
 export function usePreloadWhenIdle(screen: { preload(): Promise<unknown> }, enabled: boolean): void {
   useEffect(() => {
     if (!enabled) return;
-    const run = () => void screen.preload().catch(() => undefined);
-    if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(run, { timeout: 2000 });
-      return () => cancelIdleCallback(id);
-    }
-    const id = setTimeout(run, 200);
-    return () => clearTimeout(id);
+    return whenIdle(() => void screen.preload().catch(() => undefined), 2000);
   }, [screen, enabled]);
 }

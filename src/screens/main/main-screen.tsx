@@ -21,6 +21,7 @@ import {
 import { usePopBlocker } from '../../core/navigator';
 import { useStores } from '../../core/stores';
 import { MUTED, SEED, SURFACE } from '../../core/theme';
+import { whenIdle } from '../../core/after-first-frame';
 import { useMounted } from '../../core/use-mounted';
 import { appLifecycle } from '../../platform/app-lifecycle';
 import { logger } from '../../services/logger';
@@ -294,15 +295,7 @@ const TABS = [
  */
 function useRestBuilt(): boolean {
   const [built, setBuilt] = useState(false);
-  useEffect(() => {
-    const build = () => startTransition(() => setBuilt(true));
-    if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(build, { timeout: 1000 });
-      return () => cancelIdleCallback(id);
-    }
-    const id = setTimeout(build, 100);
-    return () => clearTimeout(id);
-  }, []);
+  useEffect(() => whenIdle(() => startTransition(() => setBuilt(true)), 1000), []);
   return built;
 }
 
