@@ -9,7 +9,11 @@ const files = readdirSync(dir)
   .sort();
 let failed = 0;
 for (const file of files) {
-  const run = spawnSync(process.execPath, ['--import', 'tsx', join(dir, file)], { stdio: 'inherit' });
+  const run = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', '--import', join(dir, 'asset-urls.mjs'), join(dir, file)],
+    { stdio: 'inherit' },
+  );
   if (run.status !== 0) {
     failed += 1;
     console.log(`${file}: failed (${run.status ?? run.signal})`);
