@@ -150,6 +150,10 @@ test.describe('the products tab on a phone', () => {
     await expect(products(page).getByTestId('products-range')).toHaveText('1-1 of 1');
     await products(page).getByLabel('Search products').fill('no such product anywhere');
     await expect(products(page).getByText('No products found')).toBeVisible();
+    // nothing of the list is shown or reachable while nothing matches
+    await expect(products(page).getByRole('combobox', { name: 'Entries per page' })).toHaveCount(0);
+    await expect(products(page).getByTestId('products-range')).toBeHidden();
+    await expect(products(page).getByRole('button', { name: /^Actions for / })).toHaveCount(0);
     await products(page).getByRole('button', { name: 'Clear search' }).click();
     await expect(products(page).getByTestId('products-range')).toHaveText(`1-25 of ${total}`);
 

@@ -509,22 +509,28 @@ const Pager = memo(function Pager({
   );
 });
 
-const NO_PRODUCTS = (
-  <Box
-    sx={{
-      flex: 1,
-      display: 'flex',
-      flexDirection: 'column',
-      alignItems: 'center',
-      justifyContent: 'center',
-      gap: 1.5,
-      pb: 'var(--main-bottom-inset, 0px)',
-    }}
-  >
+const NO_PRODUCTS_SX = {
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: 1.5,
+  pb: 'var(--main-bottom-inset, 0px)',
+} as const;
+const NO_PRODUCTS_CONTENT = (
+  <>
     <Inventory2OutlinedIcon sx={{ fontSize: 72, color: FAINT }} />
     <Typography sx={{ color: MUTED, fontSize: 16 }}>No products found</Typography>
+  </>
+);
+// Laid over the list's frame, which stays mounted and hidden: the next keystroke with matches does
+// not build its header, virtualiser and pull to refresh again.
+const NO_PRODUCTS_OVER = (
+  <Box sx={{ position: 'absolute', inset: 0, visibility: 'visible', ...NO_PRODUCTS_SX }}>
+    {NO_PRODUCTS_CONTENT}
   </Box>
 );
+const HIDDEN = { visibility: 'hidden' } as const;
 
 export function ProductsScreen() {
   const nav = useNavigator();
@@ -665,11 +671,13 @@ function ProductsBody() {
   let list: ReactNode;
   if (isLoading) {
     list = <SkeletonList />;
-  } else if (source.length === 0) {
-    list = NO_PRODUCTS;
   } else {
+    const empty = source.length === 0;
     list = (
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <Box
+        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}
+        style={empty ? HIDDEN : undefined}
+      >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1, color: MUTED, fontSize: 14 }}>
           <PageSizePicker pageSize={pageSize} onPageSize={stable.pageSize} />
           <Typography data-testid="products-range" sx={{ ml: 'auto', fontSize: 14, color: MUTED }}>
@@ -694,6 +702,7 @@ function ProductsBody() {
             onGoTo={stable.goTo}
           />
         )}
+        {empty && NO_PRODUCTS_OVER}
       </Box>
     );
   }

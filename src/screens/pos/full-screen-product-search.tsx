@@ -2,8 +2,6 @@
 // has several variations, one of them. Closes with the picked product.
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CardActionArea from '@mui/material/CardActionArea';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -16,7 +14,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigator, useRoute } from '../../core/navigator';
 import { useDataProvider } from '../../core/stores';
-import { FONT, MUTED, SEED, SURFACE } from '../../core/theme';
+import { FONT, MUTED, ON_ACCENT, SEED, SURFACE } from '../../core/theme';
 import { useMounted } from '../../core/use-mounted';
 import type { Product, Variation } from '../../models/product';
 import type { DataProvider } from '../../providers/data-provider';
@@ -32,8 +30,7 @@ const SEARCH_ICON = (
   </InputAdornment>
 );
 const RESULT_ROW_HEIGHT = 88;
-const RESULT_AREA_SX = { display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, flex: 1, minWidth: 0 };
-const RESULT_ADD_SX = { mr: 1.5, py: 0.5, px: 2, fontSize: 14 };
+const EASE = 'cubic-bezier(0.4, 0, 0.2, 1)';
 
 function withVariation(product: Product, v: Variation): Product {
   return product.copyWith({ sellingPrice: v.sellPrice, variationId: v.id });
@@ -41,10 +38,12 @@ function withVariation(product: Product, v: Variation): Product {
 
 // Drawn from plain elements with classes written once for the page: a keystroke that changes the
 // results mounts a dozen rows, and styling each of their parts through `sx` costs more than the
-// search itself on a slow tablet.
+// search itself on a slow tablet. The card and its "Add" are plain buttons for the same reason (a
+// ripple per button costs most of a row): they look as the Material ones do at rest, and show a
+// press through `:active` where those play a ripple.
 const RESULT_STYLES = (
   <GlobalStyles
-    styles={{
+    styles={(theme) => ({
       '.search-results': { flex: 1, minHeight: 0, overflowY: 'auto' },
       '.search-results-sizer': { position: 'relative' },
       '.search-results-row': { position: 'absolute', top: 0, left: 0, right: 0, paddingTop: 8 },
@@ -73,7 +72,75 @@ const RESULT_STYLES = (
       },
       '.search-result-name': { fontWeight: 600 },
       '.search-result-line': { fontSize: 13, color: MUTED },
-    }}
+      '.search-result-pick, .search-result-add': {
+        position: 'relative',
+        boxSizing: 'border-box',
+        alignItems: 'center',
+        justifyContent: 'center',
+        margin: 0,
+        border: 0,
+        outline: 0,
+        cursor: 'pointer',
+        userSelect: 'none',
+        verticalAlign: 'middle',
+        appearance: 'none',
+        textDecoration: 'none',
+        WebkitTapHighlightColor: 'transparent',
+      },
+      // the card's tap area, with the hover, focus and press shades laid over it
+      '.search-result-pick': {
+        display: 'flex',
+        gap: 12,
+        padding: 12,
+        flex: 1,
+        minWidth: 0,
+        borderRadius: 'inherit',
+        textAlign: 'inherit',
+        color: 'inherit',
+        backgroundColor: 'transparent',
+      },
+      '.search-result-pick::after': {
+        content: '""',
+        position: 'absolute',
+        inset: 0,
+        borderRadius: 'inherit',
+        pointerEvents: 'none',
+        backgroundColor: 'currentcolor',
+        opacity: 0,
+        transition: `opacity 250ms ${EASE} 0ms`,
+      },
+      '@media (hover: hover)': {
+        '.search-result-pick:hover::after': { opacity: theme.palette.action.hoverOpacity },
+        '.search-result-add:hover': { backgroundColor: theme.palette.primary.dark },
+      },
+      '.search-result-pick:focus-visible::after': { opacity: theme.palette.action.focusOpacity },
+      '.search-result-pick:active::after': {
+        opacity: theme.palette.action.activatedOpacity,
+        transition: 'none',
+      },
+      '.search-result-add': {
+        display: 'inline-flex',
+        marginRight: 12,
+        minWidth: 64,
+        padding: '4px 16px',
+        borderRadius: 12,
+        fontFamily: FONT,
+        fontSize: 14,
+        fontWeight: 600,
+        lineHeight: 1.75,
+        textTransform: 'none',
+        color: ON_ACCENT,
+        backgroundColor: SEED,
+        transition: ['background-color', 'box-shadow', 'border-color', 'color']
+          .map((p) => `${p} 250ms ${EASE} 0ms`)
+          .join(', '),
+      },
+      '.search-result-add:focus-visible': { outline: `2px solid ${SEED}`, outlineOffset: 2 },
+      // a white wash over the fill, as the ripple of a filled button is
+      '.search-result-add:active': {
+        backgroundImage: 'linear-gradient(rgba(255, 255, 255, 0.3), rgba(255, 255, 255, 0.3))',
+      },
+    })}
   />
 );
 
@@ -90,7 +157,7 @@ const ResultCard = memo(function ResultCard({
   return (
     <div className="search-result">
       <div className="search-result-row">
-        <CardActionArea onClick={() => onPick(product)} sx={RESULT_AREA_SX}>
+        <button type="button" className="search-result-pick" onClick={() => onPick(product)}>
           <div className="search-result-picture">
             <ProductImage url={product.imageUrl} />
           </div>
@@ -100,10 +167,10 @@ const ResultCard = memo(function ResultCard({
               {`${data.formatCurrency(product.sellingPrice)} · Stock: ${stockText(product.currentStock)}`}
             </p>
           </div>
-        </CardActionArea>
-        <Button variant="contained" size="small" onClick={() => onPick(product)} sx={RESULT_ADD_SX}>
+        </button>
+        <button type="button" className="search-result-add" onClick={() => onPick(product)}>
           Add
-        </Button>
+        </button>
       </div>
     </div>
   );

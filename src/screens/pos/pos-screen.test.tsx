@@ -100,6 +100,23 @@ describe('POSScreen on a phone', () => {
     expect(screen.getByTestId('cart-count')).toHaveTextContent('1 items');
   });
 
+  it('picks a result through a tap on its card and through Enter on it, as through its Add', async () => {
+    const user = userEvent.setup();
+    showPos();
+    await user.click(screen.getByRole('textbox', { name: 'Search products' }));
+    await user.type(await screen.findByRole('textbox', { name: 'Search products' }), 'ESPRESSO');
+    const card = await screen.findByRole('button', { name: /Espresso Beans/ });
+    await user.click(card);
+    await dialogSaying('Select variation');
+    await user.click(screen.getAllByTestId('route-barrier').at(-1)!);
+    await waitFor(() =>
+      expect(screen.queryByRole('dialog', { name: 'Select variation' })).not.toBeInTheDocument(),
+    );
+    card.focus();
+    await user.keyboard('{Enter}');
+    await dialogSaying('Select variation');
+  });
+
   it('keeps the search open when the variation dialog is dismissed', async () => {
     const user = userEvent.setup();
     showPos();
