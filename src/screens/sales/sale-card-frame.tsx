@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import { styled } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { MUTED, SEED, TITLE_TEXT } from '../../core/theme';
-import { CardButton, IconTile } from '../../widgets/card-frame';
+import { CardButton } from '../../widgets/card-frame';
 
 /** A payment status pill in its status colour, over that colour at `tint` opacity (hex, 10 % by default). */
 export function StatusBadge({
@@ -71,10 +71,21 @@ const CardText = styled('div')(({ theme }) => {
   };
 });
 
+// The icon tile likewise: one fixed style for every card, its tint and the icon's colour set inline.
+const Tile = styled('div')({
+  width: 44,
+  height: 44,
+  borderRadius: '12px',
+  display: 'grid',
+  placeItems: 'center',
+  flexShrink: 0,
+});
+
 export function SaleCardFrame({
   testId,
   onOpen,
   iconBg,
+  iconColor,
   icon,
   title,
   titleTestId,
@@ -87,6 +98,8 @@ export function SaleCardFrame({
   testId: string;
   onOpen: () => void;
   iconBg: string;
+  /** The icon's colour, taken by an icon drawn in the text colour. */
+  iconColor: string;
   icon: ReactNode;
   title: string;
   titleTestId?: string;
@@ -100,7 +113,7 @@ export function SaleCardFrame({
 }) {
   return (
     <CardButton testId={testId} onOpen={onOpen}>
-      <IconTile bg={iconBg}>{icon}</IconTile>
+      <Tile style={{ backgroundColor: iconBg, color: iconColor }}>{icon}</Tile>
       <CardText>
         <div className={`${TEXT}-top`}>
           <div className={`${TEXT}-heading`}>

@@ -80,7 +80,7 @@ function ReturnBadge() {
   );
 }
 
-const SALE_ICON = <ReceiptRoundedIcon sx={{ color: BRIGHT_GREEN }} />;
+const SALE_ICON = <ReceiptRoundedIcon />;
 const SALE_ICON_BG = `${BRIGHT_GREEN}1A`;
 
 /** A card re-renders only for its own sale, its return mark or new currency settings. */
@@ -100,6 +100,7 @@ const SaleCard = memo(function SaleCard({
       testId="sale-card"
       onOpen={() => onOpen(sale)}
       iconBg={SALE_ICON_BG}
+      iconColor={BRIGHT_GREEN}
       icon={SALE_ICON}
       title={saleCardTitle(sale)}
       titleTestId="sale-title"

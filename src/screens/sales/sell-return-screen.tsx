@@ -32,7 +32,8 @@ function ReturnCard({ sale, data, onOpen }: { sale: Sale; data: DataProvider; on
       testId="return-card"
       onOpen={onOpen}
       iconBg={RED_TINT}
-      icon={<UndoRoundedIcon sx={{ color: BRIGHT_RED }} />}
+      iconColor={BRIGHT_RED}
+      icon={<UndoRoundedIcon />}
       title={returnCardTitle(sale)}
       badge={{
         text: returnStatusBadge(sale),
