@@ -8,6 +8,8 @@ test.beforeEach(async ({ request }) => {
 
 test('the splash screen shows while a stored sign-in is restored', async ({ page, request }) => {
   await signIn(page);
+  // the start-up loads read the signed-in user too: the slow answer below is for the restore's read
+  await page.waitForLoadState('networkidle');
 
   // The restore waits for the signed-in user; a slow answer keeps the splash up meanwhile.
   await request.post(`${backofficeUrl}/__test/faults`, {
