@@ -8,6 +8,15 @@ export const FAILURE = '#DC2626';
 /** The app's accent gradient: indigo to violet, top left to bottom right. */
 export const ACCENT_GRADIENT = 'linear-gradient(135deg, #6366F1 0%, #8B5CF6 100%)';
 export const FONT = '"Poppins", "Roboto", "Helvetica", "Arial", sans-serif';
+
+/** A plain element's text as a body `Typography` sets it, for rows drawn without one. */
+export const PLAIN_BODY_TEXT = {
+  margin: 0,
+  fontFamily: FONT,
+  fontWeight: 400,
+  fontSize: '1rem',
+  lineHeight: 1.5,
+} as const;
 /** The sign-in screen's and the splash's background: blue to purple. */
 export const WELCOME_GRADIENT = 'linear-gradient(135deg, #667EEA 0%, #764BA2 100%)';
 

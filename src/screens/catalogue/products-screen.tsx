@@ -42,7 +42,7 @@ import {
   BRIGHT_GREEN,
   BRIGHT_RED,
   FAINT,
-  FONT,
+  PLAIN_BODY_TEXT,
   HAIRLINE,
   MUTED,
   SEED,
@@ -117,11 +117,7 @@ const CARD_STYLES = (
       '.product-card-picture': { width: 60, height: 60, flexShrink: 0 },
       '.product-card-text': { flex: 1, minWidth: 0 },
       '.product-card-name, .product-card-sku, .product-card-price': {
-        margin: 0,
-        fontFamily: FONT,
-        fontWeight: 400,
-        fontSize: '1rem',
-        lineHeight: 1.5,
+        ...PLAIN_BODY_TEXT,
       },
       '.product-card-name, .product-card-sku': {
         overflow: 'hidden',

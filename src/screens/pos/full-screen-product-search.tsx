@@ -14,7 +14,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigator, useRoute } from '../../core/navigator';
 import { useDataProvider } from '../../core/stores';
-import { FONT, MUTED, ON_ACCENT, SEED, SURFACE } from '../../core/theme';
+import { FONT, MUTED, PLAIN_BODY_TEXT, ON_ACCENT, SEED, SURFACE } from '../../core/theme';
 import { useMounted } from '../../core/use-mounted';
 import type { Product, Variation } from '../../models/product';
 import type { DataProvider } from '../../providers/data-provider';
@@ -61,11 +61,7 @@ const RESULT_STYLES = (
       '.search-result-picture': { width: 48, height: 48, flexShrink: 0 },
       '.search-result-text': { minWidth: 0, flex: 1 },
       '.search-result-name, .search-result-line': {
-        margin: 0,
-        fontFamily: FONT,
-        fontWeight: 400,
-        fontSize: '1rem',
-        lineHeight: 1.5,
+        ...PLAIN_BODY_TEXT,
         overflow: 'hidden',
         textOverflow: 'ellipsis',
         whiteSpace: 'nowrap',
