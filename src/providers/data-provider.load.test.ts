@@ -347,6 +347,49 @@ describe('DataProvider: single loaders', () => {
     expect(detailReads()).toBe(before);
   });
 
+  it('fetches contact details once the full loads have ended, each contact once for a list loaded twice', async () => {
+    const rows = Array.from({ length: 8 }, (_, i) => contact(i + 1, `C${i + 1}`));
+    script.script('GET', `${API}/contactapi`, jsonReply(200, { data: rows }));
+    for (let id = 1; id <= 8; id++) {
+      script.script('GET', `${API}/contactapi/${id}`, jsonReply(200, { data: contact(id, `C${id} detailed`) }));
+    }
+    const held = gate();
+    script.script('GET', `${API}/expense`, { ...jsonReply(200, { data: [] }), until: held.until });
+    const detailReads = () => script.requests.filter((r) => /contactapi\/\d+$/.test(r.url)).map((r) => r.url);
+    const { data } = rig();
+    const full = data.loadAllData();
+    // the full load has read its contacts and waits for the expenses; the screen reloads them meanwhile
+    await vi.waitFor(() => expect(asked(`${API}/expense`)).toHaveLength(1));
+    await data.loadContacts();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(detailReads()).toEqual([]);
+    expect(data.contacts.map((c) => c.name)).toEqual(rows.map((r) => r.name));
+
+    held.release();
+    await full;
+    await vi.waitFor(() => expect(data.enrichedContactIds.size).toBe(8));
+    await data.backgroundEnrichment;
+    expect([...detailReads()].sort()).toEqual(rows.map((r) => `${API}/contactapi/${r.id}`).sort());
+    expect(data.contacts.map((c) => c.name)).toEqual(rows.map((r) => `${r.name} detailed`));
+  });
+
+  it('drops a waiting enrichment at sign-out', async () => {
+    script.script('GET', `${API}/contactapi`, jsonReply(200, { data: [contact(1, 'Ann'), contact(2, 'Bo')] }));
+    script.script('GET', `${API}/contactapi/1`, jsonReply(200, { data: contact(1, 'Ann detailed') }));
+    script.script('GET', `${API}/contactapi/2`, jsonReply(200, { data: contact(2, 'Bo detailed') }));
+    const held = gate();
+    script.script('GET', `${API}/expense`, { ...jsonReply(200, { data: [] }), until: held.until });
+    const { data } = rig();
+    const full = data.loadAllData();
+    await vi.waitFor(() => expect(asked(`${API}/expense`)).toHaveLength(1));
+    data.clearBusinessData();
+    held.release();
+    await full;
+    await data.backgroundEnrichment;
+    expect(script.requests.filter((r) => /contactapi\/\d+$/.test(r.url))).toEqual([]);
+    expect(data.enrichedContactIds.size).toBe(0);
+  });
+
   it('appends a loaded contact that the list does not hold', async () => {
     script.script('GET', `${API}/contactapi/77`, jsonReply(200, contact(77, 'New')));
     const { data } = rig();

@@ -149,6 +149,10 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings, St
   productsLoad = 0;
   /** The location ids of the user of the last full load for a user; forgotten at sign-out. */
   userLocationIds: number[] = [];
+  /** The contact enrichment queued last (see `loadContacts`). */
+  backgroundEnrichment: Promise<void> = Promise.resolve();
+  private fullLoadsRunning = 0;
+  private fullLoadsEnded: (() => void)[] = [];
 
   constructor(options: DataProviderOptions = {}) {
     super();
@@ -208,11 +212,31 @@ export class DataProvider extends ChangeNotifier implements CurrencySettings, St
   // ---- full loads ----------------------------------------------------------
 
   loadAllDataForUser(user: User | null | undefined): Promise<void> {
-    return loadAllDataForUser(this, user);
+    return this.counted(loadAllDataForUser(this, user));
   }
 
   loadAllData(): Promise<void> {
-    return loadAllData(this);
+    return this.counted(loadAllData(this));
+  }
+
+  /** Resolves at once when no full load runs, else when the last running one ends. */
+  whenFullLoadsEnd(): Promise<void> {
+    if (this.fullLoadsRunning === 0) return Promise.resolve();
+    return new Promise((resolve) => this.fullLoadsEnded.push(resolve));
+  }
+
+  private async counted(load: Promise<void>): Promise<void> {
+    this.fullLoadsRunning++;
+    try {
+      await load;
+    } finally {
+      this.fullLoadsRunning--;
+      if (this.fullLoadsRunning === 0) {
+        const waiting = this.fullLoadsEnded;
+        this.fullLoadsEnded = [];
+        for (const resolve of waiting) resolve();
+      }
+    }
   }
 
   refreshFromServer(): Promise<void> {

@@ -10,6 +10,9 @@ export interface ContactsStore extends StoreBase {
   contacts: Contact[];
   enrichedContactIds: Set<number>;
   loadContacts(): Promise<void>;
+  /** Resolves once no full load is running. */
+  whenFullLoadsEnd(): Promise<void>;
+  backgroundEnrichment: Promise<void>;
 }
 
 export async function loadContactsForLocationIds(store: ContactsStore, ids: number[]): Promise<void> {
@@ -59,10 +62,22 @@ export async function loadContacts(store: ContactsStore): Promise<void> {
       if (contact.id !== undefined) store.enrichedContactIds.delete(contact.id);
     }
     store.notifyListeners();
-    void enrichContactsDue(store, rows).catch(() => undefined);
+    enrichInBackground(store, rows, session);
   } catch (error) {
     store.showError(`Error loading contacts: ${errorText(error)}`);
   }
+}
+
+/**
+ * The details are fetched once the full loads have ended: at sign-in on a slow tablet, their dozens
+ * of fetches held up every load that today's figures wait for. One enrichment runs at a time, so a
+ * list loaded twice in one full load has its details fetched once.
+ */
+function enrichInBackground(store: ContactsStore, list: Contact[], session: number): void {
+  store.backgroundEnrichment = store.backgroundEnrichment
+    .then(() => store.whenFullLoadsEnd())
+    .then(() => (store.stillCurrent(session) ? enrichContactsDue(store, list) : undefined))
+    .catch(() => undefined);
 }
 
 /** Fetches each contact's detail record, six at a time, notifying after each slice. */
