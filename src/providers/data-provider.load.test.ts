@@ -351,7 +351,11 @@ describe('DataProvider: single loaders', () => {
     const rows = Array.from({ length: 8 }, (_, i) => contact(i + 1, `C${i + 1}`));
     script.script('GET', `${API}/contactapi`, jsonReply(200, { data: rows }));
     for (let id = 1; id <= 8; id++) {
-      script.script('GET', `${API}/contactapi/${id}`, jsonReply(200, { data: contact(id, `C${id} detailed`) }));
+      script.script(
+        'GET',
+        `${API}/contactapi/${id}`,
+        jsonReply(200, { data: contact(id, `C${id} detailed`) }),
+      );
     }
     const held = gate();
     script.script('GET', `${API}/expense`, { ...jsonReply(200, { data: [] }), until: held.until });
@@ -374,7 +378,11 @@ describe('DataProvider: single loaders', () => {
   });
 
   it('drops a waiting enrichment at sign-out', async () => {
-    script.script('GET', `${API}/contactapi`, jsonReply(200, { data: [contact(1, 'Ann'), contact(2, 'Bo')] }));
+    script.script(
+      'GET',
+      `${API}/contactapi`,
+      jsonReply(200, { data: [contact(1, 'Ann'), contact(2, 'Bo')] }),
+    );
     script.script('GET', `${API}/contactapi/1`, jsonReply(200, { data: contact(1, 'Ann detailed') }));
     script.script('GET', `${API}/contactapi/2`, jsonReply(200, { data: contact(2, 'Bo detailed') }));
     const held = gate();
