@@ -1,5 +1,7 @@
-// A screen's start-up work (its first loads, a status-bar style) run once per screen, after its first
-// paint, even where StrictMode runs effects twice. Work that must follow changing inputs wants an effect.
+// A screen's start-up work (its first loads, a status-bar style) run once per screen, even where
+// StrictMode runs effects twice. It runs in the effects of the first render: for a screen opened by a
+// tap React runs those before the first paint, so dear work that may wait wants `afterFirstFrame`
+// (core/after-first-frame.ts). Work that must follow changing inputs wants an effect.
 import { useEffect, useRef } from 'react';
 
 /** Runs `start` once, after the first render; later renders' `start` are never called. */
