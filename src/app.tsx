@@ -11,6 +11,7 @@ import { type AppNavigator, NavigatorHost, appNavigator } from './core/navigator
 import { type Stores, StoresProvider, useAuthProvider, useStores } from './core/stores';
 import { ON_ACCENT, SEED, SURFACE, WELCOME_GRADIENT, buildTheme } from './core/theme';
 import { push } from './platform/push';
+import { secureStore } from './platform/secure-store';
 import { AuthStatus } from './providers/auth-provider';
 import type { FcmService, MessagePresenter } from './services/fcm-service';
 import { logger } from './services/logger';
@@ -124,9 +125,14 @@ export async function runLoadChain(stores: Stores): Promise<void> {
   }
 }
 
+// What the first frames after "Sign In" would otherwise wait for: the shell's code, the locale's
+// number data and the secure store's key.
 const SIGNED_IN_SHELL = {
   preload: () => {
     prepareMoneyFormat();
+    void Promise.resolve()
+      .then(() => secureStore.prepare?.())
+      .catch(() => undefined);
     return MainScreen.preload();
   },
 };
@@ -199,6 +205,7 @@ export function SplashScreen() {
       <CircularProgress
         size={30}
         thickness={(3 / 30) * 44}
+        disableShrink
         sx={{ mt: '48px', color: ON_ACCENT }}
         aria-label="Loading"
       />

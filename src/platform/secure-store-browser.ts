@@ -47,6 +47,11 @@ export class BrowserSecureStore implements SecureStore {
     return this.keyPromise;
   }
 
+  /** Makes or loads the key ahead: the first sign-in of a device would otherwise wait for it. */
+  async prepare(): Promise<void> {
+    await this.key();
+  }
+
   async read(name: string): Promise<string | null> {
     const sealed = await this.storage.get(name);
     if (!sealed) return null;

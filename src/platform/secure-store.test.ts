@@ -39,6 +39,18 @@ describe('BrowserSecureStore', () => {
     expect(await new BrowserSecureStore(storage).read('saved_username')).toBe('ben');
   });
 
+  it('makes its key ahead once, and writes under that key', async () => {
+    const storage = new MemorySealedStorage();
+    const store = new BrowserSecureStore(storage);
+    await store.prepare();
+    const key = storage.key;
+    expect(key).toBeDefined();
+    await store.prepare();
+    await store.write('auth_token', 'tok-9');
+    expect(storage.key).toBe(key);
+    expect(await new BrowserSecureStore(storage).read('auth_token')).toBe('tok-9');
+  });
+
   it('refuses a value moved under another name', async () => {
     const storage = new MemorySealedStorage();
     const store = new BrowserSecureStore(storage);

@@ -6,6 +6,8 @@ export interface SecureStore {
   read(key: string): Promise<string | null>;
   write(key: string, value: string): Promise<void>;
   delete(key: string): Promise<void>;
+  /** Readies what the first write needs (a store whose writes need nothing first has none). */
+  prepare?(): Promise<void>;
 }
 
 export const secureStore = facility<SecureStore>('secureStore');
