@@ -530,6 +530,10 @@ const HIDDEN = { visibility: 'hidden' } as const;
 
 export function ProductsScreen() {
   const nav = useNavigator();
+  const { data } = useStores();
+  // The load starts with the main screen's; the bar and the body wait until the tab is built.
+  const built = useTabBuilt();
+  useOnce(() => void data.loadProducts());
   // Built once: the tab's bar does not change with what is typed or shown.
   const actions = useMemo(
     () => (
@@ -541,6 +545,7 @@ export function ProductsScreen() {
     ),
     [nav],
   );
+  if (!built) return null;
   return (
     <PageFrame bar="scrolling" title="Products" body="fill" testId="products-screen" actions={actions}>
       {CARD_STYLES}
@@ -564,9 +569,6 @@ function ProductsBody() {
   const [currentPage, setCurrentPage] = useState(1);
   const [pageSize, setPageSize] = useState<number>(DEFAULT_PAGE_SIZE);
   const scrollRef = useRef<HTMLDivElement>(null);
-
-  const built = useTabBuilt();
-  useOnce(() => void data.loadProducts());
 
   // Worked out again when the text or the store's products change, so a reload shows at once under a search.
   const source = useMemo(
@@ -703,7 +705,6 @@ function ProductsBody() {
     );
   }
 
-  if (!built) return null;
   return (
     <>
       <SearchField query={query} onSearch={stable.search} onScan={stable.scan} />
