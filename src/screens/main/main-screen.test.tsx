@@ -58,7 +58,7 @@ describe('MainScreen', () => {
     expect(dashboard).toBeVisible();
   });
 
-  it('starts every tab with the main screen but draws a hidden one only once shown or the page is idle', async () => {
+  it('starts every tab with the main screen but draws a hidden one only once shown, or idle after the loads', async () => {
     const idle: (() => void)[] = [];
     vi.stubGlobal('requestIdleCallback', (callback: () => void) => idle.push(callback));
     vi.stubGlobal('cancelIdleCallback', () => undefined);
@@ -66,6 +66,9 @@ describe('MainScreen', () => {
       const stores = await signedInStores();
       const posLoads = vi.spyOn(stores.data, 'loadTaxes');
       const productsLoad = vi.spyOn(stores.data, 'loadProducts');
+      let endLoads!: () => void;
+      const loadsEnded = new Promise<void>((resolve) => (endLoads = resolve));
+      vi.spyOn(stores.data, 'whenFullLoadsEnd').mockReturnValue(loadsEnded);
       show(stores);
       // the selling screen's and the products tab's own loads run from the first frame
       await waitFor(() => expect(posLoads).toHaveBeenCalled());
@@ -74,8 +77,16 @@ describe('MainScreen', () => {
       const productsSearch = () => within(products).queryByLabelText('Search products');
       expect(pos).toBeEmptyDOMElement();
       expect(productsSearch()).toBeNull();
+      // idle moments while the start-up loads run draw nothing hidden
+      await act(async () => idle.splice(0).forEach((callback) => callback()));
+      expect(productsSearch()).toBeNull();
       fireEvent.click(navButton('POS'));
       expect(within(pos).getByTestId('pos-screen')).toBeVisible();
+      expect(productsSearch()).toBeNull();
+      await act(async () => {
+        endLoads();
+        await loadsEnded;
+      });
       expect(productsSearch()).toBeNull();
       await act(async () => idle.splice(0).forEach((callback) => callback()));
       expect(productsSearch()).toBeInTheDocument();

@@ -290,12 +290,23 @@ const TABS = [
 ];
 
 /**
- * Whether the hidden tabs may draw their bodies: after the first frame, once the page has an idle
- * moment, as work that gives way to every load's answer.
+ * Whether the hidden tabs may draw their bodies: once the start-up loads have ended and the page has
+ * an idle moment, as work that gives way to every answer. Begun during the loads, the drawing was
+ * thrown away and begun again at each of their notifications.
  */
-function useRestBuilt(): boolean {
+function useRestBuilt(data: { whenFullLoadsEnd(): Promise<void> }): boolean {
   const [built, setBuilt] = useState(false);
-  useEffect(() => whenIdle(() => startTransition(() => setBuilt(true)), 1000), []);
+  useEffect(() => {
+    let cancel: (() => void) | undefined;
+    let ended = false;
+    void data.whenFullLoadsEnd().then(() => {
+      if (!ended) cancel = whenIdle(() => startTransition(() => setBuilt(true)), 1000);
+    });
+    return () => {
+      ended = true;
+      cancel?.();
+    };
+  }, [data]);
   return built;
 }
 
@@ -305,7 +316,7 @@ export function MainScreen() {
   const [overlay, setOverlay] = useState<Overlay | null>(null);
   const nextKey = useRef(1);
   const mounted = useMounted();
-  const restBuilt = useRestBuilt();
+  const restBuilt = useRestBuilt(data);
 
   const hideOverlay = useCallback(() => setOverlay(null), []);
   const showScreen = useCallback((screen: ReactNode) => {
