@@ -389,3 +389,44 @@ test('pulling the sell-return list down fetches it again', async ({ page }) => {
   await expect.poll(() => fetches).toBe(before + 1);
   await expect(screen.getByTestId('return-card').first()).toBeVisible();
 });
+
+for (const [width, height] of [
+  [390, 844],
+  [1280, 800],
+  [800, 1280],
+]) {
+  test(`at ${width}×${height} the list's first frame shows the newest sales down to the screen's bottom`, async ({
+    page,
+    request,
+  }) => {
+    const sales = await allSales(request);
+    await page.setViewportSize({ width, height });
+    await signIn(page);
+    await openSales(page, sales.length);
+    await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Home' }).click();
+    await expect(salesScreen(page)).toHaveCount(0);
+
+    // opened again with every sale in the store: the frame painted after the tap
+    const frame = await page.evaluate(async () => {
+      const actions = document.querySelector('section[aria-label="Quick Actions"]');
+      const open = [...(actions?.querySelectorAll('button') ?? [])].find((b) => b.textContent === 'Sales');
+      open?.click();
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      const scroller = document.querySelector('[data-testid="sales-scroll"]')!.getBoundingClientRect();
+      const cards = [...document.querySelectorAll('[data-testid="sales-screen"] [role="listitem"]')];
+      return {
+        titles: cards.map((card) => card.querySelector('[data-testid="sale-title"]')?.textContent ?? ''),
+        tops: cards.map((card) => card.getBoundingClientRect().top - scroller.top),
+        lastBottom: cards[cards.length - 1].getBoundingClientRect().bottom,
+        scrollerHeight: scroller.height,
+        scrollerBottom: scroller.bottom,
+      };
+    });
+    expect(frame.titles).toEqual(
+      sales.slice(0, frame.titles.length).map((sale) => `Sale#${String(sale.invoice_no)}`),
+    );
+    expect(frame.lastBottom).toBeGreaterThanOrEqual(frame.scrollerBottom);
+    // each card built is on the screen
+    for (const top of frame.tops) expect(top).toBeLessThan(frame.scrollerHeight);
+  });
+}

@@ -35,4 +35,31 @@ describe('VirtualCardList', () => {
     await waitFor(() => expect(shownCards()).toEqual(ITEMS.slice(0, 11)));
     expect(screen.getByRole('list', { name: 'Items' })).toHaveStyle({ height: '10000px' });
   });
+
+  it('builds each card on the screen once when it knows where the list starts', () => {
+    // the window is jsdom's 768 px; the list starts 100 px down, so its scroller is 668 px high
+    Object.defineProperty(Element.prototype, 'clientHeight', { configurable: true, get: () => 668 });
+    try {
+      const built: string[] = [];
+      render(
+        <VirtualCardList
+          items={ITEMS}
+          estimate={100}
+          itemKey={(index) => ITEMS[index]}
+          renderCard={(item) => {
+            built.push(item);
+            return <span>{item}</span>;
+          }}
+          label="Items"
+          onRefresh={() => Promise.resolve()}
+          above={100}
+        />,
+      );
+      // 668 px of 100 px cards, none built for the window's full height and dropped again
+      expect(shownCards()).toEqual(ITEMS.slice(0, 7));
+      expect(built).toEqual(ITEMS.slice(0, 7));
+    } finally {
+      Object.defineProperty(Element.prototype, 'clientHeight', { configurable: true, get: () => 800 });
+    }
+  });
 });

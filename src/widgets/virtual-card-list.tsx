@@ -28,6 +28,11 @@ export interface VirtualCardListProps<T> {
   after?: ReactNode;
   /** Cards built beyond each edge of the screen, once the list has been shown. */
   overscan?: number;
+  /**
+   * How far below the window's top the list starts when it opens (the bars and lines over it), or
+   * less: its first render builds the cards from there to the window's bottom.
+   */
+  above?: number;
 }
 
 // A card's slot is a plain element: the list builds a screenful of them at once and moves them at
@@ -47,6 +52,7 @@ export function VirtualCardList<T>({
   onCardsBuilt,
   after,
   overscan = 6,
+  above = 0,
 }: VirtualCardListProps<T>) {
   const ownScroller = useRef<HTMLDivElement>(null);
   const scroller = scrollRef ?? ownScroller;
@@ -59,9 +65,10 @@ export function VirtualCardList<T>({
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller.current,
-    // The scroller is not there at the first render; the window's height lets that render build the
-    // first cards already, rather than a second one once the scroller has been measured.
-    initialRect: { width: window.innerWidth, height: window.innerHeight },
+    // The scroller is not there at the first render; the window's height below the list's start lets
+    // that render build the cards on the screen already, none that the scroller's measure then drops
+    // and no second render for the ones it adds.
+    initialRect: { width: window.innerWidth, height: Math.max(window.innerHeight - above, 0) },
     estimateSize: () => estimate,
     // a card not laid out yet (no height) keeps its estimate
     measureElement: (element, entry, instance) => measureElement(element, entry, instance) || estimate,

@@ -1,10 +1,10 @@
 // The card the sales list and the sell-return list share: an icon tile, a heading with a status badge,
-// the customer, then the date beside the total.
+// the customer, then the date beside the total. Cards are drawn inside a `SaleCardStyles`.
 import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
 import { styled } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { MUTED, SEED, TITLE_TEXT } from '../../core/theme';
-import { CardButton } from '../../widgets/card-frame';
+import { MUTED, SEED, SURFACE, TITLE_TEXT } from '../../core/theme';
 
 /** A payment status pill in its status colour, over that colour at `tint` opacity (hex, 10 % by default). */
 export function StatusBadge({
@@ -38,8 +38,10 @@ export function StatusBadge({
   );
 }
 
-// A list opens with a screenful of these cards built at once, so the text beside the tile is plain
-// elements under one styled box: its styles are worked out once per card, not once per line.
+// A list opens with a screenful of these cards built at once, so a card is plain elements (and the
+// button) with classes, their styles written once by the `SaleCardStyles` the list sits in.
+const CARD = 'sale-card';
+const TILE = 'sale-card-tile';
 const TEXT = 'sale-card-text';
 const TITLE = 'sale-card-title';
 const BADGE = 'sale-card-badge';
@@ -47,15 +49,39 @@ const CUSTOMER = 'sale-card-customer';
 const DATE = 'sale-card-date';
 const TOTAL = 'sale-card-total';
 
-const CardText = styled('div')(({ theme }) => {
+/**
+ * Holds the sale cards' styles for every card drawn inside it; it takes no box of its own
+ * (`display: contents`), so the list's layout is as it would be without it.
+ */
+export const SaleCardStyles = styled('div')(({ theme }) => {
   const line = { ...theme.typography.body1, margin: 0 };
   const row = { display: 'flex', alignItems: 'center', justifyContent: 'space-between' };
   const noWrap = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
   return {
-    flex: 1,
-    minWidth: 0,
-    [`& > .${TEXT}-top`]: { ...row, gap: theme.spacing(1) },
-    [`& > .${TEXT}-bottom`]: { ...row, marginTop: theme.spacing(0.5) },
+    display: 'contents',
+    // the card button: a white rounded card with its parts in a row
+    [`& .${CARD}`]: {
+      width: '100%',
+      display: 'flex',
+      alignItems: 'center',
+      textAlign: 'left',
+      gap: theme.spacing(1.5),
+      padding: theme.spacing(1.75),
+      backgroundColor: SURFACE,
+      borderRadius: '16px',
+      boxShadow: '0 2px 8px rgba(15, 23, 42, 0.06)',
+    },
+    [`& .${TILE}`]: {
+      width: 44,
+      height: 44,
+      borderRadius: '12px',
+      display: 'grid',
+      placeItems: 'center',
+      flexShrink: 0,
+    },
+    [`& .${TEXT}`]: { flex: 1, minWidth: 0 },
+    [`& .${TEXT}-top`]: { ...row, gap: theme.spacing(1) },
+    [`& .${TEXT}-bottom`]: { ...row, marginTop: theme.spacing(0.5) },
     [`& .${TEXT}-heading`]: { display: 'flex', alignItems: 'center', gap: theme.spacing(1), minWidth: 0 },
     [`& .${TITLE}`]: { ...line, ...noWrap, fontWeight: 600, fontSize: 15, color: TITLE_TEXT },
     [`& .${BADGE}`]: {
@@ -69,16 +95,6 @@ const CardText = styled('div')(({ theme }) => {
     [`& .${DATE}`]: { ...line, fontSize: 12, color: '#94A3B8' },
     [`& .${TOTAL}`]: { ...line, fontSize: 15, fontWeight: 700, color: SEED },
   };
-});
-
-// The icon tile likewise: one fixed style for every card, its tint and the icon's colour set inline.
-const Tile = styled('div')({
-  width: 44,
-  height: 44,
-  borderRadius: '12px',
-  display: 'grid',
-  placeItems: 'center',
-  flexShrink: 0,
 });
 
 export function SaleCardFrame({
@@ -112,9 +128,11 @@ export function SaleCardFrame({
   total: string;
 }) {
   return (
-    <CardButton testId={testId} onOpen={onOpen}>
-      <Tile style={{ backgroundColor: iconBg, color: iconColor }}>{icon}</Tile>
-      <CardText>
+    <ButtonBase data-testid={testId} onClick={onOpen} className={CARD}>
+      <div className={TILE} style={{ backgroundColor: iconBg, color: iconColor }}>
+        {icon}
+      </div>
+      <div className={TEXT}>
         <div className={`${TEXT}-top`}>
           <div className={`${TEXT}-heading`}>
             <p className={TITLE} data-testid={titleTestId}>
@@ -135,7 +153,7 @@ export function SaleCardFrame({
           <p className={DATE}>{date}</p>
           <p className={TOTAL}>{total}</p>
         </div>
-      </CardText>
-    </CardButton>
+      </div>
+    </ButtonBase>
   );
 }

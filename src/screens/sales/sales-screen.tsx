@@ -20,6 +20,7 @@ import { useMounted } from '../../core/use-mounted';
 import type { Sale } from '../../models/sale';
 import { preferences } from '../../platform/preferences';
 import { PageFrame } from '../../widgets/page-frame';
+import { SCROLLING_APP_BAR_HEIGHT } from '../../widgets/scrolling-app-bar';
 import { ReceiptScreen } from '../receipt/receipt-screen';
 import { PREFER_WEB_INVOICE_KEY, chooseSaleView } from './open-sale';
 import { BottomInsetSpace, VirtualCardList } from '../../widgets/virtual-card-list';
@@ -30,7 +31,7 @@ import {
   saleDateLabel,
   saleStatusBadge,
 } from './sale-card';
-import { SaleCardFrame } from './sale-card-frame';
+import { SaleCardFrame, SaleCardStyles } from './sale-card-frame';
 import {
   NO_FILTER,
   type SalesFilter,
@@ -55,6 +56,10 @@ const CARD_ESTIMATE = 109;
 /** Cards built beyond the screen's edges: each costs its build when the list opens. */
 const OVERSCAN = 3;
 const BOTTOM_SPACE = <BottomInsetSpace extra={20} />;
+/** The count line's height: 13 px text at 1.5 line height with 10 px above and below, rounded down. */
+const COUNT_LINE_HEIGHT = 39;
+/** Where the list starts when it opens: below the bar and the count line (no filter shown yet). */
+const LIST_TOP = SCROLLING_APP_BAR_HEIGHT + COUNT_LINE_HEIGHT;
 
 function ReturnBadge() {
   return (
@@ -132,25 +137,28 @@ function SalesList({
   onRefresh: () => Promise<void>;
 }) {
   return (
-    <VirtualCardList
-      items={sales}
-      estimate={CARD_ESTIMATE}
-      overscan={OVERSCAN}
-      // sales keep their place by id where they have one
-      itemKey={(index) => sales[index]?.id ?? sales[index]?.localRef ?? `at-${index}`}
-      renderCard={(sale) => (
-        <SaleCard
-          sale={sale}
-          returned={hasSellReturn(sale, returned)}
-          formatCurrency={formatCurrency}
-          onOpen={onOpen}
-        />
-      )}
-      label="Sales"
-      onRefresh={onRefresh}
-      testId="sales-scroll"
-      after={BOTTOM_SPACE}
-    />
+    <SaleCardStyles>
+      <VirtualCardList
+        items={sales}
+        estimate={CARD_ESTIMATE}
+        overscan={OVERSCAN}
+        above={LIST_TOP}
+        // sales keep their place by id where they have one
+        itemKey={(index) => sales[index]?.id ?? sales[index]?.localRef ?? `at-${index}`}
+        renderCard={(sale) => (
+          <SaleCard
+            sale={sale}
+            returned={hasSellReturn(sale, returned)}
+            formatCurrency={formatCurrency}
+            onOpen={onOpen}
+          />
+        )}
+        label="Sales"
+        onRefresh={onRefresh}
+        testId="sales-scroll"
+        after={BOTTOM_SPACE}
+      />
+    </SaleCardStyles>
   );
 }
 

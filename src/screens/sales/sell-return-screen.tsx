@@ -24,7 +24,7 @@ import {
   returnDateLabel,
   returnStatusBadge,
 } from './sale-card';
-import { SaleCardFrame } from './sale-card-frame';
+import { SaleCardFrame, SaleCardStyles } from './sale-card-frame';
 
 function ReturnCard({ sale, data, onOpen }: { sale: Sale; data: DataProvider; onOpen: () => void }) {
   return (
@@ -84,20 +84,22 @@ export function SellReturnListScreen() {
     );
   } else {
     body = (
-      <PullToRefresh onRefresh={fetchReturns} testId="sell-returns-scroll">
-        <Box
-          role="list"
-          aria-label="Sell returns"
-          sx={{ display: 'flex', flexDirection: 'column', gap: 1.25, p: 2 }}
-        >
-          {returns.map((sale, i) => (
-            <Box role="listitem" key={`${sale.id ?? 'none'}-${i}`}>
-              <ReturnCard sale={sale} data={data} onOpen={() => openReturn(sale)} />
-            </Box>
-          ))}
-          <Box sx={{ height: 'calc(var(--main-bottom-inset, env(safe-area-inset-bottom)) + 8px)' }} />
-        </Box>
-      </PullToRefresh>
+      <SaleCardStyles>
+        <PullToRefresh onRefresh={fetchReturns} testId="sell-returns-scroll">
+          <Box
+            role="list"
+            aria-label="Sell returns"
+            sx={{ display: 'flex', flexDirection: 'column', gap: 1.25, p: 2 }}
+          >
+            {returns.map((sale, i) => (
+              <Box role="listitem" key={`${sale.id ?? 'none'}-${i}`}>
+                <ReturnCard sale={sale} data={data} onOpen={() => openReturn(sale)} />
+              </Box>
+            ))}
+            <Box sx={{ height: 'calc(var(--main-bottom-inset, env(safe-area-inset-bottom)) + 8px)' }} />
+          </Box>
+        </PullToRefresh>
+      </SaleCardStyles>
     );
   }
 
