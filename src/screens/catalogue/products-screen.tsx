@@ -505,25 +505,24 @@ const Pager = memo(function Pager({
   );
 });
 
-const NO_PRODUCTS_SX = {
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  justifyContent: 'center',
-  gap: 1.5,
-  pb: 'var(--main-bottom-inset, 0px)',
-} as const;
-const NO_PRODUCTS_CONTENT = (
-  <>
-    <Inventory2OutlinedIcon sx={{ fontSize: 72, color: FAINT }} />
-    <Typography sx={{ color: MUTED, fontSize: 16 }}>No products found</Typography>
-  </>
-);
 // Laid over the list's frame, which stays mounted and hidden: the next keystroke with matches does
 // not build its header, virtualiser and pull to refresh again.
 const NO_PRODUCTS_OVER = (
-  <Box sx={{ position: 'absolute', inset: 0, visibility: 'visible', ...NO_PRODUCTS_SX }}>
-    {NO_PRODUCTS_CONTENT}
+  <Box
+    sx={{
+      position: 'absolute',
+      inset: 0,
+      visibility: 'visible',
+      display: 'flex',
+      flexDirection: 'column',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: 1.5,
+      pb: 'var(--main-bottom-inset, 0px)',
+    }}
+  >
+    <Inventory2OutlinedIcon sx={{ fontSize: 72, color: FAINT }} />
+    <Typography sx={{ color: MUTED, fontSize: 16 }}>No products found</Typography>
   </Box>
 );
 const HIDDEN = { visibility: 'hidden' } as const;
