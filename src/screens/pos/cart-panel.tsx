@@ -346,13 +346,6 @@ export const CartTotalText = memo(function CartTotalText({ pos, data }: CartPart
   return formatCurrency(total);
 });
 
-/** The full button's text: its verb and the total, redrawn without the button. */
-const SubmitText = memo(function SubmitText({ pos, data, verb }: CartPartProps & { verb: string }) {
-  const formatCurrency = useFormatCurrency(data);
-  const total = useSelect(pos, (p) => p.total);
-  return `${verb} ${formatCurrency(total)}`;
-});
-
 /** "Create Sale" for a new sale, "Update Sale" while editing; disabled unless the rule holds. */
 export const SubmitButton = memo(function SubmitButton({
   pos,
@@ -395,7 +388,10 @@ export const SubmitButton = memo(function SubmitButton({
       ) : compact ? (
         verb
       ) : (
-        <SubmitText pos={pos} data={data} verb={verb} />
+        // the total redraws without the button
+        <>
+          {verb} <CartTotalText pos={pos} data={data} />
+        </>
       )}
     </Button>
   );
