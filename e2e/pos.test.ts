@@ -7,6 +7,8 @@ import { PHONE, type Row, TABLET, openPos, pos, resetBackoffice, serverToken, ti
 interface Catalogue {
   money: (value: number) => string;
   product: (name: string) => Row;
+  /** Every product, in the server's order. */
+  products: Row[];
 }
 
 /** The products and the money format as the server gives them, read beside the app. */
@@ -39,6 +41,7 @@ async function readCatalogue(request: APIRequestContext): Promise<Catalogue> {
       if (!row) throw new Error(`no product ${name} in the stand-in`);
       return row;
     },
+    products: body.data,
   };
 }
 
@@ -270,6 +273,35 @@ test.describe('the POS on a phone', () => {
     await expect(sheet.getByTestId('cart-total')).toHaveText(money(price));
     await sheet.getByRole('button', { name: 'Increase quantity' }).click();
     await expect(sheet.getByTestId('cart-total')).toHaveText(money(2 * price));
+  });
+
+  test('the search scrolls to its last match, and a shorter list after a scroll shows its own', async ({
+    page,
+    request,
+  }) => {
+    const { products } = await readCatalogue(request);
+    const bySku = (part: string) => products.filter((p) => String(p.sku).toLowerCase().includes(part));
+    const all = bySku('hsg-');
+    const few = bySku('hsg-000');
+    expect(all.length).toBeGreaterThan(20);
+    expect(few.length).toBeGreaterThan(1);
+    await openPos(page);
+    await pos(page).getByRole('textbox', { name: 'Search products' }).click();
+    const search = page.getByRole('textbox', { name: 'Search products' });
+    const results = page.getByTestId('search-results');
+    const shown = (row: Row) => results.getByText(String(row.name), { exact: true });
+
+    await search.fill('hsg-');
+    await expect(shown(all[0])).toBeInViewport();
+    await results.evaluate((scroller) => scroller.scrollTo(0, scroller.scrollHeight));
+    await expect(shown(all[all.length - 1])).toBeInViewport();
+    await expect(shown(all[0])).toHaveCount(0);
+
+    // the browser brings the scroll back to the shorter list's end
+    await search.fill('hsg-000');
+    await expect(shown(few[few.length - 1])).toBeInViewport();
+    await expect(results.getByRole('button', { name: 'Add' })).toHaveCount(few.length);
+    for (const row of few) await expect(shown(row)).toHaveCount(1);
   });
 
   test('a scanned code adds its product', async ({ page, request }) => {

@@ -10,12 +10,12 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import SearchIcon from '@mui/icons-material/Search';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigator, useRoute } from '../../core/navigator';
 import { useDataProvider } from '../../core/stores';
 import { FONT, MUTED, PLAIN_BODY_TEXT, ON_ACCENT, SEED, SURFACE } from '../../core/theme';
 import { useMounted } from '../../core/use-mounted';
+import { whenIdle } from '../../core/after-first-frame';
 import type { Product, Variation } from '../../models/product';
 import type { DataProvider } from '../../providers/data-provider';
 import { ProductImage } from '../../widgets/product-image';
@@ -30,6 +30,7 @@ const SEARCH_ICON = (
   </InputAdornment>
 );
 const RESULT_ROW_HEIGHT = 88;
+const RESULT_OVERSCAN = 2;
 const EASE = 'cubic-bezier(0.4, 0, 0.2, 1)';
 
 function withVariation(product: Product, v: Variation): Product {
@@ -44,12 +45,18 @@ function withVariation(product: Product, v: Variation): Product {
 const RESULT_STYLES = (
   <GlobalStyles
     styles={(theme) => ({
+      '.search-area': { flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' },
       '.search-results': { flex: 1, minHeight: 0, overflowY: 'auto' },
       '.search-results-sizer': { position: 'relative' },
-      '.search-results-row': { position: 'absolute', top: 0, left: 0, right: 0, paddingTop: 8 },
-      // a card's look (a surface with a soft shadow), without the card's own styling per row
+      // a card's look (a surface with a soft shadow), without the card's own styling per row; each
+      // card is placed in its row's slot by its offset
       '.search-result': {
-        margin: '0 16px',
+        position: 'absolute',
+        top: 8,
+        left: 16,
+        right: 16,
+        display: 'flex',
+        alignItems: 'center',
         overflow: 'hidden',
         borderRadius: 16,
         backgroundColor: SURFACE,
@@ -57,7 +64,6 @@ const RESULT_STYLES = (
         boxShadow: '0 1px 4px rgba(15, 23, 42, 0.08)',
         transition: 'box-shadow 300ms cubic-bezier(0.4, 0, 0.2, 1) 0ms',
       },
-      '.search-result-row': { display: 'flex', alignItems: 'center' },
       '.search-result-picture': { width: 48, height: 48, flexShrink: 0 },
       '.search-result-text': { minWidth: 0, flex: 1 },
       '.search-result-name, .search-result-line': {
@@ -143,68 +149,90 @@ const RESULT_STYLES = (
 // Memoised, with a stable `onPick`: a keystroke re-renders only the rows whose product changed.
 const ResultCard = memo(function ResultCard({
   product,
+  top,
   data,
   onPick,
 }: {
   product: Product;
+  /** The offset of the card's row in the list. */
+  top: number;
   data: DataProvider;
   onPick: (p: Product) => void;
 }) {
   return (
-    <div className="search-result">
-      <div className="search-result-row">
-        <button type="button" className="search-result-pick" onClick={() => onPick(product)}>
-          <div className="search-result-picture">
-            <ProductImage url={product.imageUrl} />
-          </div>
-          <div className="search-result-text">
-            <p className="search-result-name">{product.name ?? 'Unknown'}</p>
-            <p className="search-result-line">
-              {`${data.formatCurrency(product.sellingPrice)} · Stock: ${stockText(product.currentStock)}`}
-            </p>
-          </div>
-        </button>
-        <button type="button" className="search-result-add" onClick={() => onPick(product)}>
-          Add
-        </button>
-      </div>
+    <div className="search-result" style={{ transform: `translateY(${top}px)` }}>
+      <button type="button" className="search-result-pick" onClick={() => onPick(product)}>
+        <div className="search-result-picture">
+          <ProductImage url={product.imageUrl} />
+        </div>
+        <div className="search-result-text">
+          <p className="search-result-name">{product.name ?? 'Unknown'}</p>
+          <p className="search-result-line">
+            {`${data.formatCurrency(product.sellingPrice)} · Stock: ${stockText(product.currentStock)}`}
+          </p>
+        </div>
+      </button>
+      <button type="button" className="search-result-add" onClick={() => onPick(product)}>
+        Add
+      </button>
     </div>
   );
 });
 
+// Rows all have one height, so the rows in view follow from the scroll offset and the room alone:
+// nothing is measured per result, whatever the number of matches.
 function Results({
   matches,
+  height,
   data,
   onPick,
 }: {
   matches: Product[];
+  /** The height the results are shown in. */
+  height: number;
   data: DataProvider;
   onPick: (p: Product) => void;
 }) {
   const scrollRef = useRef<HTMLDivElement>(null);
-  // Rows follow their product, so one still shown after a keystroke is kept as it is; made once per
-  // result list, as the virtualiser lays out the whole list again whenever it changes.
-  const getItemKey = useCallback((index: number) => matches[index]?.id ?? `at-${index}`, [matches]);
-  // eslint-disable-next-line react-hooks/incompatible-library -- the virtualiser is read during render only
-  const virtualizer = useVirtualizer({
-    count: matches.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => RESULT_ROW_HEIGHT,
-    overscan: 2,
-    getItemKey,
-  });
+  const [top, setTop] = useState(0);
+  useEffect(() => {
+    const scroller = scrollRef.current;
+    if (!scroller) return;
+    const read = () => setTop(scroller.scrollTop);
+    scroller.addEventListener('scroll', read, { passive: true });
+    return () => scroller.removeEventListener('scroll', read);
+  }, []);
+  // A keystroke builds the rows on the screen only; those beyond its edges, there for a scroll, are
+  // built once its frame is out of the way.
+  const [aside, setAside] = useState(0);
+  const [asideFor, setAsideFor] = useState(matches);
+  if (asideFor !== matches) {
+    setAsideFor(matches);
+    setAside(0);
+  }
+  useEffect(() => whenIdle(() => setAside(RESULT_OVERSCAN)), [matches]);
+  // Fewer results than the offset reaches: the browser brings the scroll back, and says so only
+  // after this frame.
+  const at = Math.min(top, Math.max(0, matches.length * RESULT_ROW_HEIGHT - height));
+  const first = Math.max(0, Math.floor(at / RESULT_ROW_HEIGHT) - aside);
+  const end = Math.min(matches.length, Math.ceil((at + height) / RESULT_ROW_HEIGHT) + aside);
+  const rows = [];
+  // Keyed by place: a keystroke that changes the results refills the rows already built.
+  for (let index = first; index < end; index++) {
+    rows.push(
+      <ResultCard
+        key={index}
+        product={matches[index]}
+        top={index * RESULT_ROW_HEIGHT}
+        data={data}
+        onPick={onPick}
+      />,
+    );
+  }
   return (
     <div ref={scrollRef} data-testid="search-results" className="search-results">
-      <div className="search-results-sizer" style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => (
-          <div
-            key={item.key}
-            className="search-results-row"
-            style={{ transform: `translateY(${item.start}px)` }}
-          >
-            <ResultCard product={matches[item.index]} data={data} onPick={onPick} />
-          </div>
-        ))}
+      <div className="search-results-sizer" style={{ height: matches.length * RESULT_ROW_HEIGHT }}>
+        {rows}
       </div>
     </div>
   );
@@ -279,18 +307,21 @@ export function FullScreenProductSearch() {
   });
   const onPick = useCallback((p: Product) => void picker.current(p), []);
 
-  let body;
-  if (text.toLowerCase() === '') {
-    body = <CentredNote text="Start typing to search products" />;
-  } else if (matches.length === 0) {
-    body = <CentredNote text="No products found" />;
-  } else {
-    body = <Results matches={matches} data={data} onPick={onPick} />;
-  }
+  // The room under the field, measured as the page opens: the results mounted by a keystroke then
+  // build the rows that fit at once, with no measure of their own in that keystroke's frame.
+  const areaRef = useRef<HTMLDivElement>(null);
+  const [areaHeight, setAreaHeight] = useState(() => window.innerHeight);
+  useEffect(() => {
+    const area = areaRef.current;
+    if (!area || typeof ResizeObserver === 'undefined') return;
+    const resized = new ResizeObserver(() => setAreaHeight(area.clientHeight));
+    resized.observe(area);
+    return () => resized.disconnect();
+  }, []);
 
-  return (
-    <PageFrame bar={bar} body="fill">
-      {RESULT_STYLES}
+  // Built once and left to hold its own text: a keystroke re-renders the results, not the field.
+  const field = useMemo(
+    () => (
       <Box sx={{ p: 2 }}>
         <TextField
           fullWidth
@@ -298,7 +329,7 @@ export function FullScreenProductSearch() {
           autoFocus
           inputRef={inputRef}
           placeholder="Search products"
-          value={text}
+          defaultValue=""
           onChange={(event) => setText(event.target.value)}
           slotProps={{
             htmlInput: { 'aria-label': 'Search products' },
@@ -309,7 +340,26 @@ export function FullScreenProductSearch() {
           sx={{ bgcolor: SURFACE, borderRadius: '12px' }}
         />
       </Box>
-      {body}
+    ),
+    [],
+  );
+
+  let body;
+  if (text.toLowerCase() === '') {
+    body = <CentredNote text="Start typing to search products" />;
+  } else if (matches.length === 0) {
+    body = <CentredNote text="No products found" />;
+  } else {
+    body = <Results matches={matches} height={areaHeight} data={data} onPick={onPick} />;
+  }
+
+  return (
+    <PageFrame bar={bar} body="fill">
+      {RESULT_STYLES}
+      {field}
+      <div ref={areaRef} className="search-area">
+        {body}
+      </div>
     </PageFrame>
   );
 }

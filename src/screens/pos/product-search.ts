@@ -77,6 +77,8 @@ export class TypingSearch {
   /** Works out the list's texts ahead of the first keystroke (the page does it as it opens). */
   prepare(products: readonly Product[], version: number): void {
     this.listFor(products, version);
+    this.search(products, version, 'e');
+    this.last = null;
   }
 
   search(products: readonly Product[], version: number, query: string): Product[] {
