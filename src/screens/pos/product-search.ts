@@ -77,6 +77,7 @@ export class TypingSearch {
   /** Works out the list's texts ahead of the first keystroke (the page does it as it opens). */
   prepare(products: readonly Product[], version: number): void {
     this.listFor(products, version);
+    // One match run ahead, so the first keystroke's pass over every product runs compiled code.
     this.search(products, version, 'e');
     this.last = null;
   }
