@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Product, Variation } from '../../models/product';
 import {
   ALL_ENTRIES,
+  ProductsSearch,
   deleteQuestion,
   deletedMessage,
   filterProducts,
@@ -42,6 +43,77 @@ describe('filterProducts', () => {
     expect(filterProducts('mug', list)).toEqual([]);
     list.splice(0, 1);
     expect(filterProducts('ab', list).map((x) => x.id)).toEqual([2]);
+  });
+});
+
+describe('ProductsSearch', () => {
+  /** What the search must find: every product with a field holding the query, in any letter case. */
+  const holding = (list: readonly Product[], query: string) =>
+    list
+      .filter((x) => [x.name, x.sku, x.barcode].some((f) => f?.toLowerCase().includes(query.toLowerCase())))
+      .map((x) => x.id);
+  const products = [
+    p({ id: 1, name: 'Abacus', sku: 'TOY-1' }),
+    p({ id: 2, name: 'Lamp', sku: 'LAB-9' }),
+    p({ id: 3, name: 'Chair', barcode: '99ab12' }),
+    p({ id: 4, sku: 'NONAME' }),
+    p({ id: 5, name: 'Green tea' }),
+  ];
+
+  it('finds what the plain search finds at every keystroke, typed on, taken back and retyped', () => {
+    const typing = new ProductsSearch();
+    typing.prepare(products);
+    for (const query of [
+      'a',
+      'ab',
+      'aba',
+      'ab',
+      'b',
+      'B',
+      'ba',
+      'a',
+      'e',
+      'e t',
+      'e ta',
+      'n tea',
+      'tea ',
+      '9',
+    ]) {
+      expect(
+        typing.search(products, query).map((x) => x.id),
+        query,
+      ).toEqual(holding(products, query));
+    }
+  });
+
+  it('looks through a list the store replaced, and one that grew in place', () => {
+    const typing = new ProductsSearch();
+    expect(typing.search(products, 'la').map((x) => x.id)).toEqual([2]);
+    const reloaded = [...products.slice(0, 1), p({ id: 7, name: 'Lavender' }), ...products.slice(2)];
+    expect(typing.search(reloaded, 'lav').map((x) => x.id)).toEqual([7]);
+    const grown = [...products];
+    expect(typing.search(grown, 'l').map((x) => x.id)).toEqual([2]);
+    grown.push(p({ id: 6, name: 'Lantern' }));
+    expect(typing.search(grown, 'la').map((x) => x.id)).toEqual([2, 6]);
+  });
+
+  it('finds matches at the ends of the list and of each field, never across two fields or products', () => {
+    const list = [
+      p({ id: 1, name: 'ab', sku: 'cd', barcode: '12' }),
+      p({ id: 2, name: 'Line\nbreak', sku: 'x' }),
+      p({ id: 3, name: 'za' }),
+      p({ id: 4, sku: 'b2' }),
+    ];
+    const typing = new ProductsSearch();
+    for (const query of ['a', 'ab', 'b', 'bc', 'd1', '2z', '12', 'za', 'break', 'eb', 'x', '2', 'b2', 'ax']) {
+      expect(
+        typing.search(list, query).map((x) => x.id),
+        query,
+      ).toEqual(holding(list, query));
+    }
+    // a pasted line break matches no single field
+    expect(typing.search(list, 'line\nbreak')).toEqual([]);
+    expect(typing.search(list, 'line').map((x) => x.id)).toEqual([2]);
   });
 });
 

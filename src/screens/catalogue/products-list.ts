@@ -1,7 +1,6 @@
 // The products tab's rules: the search over the store's products, the paging of what it shows, and
 // what a scanned code opens. All of it works on the device, on the list the store holds.
 import type { Product, Variation } from '../../models/product';
-import { type TypingSearch, searchProducts } from '../pos/product-search';
 
 /** Products per page; `ALL_ENTRIES` shows the whole list on one page. */
 export const ALL_ENTRIES = -1;
@@ -9,18 +8,94 @@ export const PAGE_SIZES = [25, 50, 100, ALL_ENTRIES] as const;
 export const DEFAULT_PAGE_SIZE = 25;
 const MAX_PAGES = 999_999;
 
+/** A product's name, SKU and barcode in lower case, one a line: a query is one line, so it spans none. */
+function searchText(product: Product): string {
+  return `${product.name ?? ''}\n${product.sku ?? ''}\n${product.barcode ?? ''}`.toLowerCase();
+}
+
+/**
+ * The search as a person types it over one of the store's lists. Each product's text is worked out
+ * once per list and dropped with it, not cached per product in a weak map: the store replaces its
+ * list at each load, and a weak map full of dropped products makes the garbage collector's pause
+ * several times longer, in the middle of a keystroke on a slow tablet. The texts are joined into
+ * one, so a query over the list is one `indexOf` run from match to match; a query that holds the
+ * last one (a letter added) looks only through the last matches.
+ */
+export class ProductsSearch {
+  private list: {
+    products: readonly Product[];
+    texts: string[];
+    /** Every text, each followed by a line break. */
+    all: string;
+    /** Where each product's text starts in `all`, and one past the end. */
+    starts: Int32Array;
+  } | null = null;
+  private last: { query: string; found: number[] } | null = null;
+
+  /** Works out the list's texts ahead of the first keystroke. */
+  prepare(products: readonly Product[]): void {
+    this.listFor(products);
+  }
+
+  /** The products, in the list's order, whose text holds `query` (not empty) in any letter case. */
+  search(products: readonly Product[], query: string): Product[] {
+    const q = query.toLowerCase();
+    // a line break can only come from a pasted text; it then matches no single field
+    if (q.includes('\n')) {
+      this.last = null;
+      return [];
+    }
+    const { texts, all, starts } = this.listFor(products);
+    const found: number[] = [];
+    const shown: Product[] = [];
+    const narrowed = this.last !== null && q.includes(this.last.query) ? this.last.found : null;
+    if (narrowed) {
+      for (const i of narrowed) {
+        if (texts[i].indexOf(q) !== -1) {
+          found.push(i);
+          shown.push(products[i]);
+        }
+      }
+    } else {
+      let i = 0;
+      for (let at = all.indexOf(q); at !== -1; at = all.indexOf(q, starts[i])) {
+        while (starts[i + 1] <= at) i++;
+        found.push(i);
+        shown.push(products[i]);
+        i++;
+      }
+    }
+    this.last = { query: q, found };
+    return shown;
+  }
+
+  private listFor(products: readonly Product[]) {
+    const list = this.list;
+    // The store replaces its list when it changes, so the list itself is the key.
+    if (list !== null && list.products === products && list.texts.length === products.length) return list;
+    const texts = products.map(searchText);
+    const starts = new Int32Array(texts.length + 1);
+    for (let i = 0; i < texts.length; i++) starts[i + 1] = starts[i] + texts[i].length + 1;
+    const fresh = { products, texts, all: texts.join('\n') + '\n', starts };
+    this.list = fresh;
+    this.last = null;
+    return fresh;
+  }
+}
+
 /**
  * The products whose name, SKU or barcode holds the query in any letter case, in the store's order.
  * An empty query keeps every product. The query is not trimmed: a typed blank takes part. With
- * `typing`, a query that extends the last one looks only through the last one's matches.
+ * `typing`, the search kept while a person types, a query that extends the last one looks only
+ * through the last one's matches.
  */
 export function filterProducts(
   query: string,
   products: readonly Product[],
-  typing?: { search: TypingSearch; version: number },
+  typing: ProductsSearch = new ProductsSearch(),
 ): readonly Product[] {
   if (query === '') return products;
-  return typing ? typing.search.search(products, typing.version, query) : searchProducts(products, query);
+  return typing.search(products, query);
 }
 
 export interface PageView {

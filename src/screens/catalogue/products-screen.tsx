@@ -57,12 +57,12 @@ import { showConfirmProgressDialog, showFriendlyDialog } from '../../utils/dialo
 import { PageFrame } from '../../widgets/page-frame';
 import { ProductImage } from '../../widgets/product-image';
 import { BottomInsetSpace, VirtualCardList } from '../../widgets/virtual-card-list';
-import { TypingSearch } from '../pos/product-search';
 import { firstCodeWithText, scanBarcode } from './barcode-scanner-screen';
 import { ProductDetailsScreen } from './product-details-screen';
 import {
   DEFAULT_PAGE_SIZE,
   PAGE_SIZES,
+  ProductsSearch,
   deleteQuestion,
   deletedMessage,
   filterProducts,
@@ -561,7 +561,7 @@ function ProductsBody() {
   const products = useSelect(data, (d) => d.products);
   const isLoading = useSelect(data, (d) => d.isLoading);
   const formatCurrency = useFormatCurrency(data);
-  const [typing] = useState(() => new TypingSearch());
+  const [typing] = useState(() => new ProductsSearch());
   const nav = useNavigator();
   const mounted = useMounted();
   const [query, setQuery] = useState('');
@@ -570,15 +570,12 @@ function ProductsBody() {
   const scrollRef = useRef<HTMLDivElement>(null);
 
   // Worked out again when the text or the store's products change, so a reload shows at once under a search.
-  const source = useMemo(
-    () => filterProducts(query, products, { search: typing, version: data.version }),
-    [query, products, typing, data],
-  );
+  const source = useMemo(() => filterProducts(query, products, typing), [query, products, typing]);
   // The products' search texts, worked out once they are shown rather than at the first keystroke.
   useEffect(() => {
-    const timer = setTimeout(() => typing.prepare(products, data.version), 0);
+    const timer = setTimeout(() => typing.prepare(products), 0);
     return () => clearTimeout(timer);
-  }, [products, typing, data]);
+  }, [products, typing]);
   const view = pageView(source.length, pageSize, currentPage);
   // a list that shrank under the page shown brings the page back to its last one
   if (view.page !== currentPage) setCurrentPage(view.page);
