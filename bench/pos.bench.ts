@@ -20,7 +20,7 @@ import {
   slowCpu,
   speedLabel,
 } from './browser-harness';
-import { prepareSearch, searchProducts } from '../src/screens/pos/product-search';
+import { TypingSearch } from '../src/screens/pos/product-search';
 import { makeProducts } from './pos-products';
 
 const CATALOGUE = 20_000;
@@ -36,19 +36,21 @@ const TAPS = 20;
 function benchSearch(): void {
   const products = makeProducts(CATALOGUE);
   const n = CATALOGUE.toLocaleString('en-US');
+  const typing = new TypingSearch();
   // Done once as the search page opens, before anything can be typed.
   let start = performance.now();
-  prepareSearch(products);
+  typing.prepare(products);
   const prepared = performance.now() - start;
   start = performance.now();
-  searchProducts(products, 't');
+  typing.search(products, 't');
   const first = performance.now() - start;
+  // typed on (a letter added looks through the last matches) and started again
   const queries = ['g', 'gr', 'gre', 'green', 'green t', 'tea', 'sku-123', '4000000012', 'zzz'];
   const times: number[] = [];
   for (let round = 0; round < 30; round++) {
     for (const q of queries) {
       const t = performance.now();
-      searchProducts(products, q);
+      typing.search(products, q);
       times.push(performance.now() - t);
     }
   }

@@ -11,7 +11,10 @@ export interface VirtualCardListProps<T> {
   items: readonly T[];
   /** A card's height until it has been measured. */
   estimate: number;
-  /** The key of the item at `index`, the same for the same record whatever its place. */
+  /**
+   * The key of the item at `index`, the same for the same record whatever its place; or the place
+   * itself, for cards of one height that show whatever lands there (a page of search results).
+   */
   itemKey: (index: number) => Key;
   renderCard: (item: T, index: number) => ReactNode;
   /** The list's accessible name. */

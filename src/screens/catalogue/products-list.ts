@@ -1,7 +1,7 @@
 // The products tab's rules: the search over the store's products, the paging of what it shows, and
 // what a scanned code opens. All of it works on the device, on the list the store holds.
 import type { Product, Variation } from '../../models/product';
-import { type TypingSearch, searchProducts } from '../pos/product-search';
+import { TypingSearch } from '../pos/product-search';
 
 /** Products per page; `ALL_ENTRIES` shows the whole list on one page. */
 export const ALL_ENTRIES = -1;
@@ -12,15 +12,16 @@ const MAX_PAGES = 999_999;
 /**
  * The products whose name, SKU or barcode holds the query in any letter case, in the store's order.
  * An empty query keeps every product. The query is not trimmed: a typed blank takes part. With
- * `typing`, a query that extends the last one looks only through the last one's matches.
+ * `typing`, the search kept while a person types, a query that extends the last one looks only
+ * through the last one's matches.
  */
 export function filterProducts(
   query: string,
   products: readonly Product[],
-  typing?: { search: TypingSearch; version: number },
+  typing: TypingSearch = new TypingSearch(),
 ): readonly Product[] {
   if (query === '') return products;
-  return typing ? typing.search.search(products, typing.version, query) : searchProducts(products, query);
+  return typing.search(products, query);
 }
 
 export interface PageView {

@@ -25,17 +25,7 @@ import Skeleton from '@mui/material/Skeleton';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import {
-  type ReactNode,
-  type RefObject,
-  lazy,
-  memo,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { type ReactNode, type RefObject, lazy, memo, useEffect, useMemo, useRef, useState } from 'react';
 import { type AppNavigator, useNavigator, useRoute } from '../../core/navigator';
 import { useFormatCurrency, useSelect, useStores } from '../../core/stores';
 import {
@@ -56,8 +46,8 @@ import type { Product } from '../../models/product';
 import { showConfirmProgressDialog, showFriendlyDialog } from '../../utils/dialogs';
 import { PageFrame } from '../../widgets/page-frame';
 import { ProductImage } from '../../widgets/product-image';
-import { BottomInsetSpace, VirtualCardList } from '../../widgets/virtual-card-list';
 import { TypingSearch } from '../pos/product-search';
+import { BottomInsetSpace, VirtualCardList } from '../../widgets/virtual-card-list';
 import { firstCodeWithText, scanBarcode } from './barcode-scanner-screen';
 import { ProductDetailsScreen } from './product-details-screen';
 import {
@@ -141,6 +131,17 @@ const CARD_STYLES = (
   />
 );
 
+// Parts of a card that stay when the card shows another product: a card slot is kept from one
+// keystroke to the next, and these are not drawn again.
+const MORE_ICON = <MoreVertRoundedIcon />;
+const CardPicture = memo(function CardPicture({ url }: { url: string | undefined }) {
+  return (
+    <div className="product-card-picture">
+      <ProductImage url={url} iconSize={28} radius={12} />
+    </div>
+  );
+});
+
 const ProductCard = memo(function ProductCard({
   product,
   price,
@@ -156,9 +157,7 @@ const ProductCard = memo(function ProductCard({
   return (
     <div data-testid="product-card" className="product-card">
       <ButtonBase aria-label={name} onClick={() => onOpen(product)} className="product-card-open">
-        <div className="product-card-picture">
-          <ProductImage url={product.imageUrl} iconSize={28} radius={12} />
-        </div>
+        <CardPicture url={product.imageUrl} />
         <div className="product-card-text">
           <p className="product-card-name">{name}</p>
           <p className="product-card-sku">{`SKU: ${product.sku ?? 'N/A'}`}</p>
@@ -175,7 +174,7 @@ const ProductCard = memo(function ProductCard({
         onClick={() => onMore(product)}
         className="product-card-more"
       >
-        <MoreVertRoundedIcon />
+        {MORE_ICON}
       </IconButton>
     </div>
   );
@@ -330,6 +329,15 @@ function PageButton({
 }
 
 /**
+ * Cards are keyed by their place, not their product: a keystroke replaces most of the page, and
+ * showing the next product in a card already there costs a fraction of unmounting it and mounting
+ * another (its elements, styles and layout). Every card has the same height, so a place measured
+ * once stays right; the key function never changes, so the virtualiser never lays the list out
+ * again for it.
+ */
+const slotKey = (index: number) => index;
+
+/**
  * The cards of the page shown, built as they scroll into view, under pull to refresh. The
  * virtualiser lives here, above the scrolling element, so that element is there when it first looks.
  */
@@ -350,15 +358,13 @@ function ProductCards({
   onMore: (product: Product) => void;
   onRefresh: () => Promise<void>;
 }) {
-  // one per list shown: the virtualiser lays the whole list out again when its key function changes
-  const itemKey = useCallback((index: number) => products[index]?.id ?? `at-${index}`, [products]);
   return (
     <VirtualCardList
       items={products}
       estimate={CARD_ESTIMATE}
-      // a keystroke that changes the page mounts the cards in view and two either side, not six
+      // a keystroke that changes the page fills the cards in view and two either side, not six
       overscan={2}
-      itemKey={itemKey}
+      itemKey={slotKey}
       renderCard={(product) => (
         <ProductCard
           product={product}
@@ -506,7 +512,7 @@ const Pager = memo(function Pager({
 });
 
 // Laid over the list's frame, which stays mounted and hidden: the next keystroke with matches does
-// not build its header, virtualiser and pull to refresh again.
+// not build its header, virtualiser, pull to refresh and cards again.
 const NO_PRODUCTS_OVER = (
   <Box
     sx={{
@@ -526,6 +532,16 @@ const NO_PRODUCTS_OVER = (
   </Box>
 );
 const HIDDEN = { visibility: 'hidden' } as const;
+
+/** The cards the list holds: the page shown, or while nothing matches the last page that showed any. */
+class LastPage {
+  private kept: readonly Product[] = [];
+
+  cards(shown: readonly Product[]): readonly Product[] {
+    if (shown.length > 0) this.kept = shown;
+    return this.kept;
+  }
+}
 
 export function ProductsScreen() {
   const nav = useNavigator();
@@ -570,19 +586,18 @@ function ProductsBody() {
   const scrollRef = useRef<HTMLDivElement>(null);
 
   // Worked out again when the text or the store's products change, so a reload shows at once under a search.
-  const source = useMemo(
-    () => filterProducts(query, products, { search: typing, version: data.version }),
-    [query, products, typing, data],
-  );
+  const source = useMemo(() => filterProducts(query, products, typing), [query, products, typing]);
   // The products' search texts, worked out once they are shown rather than at the first keystroke.
   useEffect(() => {
-    const timer = setTimeout(() => typing.prepare(products, data.version), 0);
+    const timer = setTimeout(() => typing.prepare(products), 0);
     return () => clearTimeout(timer);
-  }, [products, typing, data]);
+  }, [products, typing]);
   const view = pageView(source.length, pageSize, currentPage);
   // a list that shrank under the page shown brings the page back to its last one
   if (view.page !== currentPage) setCurrentPage(view.page);
   const shown = useMemo(() => source.slice(view.start, view.end), [source, view.start, view.end]);
+  const [lastPage] = useState(() => new LastPage());
+  const cards = useMemo(() => lastPage.cards(shown), [lastPage, shown]);
 
   const deleteProduct = async (product: Product) => {
     const deleted = await showConfirmProgressDialog({
@@ -682,7 +697,7 @@ function ProductsBody() {
           </Typography>
         </Box>
         <ProductCards
-          products={shown}
+          products={cards}
           formatCurrency={formatCurrency}
           scrollRef={scrollRef}
           bottomSpace={!view.showPager}

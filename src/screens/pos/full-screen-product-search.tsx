@@ -245,16 +245,15 @@ export function FullScreenProductSearch() {
   const mounted = useMounted();
   const [text, setText] = useState('');
   const inputRef = useRef<HTMLInputElement>(null);
+  // The store replaces its list on a reload and notifies.
   const products = data.products;
-  const version = data.version;
   const [typing] = useState(() => new TypingSearch());
-  // The store replaces its lists on a reload and notifies; the version follows both.
-  const matches = useMemo(() => typing.search(products, version, text), [typing, products, text, version]);
+  const matches = useMemo(() => typing.search(products, text), [typing, products, text]);
   // The products' search texts, worked out once the page is shown rather than at the first keystroke.
   useEffect(() => {
-    const timer = setTimeout(() => typing.prepare(products, version), 0);
+    const timer = setTimeout(() => typing.prepare(products), 0);
     return () => clearTimeout(timer);
-  }, [typing, products, version]);
+  }, [typing, products]);
 
   const close = (result?: Product) => {
     if (route) nav.removeRoute(route, result);

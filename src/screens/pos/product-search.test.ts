@@ -40,24 +40,44 @@ describe('searchProducts', () => {
 describe('TypingSearch', () => {
   it('finds what a full search finds at every keystroke, typed on, taken back and retyped', () => {
     const typing = new TypingSearch();
-    for (const query of ['a', 'ab', 'aba', 'ab', 'b', 'B', 'ba', 'a', 'e', 'e t', 'e ta', '']) {
-      expect(typing.search(products, 0, query).map((p) => p.id)).toEqual(ids(query));
+    typing.prepare(products);
+    for (const query of [
+      'a',
+      'ab',
+      'aba',
+      'ab',
+      'b',
+      'B',
+      'ba',
+      'a',
+      'e',
+      'e t',
+      'e ta',
+      'n tea',
+      'tea ',
+      '9',
+      '',
+      'ab',
+    ]) {
+      expect(
+        typing.search(products, query).map((p) => p.id),
+        query,
+      ).toEqual(ids(query));
     }
   });
 
-  it('looks through every product again after the list changed in place', () => {
-    const list = [...products];
+  it('looks through a list the store replaced, and one that grew in place', () => {
     const typing = new TypingSearch();
-    expect(typing.search(list, 0, 'l').map((p) => p.id)).toEqual([2]);
-    list.push(new Product({ id: 6, name: 'Lantern' }));
-    // the same array, grown, with a new version
-    expect(typing.search(list, 1, 'la').map((p) => p.id)).toEqual([2, 6]);
-    // a product renamed in place under the same version and length still counts from the new list
-    list[1] = new Product({ id: 7, name: 'Lavender' });
-    expect(typing.search(list, 2, 'lav').map((p) => p.id)).toEqual([7]);
+    expect(typing.search(products, 'la').map((p) => p.id)).toEqual([2]);
+    const reloaded = [products[0], new Product({ id: 7, name: 'Lavender' }), ...products.slice(2)];
+    expect(typing.search(reloaded, 'lav').map((p) => p.id)).toEqual([7]);
+    const grown = [...products];
+    expect(typing.search(grown, 'l').map((p) => p.id)).toEqual([2]);
+    grown.push(new Product({ id: 6, name: 'Lantern' }));
+    expect(typing.search(grown, 'la').map((p) => p.id)).toEqual([2, 6]);
   });
 
-  it('finds matches at the ends of the list and of each field, never across two products', () => {
+  it('finds matches at the ends of the list and of each field, never across two fields or products', () => {
     const list = [
       new Product({ id: 1, name: 'ab', sku: 'cd', barcode: '12' }),
       new Product({ id: 2, name: 'Line\nbreak', sku: 'x' }),
@@ -65,12 +85,15 @@ describe('TypingSearch', () => {
       new Product({ id: 4, sku: 'b2' }),
     ];
     const typing = new TypingSearch();
-    typing.prepare(list, 0);
-    for (const query of ['a', 'ab', 'b', 'd1', '2z', '12', 'za', 'break', 'eb', 'x', '2', 'b2', 'ax']) {
+    typing.prepare(list);
+    for (const query of ['a', 'ab', 'b', 'bc', 'd1', '2z', '12', 'za', 'break', 'eb', 'x', '2', 'b2', 'ax']) {
       expect(
-        typing.search(list, 0, query).map((p) => p.id),
+        typing.search(list, query).map((p) => p.id),
         query,
       ).toEqual(searchProducts(list, query).map((p) => p.id));
     }
+    // a pasted line break matches no single field
+    expect(typing.search(list, 'line\nbreak')).toEqual([]);
+    expect(typing.search(list, 'line').map((p) => p.id)).toEqual([2]);
   });
 });
