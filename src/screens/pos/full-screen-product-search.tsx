@@ -204,13 +204,9 @@ function Results({
   }, []);
   // A keystroke builds the rows on the screen only; those beyond its edges, there for a scroll, are
   // built once its frame is out of the way.
-  const [aside, setAside] = useState(0);
-  const [asideFor, setAsideFor] = useState(matches);
-  if (asideFor !== matches) {
-    setAsideFor(matches);
-    setAside(0);
-  }
-  useEffect(() => whenIdle(() => setAside(RESULT_OVERSCAN)), [matches]);
+  const [asideFor, setAsideFor] = useState<Product[] | null>(null);
+  const aside = asideFor === matches ? RESULT_OVERSCAN : 0;
+  useEffect(() => whenIdle(() => setAsideFor(matches)), [matches]);
   // Fewer results than the offset reaches: the browser brings the scroll back, and says so only
   // after this frame.
   const at = Math.min(top, Math.max(0, matches.length * RESULT_ROW_HEIGHT - height));
