@@ -1,7 +1,7 @@
 // The products tab's rules: the search over the store's products, the paging of what it shows, and
 // what a scanned code opens. All of it works on the device, on the list the store holds.
 import type { Product, Variation } from '../../models/product';
-import { TypingSearch } from '../pos/product-search';
+import { type TypingSearch, searchProducts } from '../pos/product-search';
 
 /** Products per page; `ALL_ENTRIES` shows the whole list on one page. */
 export const ALL_ENTRIES = -1;
@@ -18,10 +18,10 @@ const MAX_PAGES = 999_999;
 export function filterProducts(
   query: string,
   products: readonly Product[],
-  typing: TypingSearch = new TypingSearch(),
+  typing?: TypingSearch,
 ): readonly Product[] {
   if (query === '') return products;
-  return typing.search(products, query);
+  return typing ? typing.search(products, query) : searchProducts(products, query);
 }
 
 export interface PageView {
