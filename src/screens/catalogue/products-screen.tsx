@@ -46,8 +46,8 @@ import type { Product } from '../../models/product';
 import { showConfirmProgressDialog, showFriendlyDialog } from '../../utils/dialogs';
 import { PageFrame } from '../../widgets/page-frame';
 import { ProductImage } from '../../widgets/product-image';
-import { TypingSearch } from '../pos/product-search';
 import { BottomInsetSpace, VirtualCardList } from '../../widgets/virtual-card-list';
+import { TypingSearch } from '../pos/product-search';
 import { firstCodeWithText, scanBarcode } from './barcode-scanner-screen';
 import { ProductDetailsScreen } from './product-details-screen';
 import {
@@ -533,7 +533,10 @@ const NO_PRODUCTS_OVER = (
 );
 const HIDDEN = { visibility: 'hidden' } as const;
 
-/** The cards the list holds: the page shown, or while nothing matches the last page that showed any. */
+/**
+ * The cards the list holds: the page shown, or while nothing matches the last page that showed any.
+ * Kept aside rather than in state, which would render the tab twice at every keystroke with matches.
+ */
 class LastPage {
   private kept: readonly Product[] = [];
 
