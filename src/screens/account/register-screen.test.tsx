@@ -32,7 +32,13 @@ const type = (label: string, value: string) =>
 
 async function choose(label: string, option: string) {
   fireEvent.mouseDown(within(form()).getByRole('combobox', { name: label }));
-  fireEvent.click(await screen.findByRole('option', { name: option }));
+  // The option is found by its text in the menu just opened: a role query works out the name of
+  // each of the hundreds of time zones and currencies, which takes seconds on a busy machine.
+  const menus = await screen.findAllByRole('listbox');
+  const text = await within(menus[menus.length - 1]).findByText(option);
+  const choice = text.closest('[role="option"]');
+  expect(choice, option).not.toBeNull();
+  fireEvent.click(choice!);
 }
 
 async function fillAndSend(username: string) {
@@ -60,7 +66,9 @@ async function registered(username: string) {
   return db.businesses.find((b) => b.id === owner.business_id)!;
 }
 
-describe('RegisterScreen: the business logo', () => {
+// Each test fills the whole sign-up form: every change redraws the form, about a tenth of a second
+// in jsdom, and several times that when the whole suite runs at once.
+describe('RegisterScreen: the business logo', { timeout: 60_000 }, () => {
   it('asks the gallery at quality 80 without bounds and sends the picture it chose last', async () => {
     platform.files.put('/picked/first.jpg', JPEG);
     platform.files.put('/picked/shop-logo.png', PNG);
