@@ -12,6 +12,7 @@ import { type Backoffice, startBackoffice } from '../backoffice/server';
 import { findChromium } from '../e2e/chromium';
 import {
   CHROMIUM_ARGS,
+  CPU_PROBE,
   SLOWDOWN,
   UNTIL_PAINTED,
   line,
@@ -155,14 +156,20 @@ try {
   for (const title of TODAY) expected[title] = (await first.getByTestId(`stat-${title}`).textContent()) ?? '';
   await first.close();
 
+  // the probe's time in each page just before "Sign In", by rate
+  const probes = new Map<number, number[]>();
+  let signInsSlowed: number[] = [];
   for (const rate of [1, SLOWDOWN]) {
     const signIns: number[] = [];
     const tabs: number[] = [];
     const lists: number[] = [];
+    const probed: number[] = [];
+    probes.set(rate, probed);
     for (let run = 0; run < RUNS; run++) {
       // a fresh context each time: nobody signed in, nothing kept
       const page = await signInPage(browser, served.url);
       await slowCpu(page, rate);
+      probed.push((await page.evaluate(CPU_PROBE)) as number);
       signIns.push((await page.evaluate(`(${SIGN_IN})(${JSON.stringify(expected)})`)) as number);
       await slowCpu(page, 1);
       await page.waitForLoadState('networkidle');
@@ -184,6 +191,7 @@ try {
       if (count !== `${SALES} entries`) throw new Error(`the sales list shows ${count}`);
       await page.context().close();
     }
+    if (rate !== 1) signInsSlowed = signIns;
     const speed = speedLabel(rate);
     line(
       `sign-in pressed to today's figures, ${speed} (median of ${RUNS})`,
@@ -214,6 +222,23 @@ try {
       1,
     );
   }
+
+  // What the slowed figures above mean on this machine: the slowdown each sign-in page really got.
+  const fullSpeed = median(probes.get(1) ?? []);
+  const slowdowns = (probes.get(SLOWDOWN) ?? []).map((ms) => ms / fullSpeed);
+  const speed = speedLabel(SLOWDOWN);
+  line(
+    `measured slowdown of the sign-in pages, ${speed} (median of ${RUNS})`,
+    median(slowdowns),
+    '×',
+    'none, a reference',
+    1,
+  );
+  console.log(
+    `sign-in runs, ${speed}, each with its page's measured slowdown: ` +
+      signInsSlowed.map((ms, i) => `${Math.round(ms)} ms at ${slowdowns[i].toFixed(1)}×`).join(', ') +
+      ' (goal: none, a reference)',
+  );
 } finally {
   await browser.close();
   server?.close();

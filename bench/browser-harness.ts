@@ -108,3 +108,29 @@ export const UNTIL_PAINTED = `async (done) => {
   });
   await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }`;
+
+/**
+ * In the page, as text: a fixed piece of script work (JSON read and written, a list sorted, as the
+ * app's loads do), answered in ms: after a warm-up, the median of five runs of about 12 ms each at
+ * full speed. Its time with the CPU slowed, over its time at full speed, is the slowdown the page
+ * really got: on this machine DevTools' rate of 4 slows some pages 3× and others 8× or more.
+ */
+export const CPU_PROBE = `(() => {
+  const rows = Array.from({ length: 400 }, (_, i) => ({ id: i, name: 'Product ' + i, sku: 'SKU-' + i, price: (i * 1.37).toFixed(2) }));
+  const text = JSON.stringify({ rows });
+  const work = (times) => {
+    for (let k = 0; k < times; k++) {
+      const read = JSON.parse(text);
+      read.rows.sort((a, b) => b.name.localeCompare(a.name));
+      JSON.stringify(read);
+    }
+  };
+  work(40);
+  const times = [];
+  for (let run = 0; run < 5; run++) {
+    const start = performance.now();
+    work(40);
+    times.push(performance.now() - start);
+  }
+  return times.sort((a, b) => a - b)[2];
+})()`;
