@@ -12,10 +12,10 @@ import { type Backoffice, startBackoffice } from '../backoffice/server';
 import { findChromium } from '../e2e/chromium';
 import {
   CHROMIUM_ARGS,
-  CPU_PROBE,
   SLOWDOWN,
   UNTIL_PAINTED,
   line,
+  measuredSlowdown,
   median,
   serveHarness,
   slowCpu,
@@ -156,20 +156,18 @@ try {
   for (const title of TODAY) expected[title] = (await first.getByTestId(`stat-${title}`).textContent()) ?? '';
   await first.close();
 
-  // the probe's time in each page just before "Sign In", by rate
-  const probes = new Map<number, number[]>();
+  // the slowdown each slowed sign-in page really got, and its sign-in
+  const slowdowns: number[] = [];
   let signInsSlowed: number[] = [];
   for (const rate of [1, SLOWDOWN]) {
     const signIns: number[] = [];
     const tabs: number[] = [];
     const lists: number[] = [];
-    const probed: number[] = [];
-    probes.set(rate, probed);
     for (let run = 0; run < RUNS; run++) {
       // a fresh context each time: nobody signed in, nothing kept
       const page = await signInPage(browser, served.url);
-      await slowCpu(page, rate);
-      probed.push((await page.evaluate(CPU_PROBE)) as number);
+      if (rate === 1) await slowCpu(page, rate);
+      else slowdowns.push(await measuredSlowdown(page, rate));
       signIns.push((await page.evaluate(`(${SIGN_IN})(${JSON.stringify(expected)})`)) as number);
       await slowCpu(page, 1);
       await page.waitForLoadState('networkidle');
@@ -223,9 +221,7 @@ try {
     );
   }
 
-  // What the slowed figures above mean on this machine: the slowdown each sign-in page really got.
-  const fullSpeed = median(probes.get(1) ?? []);
-  const slowdowns = (probes.get(SLOWDOWN) ?? []).map((ms) => ms / fullSpeed);
+  // What the slowed figures above mean on this machine.
   const speed = speedLabel(SLOWDOWN);
   line(
     `measured slowdown of the sign-in pages, ${speed} (median of ${RUNS})`,

@@ -111,9 +111,8 @@ export const UNTIL_PAINTED = `async (done) => {
 
 /**
  * In the page, as text: a fixed piece of script work (JSON read and written, a list sorted, as the
- * app's loads do), answered in ms: after a warm-up, the median of five runs of about 12 ms each at
- * full speed. Its time with the CPU slowed, over its time at full speed, is the slowdown the page
- * really got: on this machine DevTools' rate of 4 slows some pages 3× and others 8× or more.
+ * app's loads do), answered in ms: after a warm-up, the median of five runs of about 8 ms each at
+ * full speed.
  */
 export const CPU_PROBE = `(() => {
   const rows = Array.from({ length: 400 }, (_, i) => ({ id: i, name: 'Product ' + i, sku: 'SKU-' + i, price: (i * 1.37).toFixed(2) }));
@@ -134,3 +133,19 @@ export const CPU_PROBE = `(() => {
   }
   return times.sort((a, b) => a - b)[2];
 })()`;
+
+/**
+ * The slowdown that `rate` really gives `page`: the probe's time at that rate over its time at full
+ * speed, in the same page. On this machine DevTools' rate of 4 slows some pages 3× and others 8× or
+ * more, and the figures measured in a page follow it. Leaves the page at `rate`.
+ */
+export async function measuredSlowdown(page: Page, rate: number): Promise<number> {
+  const probe = async () => {
+    await page.evaluate(CPU_PROBE);
+    return (await page.evaluate(CPU_PROBE)) as number;
+  };
+  await slowCpu(page, 1);
+  const fullSpeed = await probe();
+  await slowCpu(page, rate);
+  return (await probe()) / fullSpeed;
+}

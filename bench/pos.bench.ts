@@ -15,6 +15,7 @@ import {
   UNTIL_PAINTED,
   buildHarness,
   line,
+  measuredSlowdown,
   median,
   serveHarness,
   slowCpu,
@@ -289,6 +290,13 @@ async function benchCartSheet(page: Page, rate: number): Promise<void> {
   );
 }
 
+/** What the slowed figures of a page mean on this machine: the slowdown that page really got. */
+async function slowdownLine(page: Page, what: string): Promise<void> {
+  const slowdown = await measuredSlowdown(page, SLOWDOWN);
+  await slowCpu(page, 1);
+  line(`measured slowdown of ${what}, ${speedLabel(SLOWDOWN)}`, slowdown, '×', 'none, a reference', 1);
+}
+
 async function benchBrowser(): Promise<void> {
   const outDir = mkdtempSync(join(tmpdir(), 'quillet-pos-bench-'));
   let server: Server | undefined;
@@ -323,11 +331,13 @@ async function benchBrowser(): Promise<void> {
       for (const count of [60, CATALOGUE]) await benchTaps(page, count, rate);
       await benchSearchPage(page, rate);
     }
+    await slowdownLine(page, 'the selling page');
 
     const phone = await browser.newPage({ viewport: { width: 390, height: 844 } });
     await phone.goto(served.url);
     await phone.waitForFunction(() => '__posBench' in window);
     for (const rate of [1, SLOWDOWN]) await benchCartSheet(phone, rate);
+    await slowdownLine(phone, "the cart sheet's page");
   } finally {
     await browser.close();
     server?.close();
