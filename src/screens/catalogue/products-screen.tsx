@@ -47,7 +47,7 @@ import { showConfirmProgressDialog, showFriendlyDialog } from '../../utils/dialo
 import { PageFrame } from '../../widgets/page-frame';
 import { ProductImage } from '../../widgets/product-image';
 import { BottomInsetSpace, VirtualCardList } from '../../widgets/virtual-card-list';
-import { TypingSearch } from '../pos/product-search';
+import { useTypingSearch } from '../pos/use-typing-search';
 import { firstCodeWithText, scanBarcode } from './barcode-scanner-screen';
 import { ProductDetailsScreen } from './product-details-screen';
 import {
@@ -580,7 +580,7 @@ function ProductsBody() {
   const products = useSelect(data, (d) => d.products);
   const isLoading = useSelect(data, (d) => d.isLoading);
   const formatCurrency = useFormatCurrency(data);
-  const [typing] = useState(() => new TypingSearch());
+  const typing = useTypingSearch(products);
   const nav = useNavigator();
   const mounted = useMounted();
   const [query, setQuery] = useState('');
@@ -590,11 +590,6 @@ function ProductsBody() {
 
   // Worked out again when the text or the store's products change, so a reload shows at once under a search.
   const source = useMemo(() => filterProducts(query, products, typing), [query, products, typing]);
-  // The products' search texts, worked out once they are shown rather than at the first keystroke.
-  useEffect(() => {
-    const timer = setTimeout(() => typing.prepare(products), 0);
-    return () => clearTimeout(timer);
-  }, [products, typing]);
   const view = pageView(source.length, pageSize, currentPage);
   // a list that shrank under the page shown brings the page back to its last one
   if (view.page !== currentPage) setCurrentPage(view.page);

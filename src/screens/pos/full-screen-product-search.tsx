@@ -20,7 +20,7 @@ import type { Product, Variation } from '../../models/product';
 import type { DataProvider } from '../../providers/data-provider';
 import { ProductImage } from '../../widgets/product-image';
 import { chooseVariation, stockText } from './variation-pick';
-import { TypingSearch } from './product-search';
+import { useTypingSearch } from './use-typing-search';
 import { PageFrame } from '../../widgets/page-frame';
 
 const PICK_DELAY_MS = 50;
@@ -243,13 +243,8 @@ export function FullScreenProductSearch() {
   const inputRef = useRef<HTMLInputElement>(null);
   // The store replaces its list on a reload and notifies.
   const products = data.products;
-  const [typing] = useState(() => new TypingSearch());
+  const typing = useTypingSearch(products);
   const matches = useMemo(() => typing.search(products, text), [typing, products, text]);
-  // The products' search texts, worked out once the page is shown rather than at the first keystroke.
-  useEffect(() => {
-    const timer = setTimeout(() => typing.prepare(products), 0);
-    return () => clearTimeout(timer);
-  }, [typing, products]);
 
   const close = (result?: Product) => {
     if (route) nav.removeRoute(route, result);
